@@ -1,0 +1,32 @@
+import { settings } from '@/config';
+import { createNavigatorKey, type NavigatorKey } from '@/app/navigation';
+import { createServices, installServices, type Services } from '@/services';
+import type { PushMessage } from '@/services/messaging/types';
+import { NotificationSerivces } from '@/services/notifications/NotificationSerivces';
+import { createRegistry } from '@/state/createRegistry';
+import type { ProviderRegistry } from '@/state/registry';
+
+/** Push messages that arrive in the background are accepted and left alone. */
+export async function backGroundHandler(_message: PushMessage): Promise<void> {}
+
+export interface StartedApp {
+  services: Services;
+  navigatorKey: NavigatorKey;
+  registry: ProviderRegistry;
+}
+
+/**
+ * Start-up, strictly in order; a failure of any awaited step ends it before the root mounts.
+ * `services` can be handed in by tests; otherwise they are chosen from the settings.
+ */
+export async function main(services: Services = createServices(settings())): Promise<StartedApp> {
+  installServices(services);
+  await services.orientation.lockPortrait();
+  await NotificationSerivces.initializeNotifications();
+  services.messaging.setBackgroundMessageHandler(backGroundHandler);
+  const cloudReady = services.cloud.initialize();
+  const navigatorKey = createNavigatorKey();
+  await cloudReady;
+  const registry = createRegistry();
+  return { services, navigatorKey, registry };
+}

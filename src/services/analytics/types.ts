@@ -1,0 +1,4 @@
+/** Usage analytics: which screens people open. */
+export interface AnalyticsPort {
+  logScreenView(screenName: string): Promise<void>;
+}

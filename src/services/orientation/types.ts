@@ -1,0 +1,4 @@
+export interface OrientationPort {
+  /** Keeps every screen upright in portrait. */
+  lockPortrait(): Promise<void>;
+}

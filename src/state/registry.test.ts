@@ -1,0 +1,52 @@
+import { ChangeNotifier } from './ChangeNotifier';
+import { createRegistry } from './createRegistry';
+import { ChatProvider, LikesProvider, UniversalProvider } from './providers';
+import { ProviderRegistry } from './registry';
+
+class Counter extends ChangeNotifier {
+  static built = 0;
+  constructor() {
+    super();
+    Counter.built += 1;
+  }
+}
+
+describe('ProviderRegistry', () => {
+  it('builds a holder on its first lookup and keeps it for the run', () => {
+    Counter.built = 0;
+    const registry = new ProviderRegistry().register(Counter, () => new Counter());
+    expect(Counter.built).toBe(0);
+    const first = registry.get(Counter);
+    expect(registry.get(Counter)).toBe(first);
+    expect(Counter.built).toBe(1);
+  });
+
+  it('refuses unknown and doubly registered holders', () => {
+    const registry = new ProviderRegistry().register(Counter, () => new Counter());
+    expect(() => registry.get(UniversalProvider)).toThrow('UniversalProvider is not registered');
+    expect(() => registry.register(Counter, () => new Counter())).toThrow('registered twice');
+  });
+
+  it('knows the seven holders of the app, the likes one starting out loading', () => {
+    const registry = createRegistry();
+    expect(registry.isCreated(ChatProvider)).toBe(false);
+    expect(registry.get(LikesProvider).isLoading).toBe(true);
+    expect(registry.isCreated(ChatProvider)).toBe(false);
+  });
+});
+
+describe('ChangeNotifier', () => {
+  it('lets a listener unsubscribe itself during a notification', () => {
+    const notifier = new ChangeNotifier();
+    const calls: string[] = [];
+    const stop = notifier.addListener(() => {
+      calls.push('a');
+      stop();
+    });
+    notifier.addListener(() => calls.push('b'));
+    notifier.notifyListeners();
+    notifier.notifyListeners();
+    expect(calls).toEqual(['a', 'b', 'b']);
+    expect(notifier.version).toBe(2);
+  });
+});
