@@ -1,0 +1,34 @@
+import { localNotifications } from './localNotifications';
+import type { LocalNotificationsPort, NotificationLayout } from './types';
+
+/** The app's notifications shown by the device itself (the class name is spelled so on purpose). */
+export class NotificationSerivces {
+  private static port: LocalNotificationsPort = localNotifications;
+
+  /** Swaps the device service, for tests. */
+  static installPort(port: LocalNotificationsPort): void {
+    NotificationSerivces.port = port;
+  }
+
+  /** Channel, permission and listeners; start-up and the shell both run it, which is harmless. */
+  static async initializeNotifications(): Promise<void> {
+    const port = NotificationSerivces.port;
+    await port.initialise();
+    if (!(await port.permissionGranted())) await port.requestPermission();
+    port.listen();
+  }
+
+  static async showNotification(
+    body: string,
+    layout: NotificationLayout,
+    title: string,
+    id: number = -1,
+  ): Promise<void> {
+    await NotificationSerivces.port.show({ id, title, body, layout });
+  }
+
+  /** Removes the notification shown under `id` (the picture upload uses 100). */
+  static async dismissNotification(id: number): Promise<void> {
+    await NotificationSerivces.port.dismiss(id);
+  }
+}

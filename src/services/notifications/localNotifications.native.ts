@@ -1,0 +1,80 @@
+import * as Notifications from 'expo-notifications';
+import { Platform } from 'react-native';
+
+import { notificationChannel as CHANNEL } from './notificationChannel';
+import { notificationEvents, type LocalNotification, type LocalNotificationsPort } from './types';
+
+let subscriptions: { remove(): void }[] = [];
+
+/** -1 asks for a fresh notification; expo then generates its own identifier. */
+function identifierOf(id: number): string | undefined {
+  return id === -1 ? undefined : String(id);
+}
+
+export const localNotifications = {
+  async initialise() {
+    // Shown while the app is open as well, like in the background.
+    Notifications.setNotificationHandler({
+      handleNotification: async () => ({
+        shouldShowBanner: true,
+        shouldShowList: true,
+        shouldPlaySound: true,
+        shouldSetBadge: true,
+      }),
+    });
+    if (Platform.OS !== 'android') return; // channels and groups are Android's
+    await Notifications.setNotificationChannelGroupAsync(CHANNEL.groupKey, { name: CHANNEL.groupName });
+    await Notifications.setNotificationChannelAsync(CHANNEL.key, {
+      name: CHANNEL.name,
+      description: CHANNEL.description,
+      importance: Notifications.AndroidImportance.MAX,
+      showBadge: true,
+      sound: 'default',
+      enableLights: true,
+      lightColor: CHANNEL.lightColor,
+      groupId: CHANNEL.groupKey,
+    });
+  },
+
+  async permissionGranted() {
+    return (await Notifications.getPermissionsAsync()).granted;
+  },
+
+  async requestPermission() {
+    await Notifications.requestPermissionsAsync({
+      ios: { allowAlert: true, allowBadge: true, allowSound: true },
+    });
+  },
+
+  listen() {
+    for (const subscription of subscriptions) subscription.remove();
+    // expo reports taps and notifications arriving while the app runs; it has no event for a
+    // dismissal, and "created" is logged by `show` once the service has accepted one.
+    subscriptions = [
+      Notifications.addNotificationResponseReceivedListener(() => console.log(notificationEvents.action)),
+      Notifications.addNotificationReceivedListener(() => console.log(notificationEvents.displayed)),
+    ];
+  },
+
+  async show({ id, title, body, layout }: LocalNotification) {
+    const progress = layout === 'progress';
+    await Notifications.scheduleNotificationAsync({
+      identifier: identifierOf(id),
+      content: {
+        title,
+        body,
+        color: CHANNEL.color,
+        priority: Notifications.AndroidNotificationPriority.MAX,
+        // An upload in progress stays until its owner dismisses it.
+        sticky: progress,
+        autoDismiss: !progress,
+      },
+      trigger: Platform.OS === 'android' ? { channelId: CHANNEL.key } : null,
+    });
+    if (subscriptions.length > 0) console.log(notificationEvents.created);
+  },
+
+  async dismiss(id: number) {
+    await Notifications.dismissNotificationAsync(String(id));
+  },
+} satisfies LocalNotificationsPort;

@@ -1,0 +1,142 @@
+import { act, render, screen } from '@testing-library/react-native';
+
+import { InAppNotificationBanner } from '@/ui/InAppNotificationBanner';
+
+import { InAppBannerQueue } from './inAppBanner';
+import { webLocalNotifications } from './webLocalNotifications';
+import { notificationEvents } from './types';
+
+/** Stands in for the browser's Notification API. */
+function browserNotifications(permission: NotificationPermission, { constructible = true } = {}) {
+  const shown: StubNotification[] = [];
+  class StubNotification {
+    static permission = permission;
+    static requestPermission = jest.fn(async () => StubNotification.permission);
+    onshow: (() => void) | null = null;
+    onclick: (() => void) | null = null;
+    onclose: (() => void) | null = null;
+    close = jest.fn(() => this.onclose?.());
+    constructor(
+      readonly title: string,
+      readonly options: NotificationOptions,
+    ) {
+      if (!constructible) throw new TypeError('Illegal constructor');
+      shown.push(this);
+    }
+  }
+  return { Api: StubNotification as unknown as typeof Notification, Stub: StubNotification, shown };
+}
+
+function setUp(permission: NotificationPermission | null, { visible = false, constructible = true } = {}) {
+  const browser = permission ? browserNotifications(permission, { constructible }) : null;
+  const banner = new InAppBannerQueue();
+  const port = webLocalNotifications({
+    notificationApi: () => browser?.Api,
+    pageVisible: () => visible,
+    banner,
+  });
+  return { port, banner, browser };
+}
+
+const upload = { id: 100, title: 'Uploading', body: 'Sending your picture', layout: 'progress' } as const;
+const message = { id: -1, title: 'Ana', body: 'Hello', layout: 'bigText' } as const;
+
+let log: jest.SpyInstance;
+beforeEach(() => {
+  log = jest.spyOn(console, 'log').mockImplementation(() => {});
+});
+afterEach(() => log.mockRestore());
+
+describe('web local notifications', () => {
+  it('uses a system notification tagged with the id while the page is hidden, and closes it by id', async () => {
+    const { port, banner, browser } = setUp('granted');
+    await port.show(upload);
+    expect(browser!.shown).toHaveLength(1);
+    expect(browser!.shown[0].title).toBe('Uploading');
+    expect(browser!.shown[0].options).toMatchObject({
+      body: 'Sending your picture',
+      tag: '100',
+      requireInteraction: true,
+    });
+    expect(banner.current()).toEqual([]);
+
+    await port.dismiss(100);
+    expect(browser!.shown[0].close).toHaveBeenCalled();
+  });
+
+  it.each([
+    ['permission denied', 'denied' as const, {}],
+    ['no Notification API', null, {}],
+    ['the page in view', 'granted' as const, { visible: true }],
+    ['a browser that refuses the constructor', 'granted' as const, { constructible: false }],
+  ])('falls back to the in-app banner with %s', async (_case, permission, options) => {
+    const { port, banner, browser } = setUp(permission, options);
+    await port.show(upload);
+    expect(browser?.shown ?? []).toEqual([]);
+    expect(banner.current()).toMatchObject([upload]);
+    await port.dismiss(100);
+    expect(banner.current()).toEqual([]);
+  });
+
+  it.each([
+    ['default', 1],
+    ['denied', 0],
+    ['granted', 0],
+  ] as const)('asks the browser for permission only while it is %s', async (permission, asked) => {
+    const { port, browser } = setUp(permission);
+    await port.requestPermission();
+    expect(browser!.Stub.requestPermission).toHaveBeenCalledTimes(asked);
+    expect(await port.permissionGranted()).toBe(permission === 'granted');
+  });
+
+  it('logs the listener names once listening', async () => {
+    const { port, browser } = setUp('granted');
+    await port.show(message);
+    expect(log).not.toHaveBeenCalled();
+
+    port.listen();
+    await port.show(message);
+    const shown = browser!.shown[1];
+    shown.onshow?.();
+    shown.onclick?.();
+    shown.close();
+    expect(log.mock.calls.map((c) => c[0])).toEqual([
+      notificationEvents.created,
+      notificationEvents.displayed,
+      notificationEvents.action,
+      notificationEvents.dismissed,
+    ]);
+  });
+});
+
+describe('InAppNotificationBanner', () => {
+  afterEach(() => jest.useRealTimers());
+
+  it('shows title and body, keeps a progress notification until 100 is dismissed', async () => {
+    jest.useFakeTimers();
+    const { port, banner } = setUp('denied');
+    render(<InAppNotificationBanner queue={banner} />);
+    expect(screen.queryByTestId('notification.banner')).toBeNull();
+
+    await act(() => port.show(upload));
+    expect(screen.getByTestId('notification.banner')).toBeTruthy();
+    expect(screen.getByText('Uploading')).toBeTruthy();
+    expect(screen.getByText('Sending your picture')).toBeTruthy();
+
+    act(() => jest.advanceTimersByTime(60_000));
+    expect(screen.getByText('Uploading')).toBeTruthy();
+
+    await act(() => port.dismiss(100));
+    expect(screen.queryByTestId('notification.banner')).toBeNull();
+  });
+
+  it('hides a text notification by itself after a few seconds', async () => {
+    jest.useFakeTimers();
+    const { port, banner } = setUp(null);
+    render(<InAppNotificationBanner queue={banner} />);
+    await act(() => port.show(message));
+    expect(screen.getByText('Hello')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(10_000));
+    expect(screen.queryByTestId('notification.banner')).toBeNull();
+  });
+});

@@ -1,0 +1,20 @@
+const BASE = '/api';
+
+/** Paths of the application server; every one sits under the base path. */
+export const API = {
+  login: `${BASE}/user/login`,
+  registration: `${BASE}/user/register`,
+  profile: `${BASE}/user-by-id/user_by_id`,
+  updateProfile: `${BASE}/user/updateUsers`,
+  /** The caller appends the user's id. */
+  delProfile: `${BASE}/user/`,
+  likeRecom: `${BASE}/likes/userLikes`,
+  getMyLikes: `${BASE}/likes/get_myLikes`,
+  getLikes: `${BASE}/likes/get_userLikes`,
+  recom: `${BASE}/recommendation/recommendations`,
+  /** Filtering is the recommendations call with filter fields. */
+  filters: `${BASE}/recommendation/recommendations`,
+  feedBack: `${BASE}/feedbacks/feedback`,
+} as const;
+
+export type ApiPath = (typeof API)[keyof typeof API];
