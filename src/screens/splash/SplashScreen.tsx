@@ -13,7 +13,7 @@ export function SplashScreen() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.palePink },
+  screen: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.darkBlue },
   logo: { width: 120, height: 120, resizeMode: 'contain' },
-  title: { marginTop: 16, fontSize: 32, fontWeight: '700', color: colors.darkBlue },
+  title: { marginTop: 16, fontSize: 32, fontWeight: '700', color: '#FFFFFF' },
 });

@@ -1,0 +1,4 @@
+/** Text roles of `TextWidget`. */
+export enum Font {
+  HEADLINE = 'HEADLINE',
+}

@@ -1,0 +1,47 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { useState } from 'react';
+import { Pressable, Text } from 'react-native';
+
+import { PhotoViews } from './PhotoViews';
+
+const urls = ['https://pics.test/a.png', 'https://pics.test/b.png', 'https://pics.test/c.png'];
+
+function Opener({ index }: { index: number }) {
+  const [open, setOpen] = useState(false);
+  return (
+    <>
+      <Pressable testID="open" onPress={() => setOpen(true)}>
+        <Text>open</Text>
+      </Pressable>
+      <PhotoViews visible={open} urls={urls} initialIndex={index} onClose={() => setOpen(false)} />
+    </>
+  );
+}
+
+describe('PhotoViews', () => {
+  it('opens at the given picture, follows swipes and closes with the X', () => {
+    render(<Opener index={2} />);
+    expect(screen.queryByTestId('photoViews')).toBeNull();
+
+    fireEvent.press(screen.getByTestId('open'));
+    expect(screen.getByLabelText('Photo 3 of 3')).toBeTruthy();
+    expect(screen.getByTestId('photoViews.photo.2')).toBeTruthy();
+
+    fireEvent.scroll(screen.getByTestId('photoViews').children[0] as never, {
+      nativeEvent: {
+        contentOffset: { x: 750, y: 0 },
+        contentSize: { width: 2250, height: 1334 },
+        layoutMeasurement: { width: 750, height: 1334 },
+      },
+    });
+    expect(screen.getByLabelText('Photo 2 of 3')).toBeTruthy();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+    expect(screen.queryByTestId('photoViews')).toBeNull();
+  });
+
+  it('keeps an out-of-range start index inside the list', () => {
+    render(<PhotoViews visible urls={urls} initialIndex={9} onClose={() => {}} />);
+    expect(screen.getByLabelText('Photo 3 of 3')).toBeTruthy();
+  });
+});

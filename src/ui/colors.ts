@@ -1,0 +1,21 @@
+/** The brand palette and the greys of the shared text styles, as CSS hex strings. */
+export const colors = {
+  darkBlue: '#172773',
+  pink: '#FF64E1',
+  palePink: '#FCF3FA',
+  white: '#FFFFFF',
+  black: '#000000',
+  /** Headings and list text. */
+  darkGrey: '#171717',
+  /** Sub-headings. */
+  grey: '#575757',
+  /** Hints in date boxes. */
+  hintGrey: '#908F8F',
+  /** A disabled button's background and label. */
+  disabledBackground: '#BDBDBD',
+  disabledLabel: '#424242',
+  /** The progress bar's empty track. */
+  track: '#F5F5F5',
+} as const;
+
+export type ColorName = keyof typeof colors;
