@@ -1,0 +1,159 @@
+import { useState, useSyncExternalStore } from 'react';
+import { Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { colors } from '@/ui/colors';
+
+import { accountPicker, type AccountPicker, type AccountRequest } from './accountPicker';
+import { normalizeEmailAddress } from './emailAddress';
+
+interface Props {
+  picker?: AccountPicker;
+}
+
+/**
+ * The local back end's stand-in for the Google account picker: the accounts used before on
+ * this device, another address, or cancel. Mounted once at the root; shows only while asked.
+ */
+export function LocalAccountSheet({ picker = accountPicker }: Props) {
+  const request = useSyncExternalStore(picker.subscribe, picker.current, picker.current);
+  if (!request) return null;
+  return (
+    <Modal transparent visible animationType="slide" onRequestClose={() => picker.answer(null)}>
+      <View style={styles.backdrop}>
+        <SheetBody key={request.id} request={request} picker={picker} />
+      </View>
+    </Modal>
+  );
+}
+
+function SheetBody({ request, picker }: { request: AccountRequest; picker: AccountPicker }) {
+  const [typing, setTyping] = useState(request.accounts.length === 0);
+  const [text, setText] = useState('');
+  const [invalid, setInvalid] = useState(false);
+
+  const submit = () => {
+    const email = normalizeEmailAddress(text);
+    if (email) picker.answer(email);
+    else setInvalid(true);
+  };
+
+  return (
+    <View style={styles.sheet} testID="auth.sheet">
+      <Text style={styles.title}>Choose an account</Text>
+      <Text style={styles.subtitle}>to continue to Velmora</Text>
+      {request.accounts.map((email, index) => (
+        <Pressable
+          key={email}
+          style={styles.row}
+          onPress={() => picker.answer(email)}
+          testID={`auth.sheet.account.${index}`}
+          accessibilityRole="button"
+        >
+          <View style={styles.avatar}>
+            <Text style={styles.avatarLetter}>{email.charAt(0).toUpperCase()}</Text>
+          </View>
+          <Text style={styles.rowText}>{email}</Text>
+        </Pressable>
+      ))}
+      {typing ? (
+        <View>
+          <TextInput
+            style={[styles.input, invalid && styles.inputInvalid]}
+            value={text}
+            onChangeText={(value) => {
+              setText(value);
+              setInvalid(false);
+            }}
+            onSubmitEditing={submit}
+            placeholder="E-mail address"
+            autoCapitalize="none"
+            autoCorrect={false}
+            autoFocus
+            keyboardType="email-address"
+            inputMode="email"
+            testID="auth.sheet.email"
+          />
+          {invalid && (
+            <Text style={styles.error} testID="auth.sheet.error">
+              Enter a valid e-mail address
+            </Text>
+          )}
+          <Pressable
+            style={styles.primary}
+            onPress={submit}
+            testID="auth.sheet.continue"
+            accessibilityRole="button"
+          >
+            <Text style={styles.primaryText}>Continue</Text>
+          </Pressable>
+        </View>
+      ) : (
+        <Pressable
+          style={styles.row}
+          onPress={() => setTyping(true)}
+          testID="auth.sheet.another"
+          accessibilityRole="button"
+        >
+          <Text style={styles.rowText}>Use another account</Text>
+        </Pressable>
+      )}
+      <Pressable
+        style={styles.secondary}
+        onPress={() => picker.answer(null)}
+        testID="auth.sheet.cancel"
+        accessibilityRole="button"
+      >
+        <Text style={styles.secondaryText}>Cancel</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0,0,0,0.4)' },
+  sheet: {
+    backgroundColor: colors.white,
+    borderTopLeftRadius: 20,
+    borderTopRightRadius: 20,
+    padding: 24,
+    gap: 8,
+  },
+  title: { fontSize: 18, fontWeight: '700', color: colors.darkBlue, textAlign: 'center' },
+  subtitle: { fontSize: 14, color: colors.grey, textAlign: 'center', marginBottom: 8 },
+  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 12, gap: 12 },
+  avatar: {
+    width: 32,
+    height: 32,
+    borderRadius: 16,
+    backgroundColor: colors.palePink,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  avatarLetter: { color: colors.darkBlue, fontWeight: '700' },
+  rowText: { fontSize: 15, color: colors.darkGrey },
+  input: {
+    borderWidth: 1,
+    borderColor: colors.hintGrey,
+    borderRadius: 8,
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+    fontSize: 15,
+  },
+  inputInvalid: { borderColor: '#D32F2F' },
+  error: { color: '#D32F2F', fontSize: 13, marginTop: 4 },
+  primary: {
+    marginTop: 12,
+    backgroundColor: colors.darkBlue,
+    borderRadius: 26,
+    paddingVertical: 12,
+    alignItems: 'center',
+  },
+  primaryText: { color: colors.white, fontWeight: '700' },
+  secondary: {
+    backgroundColor: colors.palePink,
+    borderRadius: 26,
+    paddingVertical: 12,
+    alignItems: 'center',
+  },
+  secondaryText: { color: colors.darkBlue, fontWeight: '600' },
+});

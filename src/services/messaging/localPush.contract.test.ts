@@ -1,0 +1,115 @@
+/** @jest-environment node */
+import vm from 'node:vm';
+
+import { startLocalBackend, type LocalBackend, type LocalIdentity } from '@/testing/localBackend';
+
+import { LocalAnalytics } from '../analytics/localAnalytics';
+import { AccountPicker } from '../auth/accountPicker';
+import { LocalAuth } from '../auth/localAuth';
+import { appSocket } from '../socket/appSocket';
+import type { AppSocket } from '../socket/types';
+import { LocalMessaging } from './localMessaging';
+import type { PushMessage } from './types';
+
+jest.mock('expo-crypto', () => ({ randomUUID: () => 'contract-device' }));
+
+let backend: LocalBackend;
+const deviceFetch = globalThis.fetch;
+const cleanup: (() => void)[] = [];
+
+beforeAll(async () => {
+  // Node's own fetch: the device fetch of the test set-up has no native side here.
+  globalThis.fetch = vm.runInThisContext('fetch');
+  backend = await startLocalBackend();
+}, 60_000);
+afterAll(async () => {
+  globalThis.fetch = deviceFetch;
+  await backend?.stop();
+});
+afterEach(() => cleanup.splice(0).forEach((f) => f()));
+
+const YEAR_MS = 365.25 * 24 * 3600 * 1000;
+
+/** Signs in and registers a person through the app's own register call. */
+async function registered(email: string, name: string): Promise<LocalIdentity> {
+  const user = await backend.signIn(email);
+  const body = new URLSearchParams({
+    uid: user.uid,
+    name,
+    email: user.email,
+    registrationType: 'email',
+    dob: String(Math.trunc(Date.now() - 30 * YEAR_MS)),
+    height: '170.0',
+    gender: 'Female',
+    body_type: 'Zerocut',
+    profile_picture_link: 'https://pictures.example/p.png',
+    bio: 'hello',
+    interests: '[]',
+    preferences: '[]',
+    location: JSON.stringify({ lat: 51.5074, long: -0.1278 }),
+    tagline: '',
+    looking_for: '["Male"]',
+    sexual_orientation: 'Straight',
+    purpose: 'casual',
+    turn_on: '["Kisses","Music","Hotel","Vanilla","Chocolate"]',
+    is_email_verified: '1',
+  });
+  const response = await fetch(`${backend.baseUrl}/api/user/register`, {
+    method: 'POST',
+    headers: { Authorization: `Bearer ${user.idToken}`, 'Content-Type': 'application/x-www-form-urlencoded' },
+    body: body.toString(),
+  });
+  if (response.status !== 200)
+    throw new Error(`register ${email}: ${response.status} ${await response.text()}`);
+  return user;
+}
+
+const connected = (socket: AppSocket) =>
+  new Promise<void>((resolve, reject) => {
+    socket.on('connect', resolve);
+    socket.on('connect_error', reject);
+    socket.connect();
+  });
+
+describe('the local ports against the local back end', () => {
+  it('signs in through the account sheet, then socket and analytics are accepted as that account', async () => {
+    const picker = new AccountPicker();
+    picker.subscribe(() => picker.current() && queueMicrotask(() => picker.answer('Ann@Example.com')));
+    const auth = new LocalAuth(backend.baseUrl, picker);
+    const user = await auth.signIn();
+    expect(user).toEqual({ uid: expect.stringMatching(/^.{28}$/), email: 'ann@example.com' });
+    expect((await backend.signIn('ann@example.com')).uid).toBe(user!.uid);
+
+    const socket = appSocket(backend.baseUrl, auth).createSocket();
+    cleanup.push(() => socket.disconnect());
+    await connected(socket);
+
+    const response = jest.spyOn(globalThis, 'fetch');
+    await new LocalAnalytics(backend.baseUrl, auth).logScreenView('Home');
+    expect((await response.mock.results[0].value).status).toBe(200);
+    response.mockRestore();
+  });
+
+  it('refuses a socket without a valid token', async () => {
+    const socket = appSocket(backend.baseUrl, { idToken: async () => 'not-a-token' }).createSocket();
+    cleanup.push(() => socket.disconnect());
+    await expect(connected(socket)).rejects.toThrow('unauthorized');
+  });
+
+  it('carries a chat notification from one browser to the other as a push message', async () => {
+    const ben = await registered('ben@example.com', 'Ben');
+    const cat = await registered('cat@example.com', 'Cat');
+    const messaging = new LocalMessaging(appSocket(backend.baseUrl, { idToken: async () => cat.idToken }));
+    const received = new Promise<PushMessage>((resolve) => cleanup.push(messaging.onMessage(resolve)));
+    await messaging.subscribeToTopic('velmora');
+
+    const sender = appSocket(backend.baseUrl, { idToken: async () => ben.idToken }).createSocket();
+    cleanup.push(() => sender.disconnect());
+    await connected(sender);
+    // Wait until the recipient's socket is up, so the push has somewhere to go.
+    await new Promise((r) => setTimeout(r, 300));
+    // The title is the sender's registered name, whatever the sender claims.
+    sender.emit('sendNotification', { uid: cat.uid, title: 'Someone else', body: 'Hi Cat' });
+    expect(await received).toEqual({ notification: { title: 'Ben', body: 'Hi Cat' }, data: {} });
+  });
+});
