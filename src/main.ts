@@ -1,4 +1,5 @@
 import { settings } from '@/config';
+import { analyticsRouteObserver, type RouteObserver } from '@/app/analyticsRouteObserver';
 import { createNavigatorKey, type NavigatorKey } from '@/app/navigation';
 import { createServices, installServices, type Services } from '@/services';
 import type { PushMessage } from '@/services/messaging/types';
@@ -12,6 +13,7 @@ export async function backGroundHandler(_message: PushMessage): Promise<void> {}
 export interface StartedApp {
   services: Services;
   navigatorKey: NavigatorKey;
+  routeObserver: RouteObserver;
   registry: ProviderRegistry;
 }
 
@@ -26,7 +28,8 @@ export async function main(services: Services = createServices(settings())): Pro
   services.messaging.setBackgroundMessageHandler(backGroundHandler);
   const cloudReady = services.cloud.initialize();
   const navigatorKey = createNavigatorKey();
+  const routeObserver = analyticsRouteObserver(navigatorKey, services.analytics);
   await cloudReady;
   const registry = createRegistry();
-  return { services, navigatorKey, registry };
+  return { services, navigatorKey, routeObserver, registry };
 }

@@ -1,35 +1,36 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useMemo } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { SplashScreen } from '@/screens/splash/SplashScreen';
-import type { AnalyticsPort } from '@/services/analytics/types';
+import { LocalAccountSheet } from '@/services/auth/LocalAccountSheet';
 import { InAppNotificationBanner } from '@/ui/InAppNotificationBanner';
 import { SnackbarHost } from '@/ui/snackbar';
 
-import { analyticsRouteObserver } from './analyticsRouteObserver';
+import type { RouteObserver } from './analyticsRouteObserver';
+import { applyDocumentLocale } from './documentLocale';
 import type { NavigatorKey, RootStackParamList } from './navigation';
 import { APP_TITLE, appTheme } from './theme';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
+applyDocumentLocale();
+
 interface Props {
   navigatorKey: NavigatorKey;
-  analytics: AnalyticsPort;
+  routeObserver: RouteObserver;
 }
 
 /** The application root: the navigator, with the first splash screen as home. */
-export function MyApp({ navigatorKey, analytics }: Props) {
-  const observer = useMemo(() => analyticsRouteObserver(navigatorKey, analytics), [navigatorKey, analytics]);
+export function MyApp({ navigatorKey, routeObserver }: Props) {
   return (
     <SafeAreaProvider>
       <NavigationContainer
         ref={navigatorKey}
         theme={appTheme}
         documentTitle={{ formatter: () => APP_TITLE }}
-        onReady={observer.onReady}
-        onStateChange={observer.onStateChange}
+        onReady={routeObserver.onReady}
+        onStateChange={routeObserver.onStateChange}
       >
         <Stack.Navigator initialRouteName="SplashScreen" screenOptions={{ headerShown: false }}>
           <Stack.Screen name="SplashScreen" component={SplashScreen} />
@@ -37,6 +38,7 @@ export function MyApp({ navigatorKey, analytics }: Props) {
       </NavigationContainer>
       <SnackbarHost />
       <InAppNotificationBanner />
+      <LocalAccountSheet />
     </SafeAreaProvider>
   );
 }

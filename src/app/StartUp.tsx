@@ -38,7 +38,7 @@ export function StartUp({ start = main }: { start?: () => Promise<StartedApp> })
   const { app } = phase;
   return (
     <ProviderScope registry={app.registry}>
-      <MyApp navigatorKey={app.navigatorKey} analytics={app.services.analytics} />
+      <MyApp navigatorKey={app.navigatorKey} routeObserver={app.routeObserver} />
     </ProviderScope>
   );
 }

@@ -6,7 +6,12 @@ import type { NavigatorKey } from './navigation';
  * Reports each page change of the navigator as a screen view. Hand `onReady` and
  * `onStateChange` to the navigation container.
  */
-export function analyticsRouteObserver(navigator: NavigatorKey, analytics: AnalyticsPort) {
+export interface RouteObserver {
+  onReady(): void;
+  onStateChange(): void;
+}
+
+export function analyticsRouteObserver(navigator: NavigatorKey, analytics: AnalyticsPort): RouteObserver {
   let current: string | undefined;
   const report = () => {
     const name = navigator.getCurrentRoute()?.name;

@@ -1,16 +1,26 @@
 import type { Settings } from '@/config';
 
-import type { AnalyticsPort } from './analytics/types';
+import { CloudAnalytics } from './analytics/cloudAnalytics';
 import { LocalAnalytics } from './analytics/localAnalytics';
+import type { AnalyticsPort } from './analytics/types';
+import { GoogleAuth } from './auth/googleAuth';
 import { LocalAuth } from './auth/localAuth';
 import type { AuthPort } from './auth/types';
+import { CloudBackend } from './cloud/cloudBackend';
 import { LocalCloud } from './cloud/localCloud';
 import type { CloudBackendPort } from './cloud/types';
+import { ReverseGeocoder } from './geocoding/reverseGeocoder';
+import type { ReverseGeocoderPort } from './geocoding/types';
+import { CloudMessaging } from './messaging/cloudMessaging';
 import { LocalMessaging } from './messaging/localMessaging';
 import type { MessagingPort } from './messaging/types';
 import { orientation } from './orientation/orientation';
 import type { OrientationPort } from './orientation/types';
+import { MapboxPlaces } from './places/mapboxPlaces';
+import type { PlacesPort } from './places/types';
 import { configureServer } from './server/serverDeps';
+import { appSocket } from './socket/appSocket';
+import type { SocketPort } from './socket/types';
 
 /** Every port the app reaches the outside world through, chosen once from the settings. */
 export interface Services {
@@ -19,6 +29,9 @@ export interface Services {
   analytics: AnalyticsPort;
   cloud: CloudBackendPort;
   messaging: MessagingPort;
+  socket: SocketPort;
+  places: PlacesPort;
+  reverseGeocoder: ReverseGeocoderPort;
   orientation: OrientationPort;
 }
 
@@ -27,18 +40,35 @@ export function baseUrlOf(settings: Settings): string {
 }
 
 export function createServices(settings: Settings): Services {
-  if (settings.backend === 'cloud') {
-    throw new Error('Velmora cannot start: this build has no cloud back end yet; use EXPO_PUBLIC_BACKEND=local.');
-  }
   const baseUrl = baseUrlOf(settings);
-  const auth = new LocalAuth(baseUrl);
-  return {
+  // The local back end answers the place search in the same shape and on the same paths.
+  const common = {
     settings,
+    places: new MapboxPlaces(settings.places),
+    reverseGeocoder: new ReverseGeocoder(settings.places),
+    orientation,
+  };
+  if (settings.backend === 'cloud') {
+    const auth = new GoogleAuth(settings.firebase, settings.googleClientIds);
+    return {
+      ...common,
+      auth,
+      analytics: new CloudAnalytics(settings.firebase),
+      cloud: new CloudBackend(settings.firebase, auth),
+      messaging: new CloudMessaging(),
+      socket: appSocket(baseUrl, auth),
+    };
+  }
+  const auth = new LocalAuth(baseUrl);
+  const socket = appSocket(baseUrl, auth);
+  return {
+    ...common,
     auth,
     analytics: new LocalAnalytics(baseUrl, auth),
     cloud: new LocalCloud(auth),
-    messaging: new LocalMessaging(),
-    orientation,
+    // Local pushes travel over the application server's own socket.
+    messaging: new LocalMessaging(socket),
+    socket,
   };
 }
 

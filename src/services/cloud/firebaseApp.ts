@@ -1,0 +1,14 @@
+import type { FirebaseApp } from 'firebase/app';
+
+import type { FirebaseOptions } from '@/config';
+
+let app: Promise<FirebaseApp> | null = null;
+
+/**
+ * The one Firebase app of a cloud run. The SDK is loaded on first use, so a local run never
+ * downloads or parses it.
+ */
+export function firebaseApp(options: FirebaseOptions): Promise<FirebaseApp> {
+  app ??= import('firebase/app').then(({ initializeApp }) => initializeApp(options));
+  return app;
+}

@@ -1,0 +1,25 @@
+import { parseSettings } from '@/config/settings';
+import type { Services } from '@/services';
+
+import { FakeAnalytics } from './fakeAnalytics';
+import { FakeAuth } from './fakeAuth';
+import { FakeMessaging } from './fakeMessaging';
+import { FakePlaces } from './fakePlaces';
+import { FakeReverseGeocoder } from './fakeReverseGeocoder';
+import { FakeSocketPort } from './fakeSocket';
+
+/** A complete set of services made of fakes, with local settings; override what a test needs. */
+export function fakeServices(overrides: Partial<Services> = {}): Services {
+  return {
+    settings: parseSettings({}, 'http://127.0.0.1:4000'),
+    auth: new FakeAuth(),
+    analytics: new FakeAnalytics(),
+    cloud: { initialize: async () => {} },
+    messaging: new FakeMessaging(),
+    socket: new FakeSocketPort(),
+    places: new FakePlaces(),
+    reverseGeocoder: new FakeReverseGeocoder(),
+    orientation: { lockPortrait: async () => {} },
+    ...overrides,
+  };
+}
