@@ -1,0 +1,436 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import { io as connect, type Socket } from 'socket.io-client';
+
+import type {
+  ClientToServerEvents,
+  ServerToClientEvents,
+  WireChange,
+  WireDocument,
+  WireResult,
+} from '../../src/services/documents/protocol';
+import type { BackendContext } from '../context';
+import type { DocumentsContext } from './registerDocuments';
+import { startDocumentsServer, type DocumentsTestServer } from './testServer';
+
+// The back end's own context must fit what the module asks for.
+const fits = (context: BackendContext): DocumentsContext => context;
+void fits;
+
+type Client = Socket<ServerToClientEvents, ClientToServerEvents>;
+
+const A = 'Auser000000000000000000000A1';
+const B = 'Buser000000000000000000000B1';
+const C = 'Cuser000000000000000000000C1';
+
+let server: DocumentsTestServer;
+const sockets: Client[] = [];
+
+async function client(uid: string): Promise<Client> {
+  const token = await server.tokenFor(uid);
+  const socket: Client = connect(`${server.baseUrl}/documents`, {
+    transports: ['websocket'],
+    auth: { token },
+    reconnection: false,
+  });
+  sockets.push(socket);
+  await new Promise<void>((resolve, reject) => {
+    socket.once('connect', () => resolve());
+    socket.once('connect_error', reject);
+  });
+  return socket;
+}
+
+// Each request answers through its acknowledgement.
+function request<T>(
+  socket: Client,
+  event: keyof ClientToServerEvents,
+  payload: unknown,
+): Promise<WireResult<T>> {
+  return new Promise((resolve) => (socket.emit as (...args: unknown[]) => void)(event, payload, resolve));
+}
+
+async function ok<T>(socket: Client, event: keyof ClientToServerEvents, payload: unknown): Promise<T> {
+  const result = await request<T>(socket, event, payload);
+  if (!result.ok) assert.fail(`${event} refused: ${result.error.code} ${result.error.message}`);
+  return result.value;
+}
+
+async function refused(socket: Client, event: keyof ClientToServerEvents, payload: unknown, code: string) {
+  const result = await request(socket, event, payload);
+  assert.equal(result.ok, false, `${event} ${JSON.stringify(payload).slice(0, 120)} should be refused`);
+  if (!result.ok) assert.equal(result.error.code, code, result.error.message);
+}
+
+function chatOf(creator: string, receiver: string, extra: Record<string, unknown> = {}) {
+  const id = `${receiver}_${creator}`;
+  return {
+    path: `chat/${id}`,
+    data: {
+      msgId: id,
+      members: [creator, receiver],
+      creatorId: creator,
+      recieverId: receiver,
+      creatorDetails: { __ref__: `users/${creator}` },
+      createdAt: 1000,
+      lastModified: 1000,
+      cReadCount: 1,
+      rUnReadcount: 1,
+      leave: false,
+      ...extra,
+    },
+  };
+}
+
+/** Collects pushed snapshots of one listener id. */
+function collect<E extends 'querySnapshot' | 'documentSnapshot'>(socket: Client, event: E, id: string) {
+  const seen: Parameters<ServerToClientEvents[E]>[0][] = [];
+  const waiters: (() => void)[] = [];
+  (socket.on as (e: string, f: (m: { id: string }) => void) => void)(event, (message) => {
+    if (message.id !== id) return;
+    seen.push(message as never);
+    waiters.splice(0).forEach((wake) => wake());
+  });
+  return {
+    seen,
+    async next(count: number) {
+      const deadline = Date.now() + 2000;
+      while (seen.length < count) {
+        if (Date.now() > deadline) assert.fail(`only ${seen.length} of ${count} ${event}s arrived`);
+        await new Promise<void>((resolve) => {
+          waiters.push(resolve);
+          setTimeout(resolve, 50);
+        });
+      }
+      return seen[count - 1];
+    },
+  };
+}
+
+before(async () => {
+  server = await startDocumentsServer();
+});
+
+after(async () => {
+  sockets.forEach((socket) => socket.disconnect());
+  await server.stop();
+});
+
+describe('connection', () => {
+  it('refuses a socket without a valid token', async () => {
+    for (const auth of [{}, { token: 'forged.token.value' }]) {
+      const socket = connect(`${server.baseUrl}/documents`, {
+        transports: ['websocket'],
+        auth,
+        reconnection: false,
+      });
+      const error = await new Promise<Error>((resolve) => socket.once('connect_error', resolve));
+      socket.disconnect();
+      assert.equal(error.message, 'unauthorized');
+    }
+  });
+});
+
+describe('documents', () => {
+  it('keeps references, replaces on set, merges on update and reports missing documents', async () => {
+    const a = await client(A);
+    const chat = chatOf(A, B);
+    await ok(a, 'setDocument', chat);
+    await ok(a, 'updateDocument', {
+      path: chat.path,
+      data: { leave: true, lastMessage: { msg: 'hi', type: 'text' } },
+    });
+    const read = await ok<WireDocument>(a, 'getDocument', { path: chat.path });
+    assert.deepEqual(read.data, { ...chat.data, leave: true, lastMessage: { msg: 'hi', type: 'text' } });
+    await ok(a, 'setDocument', chat);
+    assert.deepEqual((await ok<WireDocument>(a, 'getDocument', { path: chat.path })).data, chat.data);
+
+    const missing = `chat/${C}_${A}`;
+    assert.deepEqual(await ok(a, 'getDocument', { path: missing }), { path: missing, data: null });
+    await refused(a, 'updateDocument', { path: missing, data: { leave: false } }, 'not-found');
+  });
+
+  it('adds messages under generated ids and orders them newest first with a limit', async () => {
+    const a = await client(A);
+    const chat = chatOf(A, C);
+    await ok(a, 'setDocument', chat);
+    const paths: string[] = [];
+    for (const createdAt of [30, 10, 50, 20, 40]) {
+      const { path } = await ok<{ path: string }>(a, 'addDocument', {
+        collection: `${chat.path}/messages`,
+        data: { msg: `m${createdAt}`, sender: A, createdAt, type: 'text' },
+      });
+      assert.match(path, new RegExp(`^${chat.path}/messages/[A-Za-z0-9]{20}$`));
+      paths.push(path);
+    }
+    assert.equal(new Set(paths).size, 5);
+    const docs = await ok<WireDocument[]>(a, 'runQuery', {
+      query: {
+        collection: `${chat.path}/messages`,
+        orderBy: { field: 'createdAt', direction: 'desc' },
+        limit: 3,
+      },
+    });
+    assert.deepEqual(
+      docs.map((doc) => doc.data?.createdAt),
+      [50, 40, 30],
+    );
+  });
+
+  it('counts every one of many concurrent increments', async () => {
+    const [a, b] = await Promise.all([client(A), client(B)]);
+    const chat = chatOf(B, A, { cReadCount: 0 });
+    await ok(b, 'setDocument', chat);
+    const raise = (socket: Client) =>
+      ok(socket, 'updateDocument', { path: chat.path, data: { cReadCount: { __increment__: 1 } } });
+    await Promise.all(Array.from({ length: 20 }, (_, i) => raise(i % 2 ? a : b)));
+    const read = await ok<WireDocument>(a, 'getDocument', { path: chat.path });
+    assert.equal(read.data?.cReadCount, 20);
+  });
+
+  it('refuses malformed input and changes nothing', async () => {
+    const a = await client(A);
+    const chat = chatOf(A, 'Duser000000000000000000000D1');
+    await ok(a, 'setDocument', chat);
+    const cases: [keyof ClientToServerEvents, unknown][] = [
+      ['getDocument', { path: '../etc/passwd' }],
+      ['getDocument', { path: 'chat' }],
+      ['getDocument', { path: 'chat/a/messages' }],
+      ['setDocument', { path: chat.path, data: 'text' }],
+      ['setDocument', { path: chat.path, data: { ...chat.data, __name__: 1 } }],
+      ['updateDocument', { path: chat.path, data: {} }],
+      ['updateDocument', { path: chat.path, data: { cReadCount: { __increment__: 'x' } } }],
+      ['runQuery', { query: { collection: 'chat', where: { field: 'members', op: '==', value: A } } }],
+      [
+        'runQuery',
+        {
+          query: {
+            collection: 'chat',
+            where: { field: 'members', op: 'array-contains', value: A },
+            limit: 0,
+          },
+        },
+      ],
+      [
+        'runQuery',
+        { query: { collection: 'chat/x/messages', orderBy: { field: "a') --", direction: 'desc' } } },
+      ],
+    ];
+    for (const [event, payload] of cases) await refused(a, event, payload, 'invalid-argument');
+    assert.deepEqual((await ok<WireDocument>(a, 'getDocument', { path: chat.path })).data, chat.data);
+  });
+});
+
+describe('access', () => {
+  it('keeps a chat and its messages to its two members', async () => {
+    const [a, c] = await Promise.all([client(A), client(C)]);
+    const chat = chatOf(A, B);
+    await ok(a, 'setDocument', chat);
+    const { path: message } = await ok<{ path: string }>(a, 'addDocument', {
+      collection: `${chat.path}/messages`,
+      data: { msg: 'Chat has been created', sender: 'system', createdAt: 1, type: 'text' },
+    });
+
+    await refused(c, 'getDocument', { path: chat.path }, 'permission-denied');
+    await refused(c, 'getDocument', { path: message }, 'permission-denied');
+    await refused(c, 'updateDocument', { path: chat.path, data: { isBlocked: true } }, 'permission-denied');
+    await refused(c, 'deleteDocument', { path: chat.path }, 'permission-denied');
+    await refused(c, 'setDocument', chat, 'permission-denied');
+    await refused(
+      c,
+      'addDocument',
+      { collection: `${chat.path}/messages`, data: { sender: C } },
+      'permission-denied',
+    );
+    await refused(c, 'runQuery', { query: { collection: `${chat.path}/messages` } }, 'permission-denied');
+    // Whether a chat between two others exists stays hidden.
+    await refused(c, 'getDocument', { path: `chat/${B}_Zuser` }, 'permission-denied');
+    assert.equal((await ok<WireDocument>(a, 'getDocument', { path: chat.path })).data?.isBlocked, undefined);
+  });
+
+  it('lets a member change only what members may change', async () => {
+    const [a, b] = await Promise.all([client(A), client(B)]);
+    const chat = chatOf(A, B);
+    await ok(a, 'setDocument', chat);
+    await ok(b, 'updateDocument', { path: chat.path, data: { accepted: true } });
+    await refused(b, 'updateDocument', { path: chat.path, data: { members: [B, C] } }, 'permission-denied');
+    await refused(
+      b,
+      'addDocument',
+      { collection: `${chat.path}/messages`, data: { sender: A } },
+      'permission-denied',
+    );
+    const { path: message } = await ok<{ path: string }>(b, 'addDocument', {
+      collection: `${chat.path}/messages`,
+      data: { sender: B, msg: 'hey', createdAt: 2, type: 'text' },
+    });
+    await refused(a, 'updateDocument', { path: message, data: { msg: 'edited' } }, 'permission-denied');
+  });
+
+  it('creates a chat only with the creator among the members, under its receiver-first id', async () => {
+    const c = await client(C);
+    const cases = [
+      chatOf(A, B),
+      { ...chatOf(C, B), data: { ...chatOf(C, B).data, members: [A, B] } },
+      { path: `chat/${C}_${B}`, data: chatOf(C, B).data },
+      { ...chatOf(C, B), data: { ...chatOf(C, B).data, msgId: 'other' } },
+    ];
+    for (const chat of cases) await refused(c, 'setDocument', chat, 'permission-denied');
+    await ok(c, 'setDocument', chatOf(C, B));
+  });
+
+  it('lets anyone read and create a user document, and only its owner write "status"', async () => {
+    const [a, b] = await Promise.all([client(A), client(B)]);
+    const path = `users/${B}`;
+    const user = { createdAt: 5, name: 'Bea', pic: 'https://example.com/b.png', uid: B };
+    await refused(a, 'setDocument', { path, data: { ...user, uid: A } }, 'permission-denied');
+    await refused(a, 'setDocument', { path, data: { ...user, status: 'online' } }, 'permission-denied');
+    await ok(a, 'setDocument', { path, data: user });
+    await refused(a, 'updateDocument', { path, data: { status: 'online' } }, 'permission-denied');
+    await refused(a, 'setDocument', { path, data: user }, 'permission-denied');
+    await refused(a, 'deleteDocument', { path }, 'permission-denied');
+    await ok(b, 'updateDocument', { path, data: { status: '1700000000000000' } });
+    assert.deepEqual((await ok<WireDocument>(a, 'getDocument', { path })).data, {
+      ...user,
+      status: '1700000000000000',
+    });
+    await refused(a, 'updateDocument', { path: `users/${A}`, data: { status: 'online' } }, 'not-found');
+  });
+});
+
+describe('live queries', () => {
+  const membersQuery = (uid: string) => ({
+    collection: 'chat',
+    where: { field: 'members', op: 'array-contains', value: uid },
+  });
+
+  it('pushes a chat added, modified and removed, in order, to every listener', async () => {
+    const E = 'Euser000000000000000000000E1';
+    const F = 'Fuser000000000000000000000F1';
+    const [e, f, e2] = await Promise.all([client(E), client(F), client(E)]);
+    const forE = collect(e, 'querySnapshot', 'chats');
+    const forF = collect(f, 'querySnapshot', 'chats');
+    const forE2 = collect(e2, 'querySnapshot', 'chats');
+    await ok(e, 'listenQuery', { id: 'chats', query: membersQuery(E) });
+    await ok(f, 'listenQuery', { id: 'chats', query: membersQuery(F) });
+    await ok(e2, 'listenQuery', { id: 'chats', query: membersQuery(E) });
+    assert.deepEqual((await forE.next(1)).changes, []);
+
+    const chat = chatOf(E, F);
+    const started = Date.now();
+    await ok(e, 'setDocument', chat);
+    await ok(f, 'updateDocument', { path: chat.path, data: { cReadCount: { __increment__: 1 } } });
+    await ok(f, 'deleteDocument', { path: chat.path });
+
+    for (const listener of [forE, forF, forE2]) {
+      await listener.next(4);
+      const changes = listener.seen.slice(1).flatMap((snapshot) => snapshot.changes as WireChange[]);
+      assert.deepEqual(
+        changes.map(({ type, path, oldIndex, newIndex }) => ({ type, path, oldIndex, newIndex })),
+        [
+          { type: 'added', path: chat.path, oldIndex: -1, newIndex: 0 },
+          { type: 'modified', path: chat.path, oldIndex: 0, newIndex: 0 },
+          { type: 'removed', path: chat.path, oldIndex: 0, newIndex: -1 },
+        ],
+      );
+      assert.equal(changes[1].data.cReadCount, 2);
+      assert.deepEqual(listener.seen[3].documents, []);
+    }
+    assert.ok(Date.now() - started < 1000, 'changes arrive within moments of the writes');
+  });
+
+  it('reports a page of messages moving as new ones arrive, with Firestore-style indices', async () => {
+    const G = 'Guser000000000000000000000G1';
+    const g = await client(G);
+    const chat = chatOf(G, A);
+    await ok(g, 'setDocument', chat);
+    const collection = `${chat.path}/messages`;
+    for (const createdAt of [1, 2, 3]) {
+      await ok(g, 'addDocument', {
+        collection,
+        data: { sender: G, createdAt, msg: `${createdAt}`, type: 'text' },
+      });
+    }
+    const page = collect(g, 'querySnapshot', 'page');
+    await ok(g, 'listenQuery', {
+      id: 'page',
+      query: { collection, orderBy: { field: 'createdAt', direction: 'desc' }, limit: 3 },
+    });
+    const first = await page.next(1);
+    assert.deepEqual(
+      first.changes.map((c) => [c.type, c.data.createdAt, c.oldIndex, c.newIndex]),
+      [
+        ['added', 3, -1, 0],
+        ['added', 2, -1, 1],
+        ['added', 1, -1, 2],
+      ],
+    );
+    await ok(g, 'addDocument', { collection, data: { sender: G, createdAt: 4, msg: '4', type: 'text' } });
+    const second = await page.next(2);
+    assert.deepEqual(
+      second.changes.map((c) => [c.type, c.data.createdAt, c.oldIndex, c.newIndex]),
+      [
+        ['removed', 1, 2, -1],
+        ['added', 4, -1, 0],
+      ],
+    );
+    assert.deepEqual(
+      second.documents.map((d) => d.data?.createdAt),
+      [4, 3, 2],
+    );
+  });
+
+  it("refuses a live query on another user's chats or on messages of a chat the caller is not in", async () => {
+    const c = await client(C);
+    for (const query of [
+      membersQuery(A),
+      { collection: 'chat' },
+      { collection: `chat/${B}_${A}/messages` },
+      { collection: 'secrets' },
+    ]) {
+      await refused(c, 'listenQuery', { id: 'x', query }, 'permission-denied');
+    }
+    await refused(c, 'listenDocument', { id: 'y', path: `chat/${B}_${A}` }, 'permission-denied');
+  });
+
+  it('watches one document, including its deletion, and ends a listener whose access goes', async () => {
+    const H = 'Huser000000000000000000000H1';
+    const [h, a] = await Promise.all([client(H), client(A)]);
+    const chat = chatOf(H, A);
+    await ok(h, 'setDocument', chat);
+    const watched = collect(a, 'documentSnapshot', 'chat');
+    await ok(a, 'listenDocument', { id: 'chat', path: chat.path });
+    assert.equal((await watched.next(1)).document.data?.leave, false);
+
+    const errors: string[] = [];
+    a.on('listenError', ({ id, error }) => errors.push(`${id}:${error.code}`));
+    await ok(a, 'listenQuery', { id: 'messages', query: { collection: `${chat.path}/messages` } });
+    await ok(h, 'updateDocument', { path: chat.path, data: { leave: true } });
+    assert.equal((await watched.next(2)).document.data?.leave, true);
+    await ok(h, 'deleteDocument', { path: chat.path });
+    assert.equal((await watched.next(3)).document.data, null);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    assert.deepEqual(errors, ['messages:permission-denied']);
+  });
+
+  it('after a reconnect sends only what changed since the listener last saw it', async () => {
+    const I = 'Iuser000000000000000000000I1';
+    const i = await client(I);
+    const one = chatOf(I, A);
+    const two = chatOf(I, B, { createdAt: 2000 });
+    await ok(i, 'setDocument', one);
+    await ok(i, 'setDocument', two);
+    const known = (await ok<WireDocument[]>(i, 'runQuery', { query: membersQuery(I) })).filter(
+      (doc) => doc.path === one.path,
+    );
+    const resumed = collect(i, 'querySnapshot', 'again');
+    await ok(i, 'listenQuery', { id: 'again', query: membersQuery(I), known });
+    const snapshot = await resumed.next(1);
+    assert.deepEqual(
+      snapshot.changes.map((c) => [c.type, c.path]),
+      [['added', two.path]],
+    );
+    assert.equal(snapshot.documents.length, 2);
+  });
+});

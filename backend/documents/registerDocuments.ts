@@ -1,0 +1,304 @@
+import type Database from 'better-sqlite3';
+import type { Namespace, Socket } from 'socket.io';
+
+import type {
+  Ack,
+  ClientToServerEvents,
+  DocumentsNamespace,
+  ServerToClientEvents,
+  WireData,
+  WireDocument,
+  WireError,
+  WireQuery,
+} from '../../src/services/documents/protocol';
+import { LiveQueries, type Listener } from './live';
+import type { Row } from './order';
+import { FIELD_NAME, parseCollectionPath, parseDocumentPath, PathError } from './paths';
+import { AccessError, checkQuery, checkRead, checkWrite } from './rules';
+import { DocumentStore, newDocumentId, type Mutation } from './store';
+import { applyUpdate, checkUpdate, documentJson, ValueError } from './values';
+
+export const DOCUMENTS_NAMESPACE: DocumentsNamespace = '/documents';
+export const MAX_LISTENERS_PER_SOCKET = 200;
+const MAX_LIMIT = 10_000;
+
+/** What the document store needs from the back end. */
+export interface DocumentsContext {
+  io: { of(name: DocumentsNamespace): unknown };
+  db: Database.Database;
+  verifyIdToken(token: unknown): Promise<{ uid: string } | null>;
+  log?: { error(message: string): void };
+}
+
+type DocumentsSocket = Socket<
+  ClientToServerEvents,
+  ServerToClientEvents,
+  Record<string, never>,
+  { uid: string }
+>;
+type DocumentsServer = Namespace<
+  ClientToServerEvents,
+  ServerToClientEvents,
+  Record<string, never>,
+  { uid: string }
+>;
+
+class NotFoundError extends Error {}
+class LimitError extends Error {}
+
+/**
+ * The stand-in for the cloud document database: documents in SQLite, reached over the
+ * authenticated Socket.IO namespace "/documents", with live documents and queries.
+ */
+export function registerDocuments(ctx: DocumentsContext): { store: DocumentStore } {
+  const store = new DocumentStore(ctx.db);
+  const live = new LiveQueries(store);
+  const namespace = ctx.io.of(DOCUMENTS_NAMESPACE) as DocumentsServer;
+  const lookup = (path: string) => store.get(path);
+
+  const commit = (mutation: Mutation) => {
+    try {
+      live.committed(mutation);
+    } catch (error) {
+      ctx.log?.error(`documents: live update failed: ${String(error)}`);
+    }
+  };
+
+  namespace.use((socket, next) => {
+    const token = (socket.handshake.auth as { token?: unknown } | undefined)?.token;
+    ctx.verifyIdToken(token).then(
+      (user) => {
+        if (!user) return next(new Error('unauthorized'));
+        socket.data.uid = user.uid;
+        next();
+      },
+      () => next(new Error('unauthorized')),
+    );
+  });
+
+  namespace.on('connection', (socket: DocumentsSocket) => {
+    const uid = socket.data.uid;
+    const listener: Listener = {
+      uid,
+      sendDocument: (id, document) => socket.emit('documentSnapshot', { id, document }),
+      sendQuery: (id, documents, changes) => socket.emit('querySnapshot', { id, documents, changes }),
+      sendError: (id, error) => socket.emit('listenError', { id, error }),
+    };
+
+    /** Answers a request through its acknowledgement, turning refusals into clear error codes. */
+    const handle =
+      <Req, T>(run: (request: Req) => T | { value: T; after: () => void }) =>
+      (request: Req, ack: Ack<T>) => {
+        if (typeof ack !== 'function') return;
+        let result: T | { value: T; after: () => void };
+        try {
+          result = run(request ?? ({} as Req));
+        } catch (error) {
+          ack({ ok: false, error: wireErrorOf(error, ctx.log) });
+          return;
+        }
+        if (isDeferred(result)) {
+          ack({ ok: true, value: result.value });
+          result.after();
+        } else {
+          ack({ ok: true, value: result });
+        }
+      };
+
+    socket.on(
+      'getDocument',
+      handle(({ path }: { path: unknown }): WireDocument => {
+        const target = parseDocumentPath(path);
+        const data = store.get(target.path);
+        checkRead(uid, target, data, lookup);
+        return { path: target.path, data };
+      }),
+    );
+
+    socket.on(
+      'setDocument',
+      handle(({ path, data }: { path: unknown; data: unknown }): null => {
+        const target = parseDocumentPath(path);
+        const after = JSON.parse(documentJson(data)) as WireData;
+        commit(
+          store.mutate(target, (before) => {
+            checkWrite(uid, target, before, after, lookup);
+            return after;
+          }),
+        );
+        return null;
+      }),
+    );
+
+    socket.on(
+      'updateDocument',
+      handle(({ path, data }: { path: unknown; data: unknown }): null => {
+        const target = parseDocumentPath(path);
+        const update = checkUpdate(data);
+        commit(
+          store.mutate(target, (before) => {
+            if (!before) {
+              checkRead(uid, target, null, lookup);
+              throw new NotFoundError(`no document at "${target.path}"`);
+            }
+            const after = applyUpdate(before, update);
+            checkWrite(uid, target, before, after, lookup);
+            return after;
+          }),
+        );
+        return null;
+      }),
+    );
+
+    socket.on(
+      'deleteDocument',
+      handle(({ path }: { path: unknown }): null => {
+        const target = parseDocumentPath(path);
+        commit(
+          store.mutate(target, (before) => {
+            if (before) checkWrite(uid, target, before, null, lookup);
+            else checkRead(uid, target, null, lookup);
+            return null;
+          }),
+        );
+        return null;
+      }),
+    );
+
+    socket.on(
+      'addDocument',
+      handle(({ collection, data }: { collection: unknown; data: unknown }): { path: string } => {
+        const parent = parseCollectionPath(collection);
+        const target = parseDocumentPath(`${parent.path}/${newDocumentId()}`);
+        const after = JSON.parse(documentJson(data)) as WireData;
+        commit(
+          store.mutate(target, (before) => {
+            checkWrite(uid, target, before, after, lookup);
+            return after;
+          }),
+        );
+        return { path: target.path };
+      }),
+    );
+
+    socket.on(
+      'runQuery',
+      handle(({ query }: { query: unknown }): WireDocument[] => {
+        const checked = parseQuery(query);
+        checkQuery(uid, checked, lookup);
+        return store.query(checked).map((row) => ({ path: row.path, data: row.data }));
+      }),
+    );
+
+    socket.on(
+      'listenDocument',
+      handle(({ id, path, known }: { id: unknown; path: unknown; known?: unknown }) => {
+        const listenerId = parseListenerId(id);
+        ensureRoom(listenerId);
+        const target = parseDocumentPath(path);
+        return {
+          value: null,
+          after: live.listenDocument(listener, listenerId, target, knownDocument(known)),
+        };
+      }),
+    );
+
+    socket.on(
+      'listenQuery',
+      handle(({ id, query, known }: { id: unknown; query: unknown; known?: unknown }) => {
+        const listenerId = parseListenerId(id);
+        ensureRoom(listenerId);
+        const checked = parseQuery(query);
+        return { value: null, after: live.listenQuery(listener, listenerId, checked, knownRows(known)) };
+      }),
+    );
+
+    socket.on('unlisten', (request: { id?: unknown } | undefined) => {
+      if (typeof request?.id === 'string') live.unlisten(listener, request.id);
+    });
+
+    socket.on('disconnect', () => live.dropListener(listener));
+
+    function ensureRoom(id: string): void {
+      // Replacing a listener under the same id needs no room.
+      if (live.count(listener) >= MAX_LISTENERS_PER_SOCKET) {
+        live.unlisten(listener, id);
+        if (live.count(listener) >= MAX_LISTENERS_PER_SOCKET) throw new LimitError('too many live listeners');
+      }
+    }
+  });
+
+  return { store };
+}
+
+function isDeferred<T>(value: T | { value: T; after: () => void }): value is { value: T; after: () => void } {
+  return typeof value === 'object' && value !== null && 'after' in value && typeof value.after === 'function';
+}
+
+function wireErrorOf(error: unknown, log?: { error(message: string): void }): WireError {
+  const message = error instanceof Error ? error.message : String(error);
+  if (error instanceof AccessError) return { code: 'permission-denied', message };
+  if (error instanceof PathError || error instanceof ValueError) return { code: 'invalid-argument', message };
+  if (error instanceof NotFoundError) return { code: 'not-found', message };
+  if (error instanceof LimitError) return { code: 'resource-exhausted', message };
+  log?.error(`documents: ${message}`);
+  return { code: 'internal', message: 'the document store failed' };
+}
+
+function parseListenerId(id: unknown): string {
+  if (typeof id !== 'string' || id.length === 0 || id.length > 100)
+    throw new ValueError('invalid listener id');
+  return id;
+}
+
+/** Checks an outside query: a collection, simple field names, a positive whole limit. */
+export function parseQuery(raw: unknown): WireQuery {
+  if (typeof raw !== 'object' || raw === null) throw new ValueError('query must be a map');
+  const { collection, where, orderBy, limit } = raw as Record<string, unknown>;
+  const query: WireQuery = { collection: parseCollectionPath(collection).path };
+  if (where !== undefined && where !== null) {
+    const { field, op, value } = where as Record<string, unknown>;
+    if (typeof field !== 'string' || !FIELD_NAME.test(field)) throw new ValueError('invalid filter field');
+    if (op !== 'array-contains') throw new ValueError('the only filter is "array-contains"');
+    if (typeof value !== 'string' || value.length > 1500) throw new ValueError('invalid filter value');
+    query.where = { field, op, value };
+  }
+  if (orderBy !== undefined && orderBy !== null) {
+    const { field, direction } = orderBy as Record<string, unknown>;
+    if (typeof field !== 'string' || !FIELD_NAME.test(field)) throw new ValueError('invalid order field');
+    if (direction !== 'asc' && direction !== 'desc') throw new ValueError('direction is "asc" or "desc"');
+    query.orderBy = { field, direction };
+  }
+  if (limit !== undefined && limit !== null) {
+    if (typeof limit !== 'number' || !Number.isInteger(limit) || limit < 1 || limit > MAX_LIMIT) {
+      throw new ValueError(`limit must be a whole number from 1 to ${MAX_LIMIT}`);
+    }
+    query.limit = limit;
+  }
+  return query;
+}
+
+/** What a reconnecting client says it saw; anything malformed just means "nothing". */
+function knownDocument(raw: unknown): WireDocument | undefined {
+  if (typeof raw !== 'object' || raw === null) return undefined;
+  const { path, data } = raw as Record<string, unknown>;
+  if (typeof path !== 'string' || (data !== null && (typeof data !== 'object' || Array.isArray(data))))
+    return undefined;
+  return { path, data: data as WireData | null };
+}
+
+function knownRows(raw: unknown): Row[] | undefined {
+  if (!Array.isArray(raw) || raw.length > MAX_LIMIT) return undefined;
+  const rows: Row[] = [];
+  for (const item of raw) {
+    const document = knownDocument(item);
+    if (!document?.data) return undefined;
+    rows.push({
+      path: document.path,
+      id: document.path.split('/').pop() ?? '',
+      json: JSON.stringify(document.data),
+      data: document.data,
+    });
+  }
+  return rows;
+}

@@ -1,0 +1,125 @@
+import type { WireData, WireQuery, WireValue } from '../../src/services/documents/protocol';
+import type { DocumentPath } from './paths';
+
+/**
+ * Who may read and write what, the same rules as firestore.rules at the repository root:
+ * - "chat/{chatId}" and its "messages" belong to the two "members" of the chat;
+ * - a chat is created by its creator, under the id receiver "_" creator, with members [creator, receiver];
+ * - "users/{uid}" is readable by every signed-in user; its "status" is written only by its owner.
+ */
+export class AccessError extends Error {}
+
+/** Reads a document inside the caller's transaction. */
+export type Lookup = (path: string) => WireData | null;
+
+const USER_FIELDS = new Set(['createdAt', 'name', 'pic', 'uid', 'status']);
+const IMMUTABLE_CHAT_FIELDS = ['members', 'creatorId', 'recieverId', 'msgId'];
+
+type Kind =
+  { kind: 'user'; uid: string } | { kind: 'chat'; chatId: string } | { kind: 'message'; chatId: string };
+
+function kindOf(target: { segments: string[] }): Kind {
+  const [collection, id, sub] = target.segments;
+  if (collection === 'users' && target.segments.length === 2) return { kind: 'user', uid: id };
+  if (collection === 'chat' && target.segments.length === 2) return { kind: 'chat', chatId: id };
+  if (collection === 'chat' && sub === 'messages' && target.segments.length === 4) {
+    return { kind: 'message', chatId: id };
+  }
+  throw new AccessError(`no access to "${target.segments.join('/')}"`);
+}
+
+function membersOf(data: WireData | null): WireValue[] {
+  const members = data?.members;
+  return Array.isArray(members) ? members : [];
+}
+
+function isMember(uid: string, chat: WireData | null): boolean {
+  return membersOf(chat).includes(uid);
+}
+
+function requireMember(uid: string, chatId: string, lookup: Lookup): void {
+  if (!isMember(uid, lookup(`chat/${chatId}`)))
+    throw new AccessError('only the members of a chat may use it');
+}
+
+function same(a: WireValue | undefined, b: WireValue | undefined): boolean {
+  return JSON.stringify(a) === JSON.stringify(b);
+}
+
+/** Refuses with AccessError unless `uid` may read `target`, whose current data is `data`. */
+export function checkRead(uid: string, target: DocumentPath, data: WireData | null, lookup: Lookup): void {
+  const kind = kindOf(target);
+  if (kind.kind === 'user') return;
+  if (kind.kind === 'message') return requireMember(uid, kind.chatId, lookup);
+  if (data) {
+    if (!isMember(uid, data)) throw new AccessError('only the members of a chat may read it');
+    return;
+  }
+  // Looking up a chat that may not exist is allowed only under an id that names the caller, so
+  // nobody learns whether two other people have a chat.
+  if (!kind.chatId.split('_').includes(uid)) throw new AccessError('only the members of a chat may read it');
+}
+
+/** Refuses with AccessError unless `uid` may change `target` from `before` to `after` (null: absent). */
+export function checkWrite(
+  uid: string,
+  target: DocumentPath,
+  before: WireData | null,
+  after: WireData | null,
+  lookup: Lookup,
+): void {
+  const kind = kindOf(target);
+  if (kind.kind === 'user') return checkUserWrite(uid, kind.uid, before, after);
+  if (kind.kind === 'message') {
+    if (before) throw new AccessError('messages are never changed or deleted');
+    requireMember(uid, kind.chatId, lookup);
+    const sender = after?.sender;
+    if (sender !== uid && sender !== 'system') throw new AccessError('a message is sent in the own name');
+    return;
+  }
+  if (before) {
+    if (!isMember(uid, before)) throw new AccessError('only the members of a chat may change it');
+    if (after && IMMUTABLE_CHAT_FIELDS.some((field) => !same(before[field], after[field]))) {
+      throw new AccessError('the members of a chat never change');
+    }
+    return;
+  }
+  if (!after) return;
+  const { creatorId, recieverId, members, msgId } = after;
+  if (creatorId !== uid) throw new AccessError('a chat is created by its creator');
+  if (typeof recieverId !== 'string' || !same(members, [creatorId, recieverId])) {
+    throw new AccessError('"members" must be [creatorId, recieverId]');
+  }
+  if (kind.chatId !== `${recieverId}_${creatorId}` || msgId !== kind.chatId) {
+    throw new AccessError('a chat is created under the id receiver "_" creator, kept in "msgId"');
+  }
+}
+
+function checkUserWrite(uid: string, owner: string, before: WireData | null, after: WireData | null): void {
+  if (after) {
+    const unknown = Object.keys(after).find((field) => !USER_FIELDS.has(field));
+    if (unknown) throw new AccessError(`"${unknown}" is not a field of a user document`);
+    if (after.uid !== owner) throw new AccessError('"uid" of a user document is its id');
+  }
+  if (uid === owner) return;
+  // Anybody may create the document of a person they start a chat with; only its owner changes it.
+  if (before || !after || 'status' in after)
+    throw new AccessError('only its owner may change a user document');
+}
+
+/** Refuses with AccessError unless `uid` may run (or listen to) the query. */
+export function checkQuery(uid: string, query: WireQuery, lookup: Lookup): void {
+  const segments = query.collection.split('/');
+  if (segments.length === 1 && segments[0] === 'users') return;
+  if (segments.length === 1 && segments[0] === 'chat') {
+    const where = query.where;
+    if (where?.field !== 'members' || where.value !== uid) {
+      throw new AccessError('chats are listed only by "members" array-contains the own user id');
+    }
+    return;
+  }
+  if (segments.length === 3 && segments[0] === 'chat' && segments[2] === 'messages') {
+    return requireMember(uid, segments[1], lookup);
+  }
+  throw new AccessError(`no access to "${query.collection}"`);
+}

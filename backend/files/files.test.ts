@@ -1,0 +1,114 @@
+import assert from 'node:assert/strict';
+import crypto from 'node:crypto';
+import { readdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { after, before, describe, it } from 'node:test';
+
+import type { BackendContext } from '../context';
+import type { FilesContext, UploadResponse } from './registerFiles';
+import { startFilesServer, type FilesTestServer } from './testServer';
+
+// The back end's own context must fit what the module asks for.
+const fits = (context: BackendContext): FilesContext => context;
+void fits;
+
+let server: FilesTestServer;
+let token: string;
+
+const PNG = Buffer.concat([Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex'), crypto.randomBytes(64)]);
+const JPEG = Buffer.concat([Buffer.from('ffd8ffe0', 'hex'), crypto.randomBytes(64)]);
+const GIF = Buffer.concat([Buffer.from('GIF89a'), crypto.randomBytes(16)]);
+const WEBP = Buffer.concat([
+  Buffer.from('RIFF'),
+  Buffer.from([0, 0, 0, 0]),
+  Buffer.from('WEBPVP8 '),
+  crypto.randomBytes(16),
+]);
+
+function upload(name: string, body: Buffer, contentType = 'image/png', bearer: string | null = token) {
+  return fetch(`${server.baseUrl}/storage/v0/b/local/o?name=${encodeURIComponent(name)}`, {
+    method: 'POST',
+    headers: { 'Content-Type': contentType, ...(bearer ? { Authorization: `Bearer ${bearer}` } : {}) },
+    body: new Uint8Array(body),
+  });
+}
+
+const urlOf = (name: string, downloadToken: string) =>
+  `${server.baseUrl}/storage/v0/b/local/o/${encodeURIComponent(name)}?alt=media&token=${downloadToken}`;
+
+before(async () => {
+  server = await startFilesServer();
+  token = await server.tokenFor('Auser000000000000000000000A1');
+});
+
+after(() => server.stop());
+
+describe('uploads', () => {
+  it('gives back every picture type byte for byte through its download URL', async () => {
+    const cases: [string, Buffer, string][] = [
+      ['profilePics/1700000000001', PNG, 'image/png'],
+      ['addMorePhotos/1700000000002', JPEG, 'image/jpeg'],
+      ['photo_albums/1700000000003', GIF, 'image/gif'],
+      ['chat/05 Mar,2024/1700000000004', WEBP, 'image/webp'],
+    ];
+    for (const [name, bytes, type] of cases) {
+      const response = await upload(name, bytes, type);
+      assert.equal(response.status, 200, await response.clone().text());
+      const body = (await response.json()) as UploadResponse;
+      assert.equal(body.name, name);
+      assert.equal(body.contentType, type);
+      assert.match(body.downloadTokens, /^[0-9a-f-]{36}$/);
+      const download = await fetch(urlOf(name, body.downloadTokens));
+      assert.equal(download.status, 200);
+      assert.equal(download.headers.get('content-type'), type);
+      assert.deepEqual(Buffer.from(await download.arrayBuffer()), bytes);
+    }
+  });
+
+  it('refuses a download with a wrong or missing token, and an unknown object', async () => {
+    const name = 'profilePics/1700000000010';
+    const { downloadTokens } = (await (await upload(name, PNG)).json()) as UploadResponse;
+    const base = `${server.baseUrl}/storage/v0/b/local/o/${encodeURIComponent(name)}?alt=media`;
+    assert.equal((await fetch(`${base}&token=${crypto.randomUUID()}`)).status, 403);
+    assert.equal((await fetch(base)).status, 403);
+    assert.equal((await fetch(urlOf('profilePics/1700000000011', downloadTokens))).status, 404);
+  });
+
+  it("refuses names that leave their folder or are not the app's", async () => {
+    const names = [
+      '../escape',
+      'profilePics/../../x',
+      'profilePics/..',
+      '/profilePics/1',
+      'profilePics\\1',
+      'profilePics/a\u0000b',
+      'profilePics/a/b',
+      'chat/1',
+      'files/seed/1',
+      'assets/male.png',
+      'profilePics/',
+      '',
+    ];
+    for (const name of names) {
+      const response = await upload(name, PNG);
+      assert.equal(response.status, 400, `${JSON.stringify(name)} → ${response.status}`);
+    }
+    // Only the five uploads of the tests before are on disk.
+    assert.equal(readdirSync(join(server.dataDir, 'storage')).length, 5);
+  });
+
+  it('refuses what is not a picture, without a token, too large, or over an existing object', async () => {
+    const name = 'photo_albums/1700000000020';
+    const cases: [Response, number][] = [
+      [await upload(name, Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"/>'), 'image/png'), 415],
+      [await upload(name, Buffer.from('<html></html>'), 'text/html'), 415],
+      [await upload(name, PNG, 'application/json'), 415],
+      [await upload(name, PNG, 'image/png', null), 401],
+      [await upload(name, PNG, 'image/png', 'forged'), 401],
+      [await upload(name, Buffer.concat([PNG, Buffer.alloc(10 * 1024 * 1024)])), 413],
+    ];
+    for (const [response, status] of cases) assert.equal(response.status, status);
+    assert.equal((await upload(name, PNG)).status, 200);
+    assert.equal((await upload(name, JPEG, 'image/jpeg')).status, 409);
+  });
+});

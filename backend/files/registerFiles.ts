@@ -1,0 +1,147 @@
+import crypto from 'node:crypto';
+import fs from 'node:fs/promises';
+import path from 'node:path';
+
+import type Database from 'better-sqlite3';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+
+import { checkedObjectPath } from './objectPaths';
+import { declaredImageType, sniffImageType } from './imageTypes';
+
+export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024;
+/** The Firebase-shaped object URLs of the one local bucket. */
+export const OBJECTS_PREFIX = '/storage/v0/b/local/o';
+
+/** What the file store needs from the back end. */
+export interface FilesContext {
+  app: FastifyInstance;
+  db: Database.Database;
+  dataDir: string;
+  verifyIdToken(token: unknown): Promise<{ uid: string } | null>;
+}
+
+/** The answer to an upload, shaped like the cloud storage's object metadata. */
+export interface UploadResponse {
+  name: string;
+  bucket: 'local';
+  contentType: string;
+  size: string;
+  downloadTokens: string;
+}
+
+interface ObjectRow {
+  file: string;
+  token: string;
+  content_type: string;
+  size: number;
+}
+
+const SCHEMA = `
+CREATE TABLE IF NOT EXISTS files_objects (
+  path TEXT PRIMARY KEY,
+  file TEXT NOT NULL UNIQUE,
+  token TEXT NOT NULL,
+  content_type TEXT NOT NULL,
+  size INTEGER NOT NULL,
+  owner_uid TEXT NOT NULL,
+  created_at INTEGER NOT NULL
+);`;
+
+function refuse(reply: FastifyReply, status: number, error: string) {
+  return reply.code(status).send({ error });
+}
+
+function sameToken(given: string, stored: string): boolean {
+  const a = Buffer.from(given);
+  const b = Buffer.from(stored);
+  return a.length === b.length && crypto.timingSafeEqual(a, b);
+}
+
+/**
+ * The stand-in for cloud storage: pictures uploaded by signed-in users, stored under
+ * DATA_DIR/storage/ by random file names, served to whoever holds the object's download token.
+ */
+export async function registerFiles(ctx: FilesContext): Promise<void> {
+  const root = path.join(ctx.dataDir, 'storage');
+  await fs.mkdir(root, { recursive: true });
+  ctx.db.exec(SCHEMA);
+  const find = ctx.db.prepare<[string], ObjectRow>(
+    'SELECT file, token, content_type, size FROM files_objects WHERE path = ?',
+  );
+  const insert = ctx.db.prepare(
+    `INSERT INTO files_objects (path, file, token, content_type, size, owner_uid, created_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?) ON CONFLICT(path) DO NOTHING`,
+  );
+
+  await ctx.app.register(async (scope) => {
+    // Uploads are raw bytes of any declared type; the handler decides what it accepts.
+    scope.removeAllContentTypeParsers();
+    scope.addContentTypeParser(
+      '*',
+      { parseAs: 'buffer', bodyLimit: MAX_UPLOAD_BYTES },
+      (_request, body, done) => done(null, body),
+    );
+
+    scope.post(OBJECTS_PREFIX, { bodyLimit: MAX_UPLOAD_BYTES }, async (request: FastifyRequest, reply) => {
+      const bearer = /^Bearer (.+)$/.exec(request.headers.authorization ?? '')?.[1];
+      const user = await ctx.verifyIdToken(bearer);
+      if (!user) return refuse(reply, 401, 'sign in first');
+
+      const name = checkedObjectPath((request.query as Record<string, unknown>).name);
+      if (!name) return refuse(reply, 400, 'invalid object name');
+      const declared = declaredImageType(request.headers['content-type']);
+      const body = request.body;
+      if (!declared || !Buffer.isBuffer(body)) {
+        return refuse(reply, 415, 'only PNG, JPEG, GIF and WebP pictures can be uploaded');
+      }
+      const actual = sniffImageType(body);
+      if (!actual) return refuse(reply, 415, 'the file is not a PNG, JPEG, GIF or WebP picture');
+      if (find.get(name)) return refuse(reply, 409, 'an object with this name exists');
+
+      const file = crypto.randomBytes(16).toString('hex');
+      const token = crypto.randomUUID();
+      const target = path.join(root, file);
+      const temporary = `${target}.part`;
+      await fs.writeFile(temporary, body, { flag: 'wx' });
+      await fs.rename(temporary, target);
+      const stored = insert.run(name, file, token, actual, body.length, user.uid, Date.now()).changes === 1;
+      if (!stored) {
+        // Another upload took the name meanwhile.
+        await fs.rm(target, { force: true });
+        return refuse(reply, 409, 'an object with this name exists');
+      }
+      const response: UploadResponse = {
+        name,
+        bucket: 'local',
+        contentType: actual,
+        size: String(body.length),
+        downloadTokens: token,
+      };
+      return reply.code(200).send(response);
+    });
+
+    scope.get(`${OBJECTS_PREFIX}/*`, async (request, reply) => {
+      const rawPath = request.url.slice(OBJECTS_PREFIX.length + 1).split('?')[0];
+      let name: string;
+      try {
+        name = decodeURIComponent(rawPath);
+      } catch {
+        return refuse(reply, 400, 'invalid object name');
+      }
+      const query = request.query as Record<string, unknown>;
+      if (query.alt !== 'media') return refuse(reply, 400, 'only alt=media is served');
+      const row = checkedObjectPath(name) ? find.get(name) : undefined;
+      if (!row) return refuse(reply, 404, 'no such object');
+      if (typeof query.token !== 'string' || !sameToken(query.token, row.token)) {
+        return refuse(reply, 403, 'a valid download token is required');
+      }
+      const bytes = await fs.readFile(path.join(root, row.file));
+      return reply
+        .header('Content-Type', row.content_type)
+        .header('Cache-Control', 'private, max-age=31536000, immutable')
+        .header('X-Content-Type-Options', 'nosniff')
+        .header('Content-Security-Policy', "default-src 'none'")
+        .send(bytes);
+    });
+  });
+}

@@ -1,0 +1,2 @@
+/** Loads the Firestore SDK on first use, so a local run never parses it. */
+export const firestoreSdk = () => import('firebase/firestore');

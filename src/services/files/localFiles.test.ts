@@ -1,0 +1,93 @@
+/**
+ * @jest-environment node
+ */
+import crypto from 'node:crypto';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import vm from 'node:vm';
+
+import { startFilesServer, type FilesTestServer } from '../../../backend/files/testServer';
+import { LocalFiles } from './localFiles';
+
+// The web transfer (fetch of a data: URI, then a POST of its bytes) runs here against the real server half.
+jest.mock('./sendFile', () => jest.requireActual('./sendFile.ts'));
+jest.mock('./readFile', () => jest.requireActual('./readFile.ts'));
+
+const tokens = new Map<string, string>();
+const testTokens = {
+  async sign({ uid }: { uid: string }) {
+    const token = crypto.randomBytes(16).toString('hex');
+    tokens.set(token, uid);
+    return token;
+  },
+  async verify(token: unknown) {
+    const uid = typeof token === 'string' ? tokens.get(token) : undefined;
+    return uid ? { uid } : null;
+  },
+};
+
+let server: FilesTestServer;
+let token: string | null;
+const auth = { idToken: async () => token };
+
+const png = Buffer.concat([Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex'), crypto.randomBytes(48)]);
+
+// Stands in for the page's blob: URLs, which the browser fetches the same way.
+const picked = new Map<string, { bytes: Buffer; type: string }>();
+let source: Server;
+function pick(bytes: Buffer, type = 'image/png'): string {
+  const name = `/${picked.size + 1}`;
+  picked.set(name, { bytes, type });
+  return `http://127.0.0.1:${(source.address() as AddressInfo).port}${name}`;
+}
+
+// The test set-up swaps in the device fetch, which has no native side here; Node's own fetch is
+// the WHATWG fetch the web build uses.
+const deviceFetch = globalThis.fetch;
+
+beforeAll(async () => {
+  globalThis.fetch = vm.runInThisContext('fetch');
+  server = await startFilesServer(testTokens);
+  source = createServer((request, response) => {
+    const file = picked.get(request.url ?? '');
+    response.writeHead(file ? 200 : 404, { 'Content-Type': file?.type ?? 'text/plain' }).end(file?.bytes);
+  });
+  await new Promise<void>((resolve) => source.listen(0, '127.0.0.1', resolve));
+});
+
+afterAll(async () => {
+  globalThis.fetch = deviceFetch;
+  await new Promise((resolve) => source.close(resolve));
+  await server.stop();
+});
+
+beforeEach(async () => {
+  token = await testTokens.sign({ uid: 'Auser000000000000000000000A1' });
+});
+
+describe('LocalFiles', () => {
+  it('uploads a picture and answers a download URL that gives the same bytes back', async () => {
+    const url = await new LocalFiles(server.baseUrl, auth).upload(
+      'chat/05 Mar,2024/1709600000000',
+      pick(png),
+    );
+    expect(url).toMatch(
+      new RegExp(
+        `^${server.baseUrl}/storage/v0/b/local/o/chat%2F05%20Mar%2C2024%2F1709600000000\\?alt=media&token=`,
+      ),
+    );
+    const response = await fetch(url);
+    expect(response.headers.get('content-type')).toBe('image/png');
+    expect(Buffer.from(await response.arrayBuffer())).toEqual(png);
+  });
+
+  it("fails with the server's reason, and before sending anything when nobody is signed in", async () => {
+    const files = new LocalFiles(server.baseUrl, auth);
+    await expect(
+      files.upload('profilePics/1', pick(Buffer.from('not a picture'), 'text/plain')),
+    ).rejects.toThrow(/415.*PNG, JPEG, GIF and WebP/);
+    await expect(files.upload('../outside', pick(png))).rejects.toThrow(/400/);
+    token = null;
+    await expect(files.upload('profilePics/2', pick(png))).rejects.toThrow(/sign in/);
+  });
+});
