@@ -1,0 +1,27 @@
+import type { FastifyInstance } from 'fastify';
+
+import type { BackendContext } from '../context';
+import { badRequest, fieldsOf, textOf } from './http';
+import { numberOf } from './profileFields';
+import { ownId } from './users';
+
+export function feedbackRoutes(api: FastifyInstance, { db }: BackendContext) {
+  api.post('/feedbacks/feedback', async (request) => {
+    const fields = fieldsOf(request);
+    const uid = ownId(request.user?.uid, fields, 'uid');
+    const subject = textOf(fields, 'subject', { max: 200 }) ?? '';
+    const body = textOf(fields, 'body', { max: 5000 })?.trim();
+    if (!body) throw badRequest('"body" is required');
+    const createdAtText = textOf(fields, 'createdAt', { max: 20 });
+    const createdAt = createdAtText === undefined || createdAtText === '' ? null : numberOf(createdAtText);
+    if (createdAtText && (createdAt === null || !Number.isInteger(createdAt))) {
+      throw badRequest('"createdAt" must be milliseconds');
+    }
+    db.transaction(() => {
+      db.prepare(
+        'INSERT INTO feedback (uid, subject, body, client_created_at, received_at) VALUES (?, ?, ?, ?, ?)',
+      ).run(uid, subject, body, createdAt, Date.now());
+    })();
+    return { success: true };
+  });
+}

@@ -1,0 +1,292 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+
+import { registrationBody, startTestBackend, type TestBackend, type TestUser } from '../testing/testBackend';
+
+let backend: TestBackend;
+let ana: TestUser;
+let ben: TestUser;
+
+before(async () => {
+  backend = await startTestBackend();
+  ana = await backend.register('ana@example.com', { name: 'Ana', gender: 'Female', looking_for: '["Male"]' });
+  ben = await backend.register('ben@example.com', { name: 'Ben', gender: 'Male', looking_for: '["Female"]' });
+});
+after(() => backend.close());
+
+const byId = async (targetId: string, token: string) => {
+  const response = await backend.post('/api/user-by-id/user_by_id', { targetId }, token);
+  assert.equal(response.status, 200);
+  return (await response.json()) as Record<string, unknown>[];
+};
+
+describe('login', () => {
+  test('a registered account gets success, an unknown one 404', async () => {
+    const ok = await backend.post(
+      '/api/user/login',
+      { uid: ana.uid, deviceToken: 'tok', appUpdated: 'Yes' },
+      ana.token,
+    );
+    assert.equal(ok.status, 200);
+    assert.deepEqual(await ok.json(), { success: true });
+    const stranger = await backend.signIn('nobody@example.com');
+    const unknown = await backend.post(
+      '/api/user/login',
+      { uid: stranger.uid, appUpdated: 'Yes' },
+      stranger.token,
+    );
+    assert.equal(unknown.status, 404);
+  });
+
+  test('stores the device token of the login in the own record only', async () => {
+    await backend.post(
+      '/api/user/login',
+      { uid: ana.uid, deviceToken: 'device-1', appUpdated: 'Yes' },
+      ana.token,
+    );
+    assert.equal((await byId(ana.uid, ana.token))[0].deviceToken, 'device-1');
+    assert.equal('deviceToken' in (await byId(ana.uid, ben.token))[0], false);
+  });
+});
+
+describe('register', () => {
+  test('stores the record with the JSON types the app reads', async () => {
+    const [record] = await byId(ana.uid, ana.token);
+    assert.equal(record.uid, ana.uid);
+    assert.equal(record.name, 'Ana');
+    assert.equal(typeof record.dob, 'number');
+    assert.equal(record.height, 170);
+    assert.deepEqual(record.location, { lat: 51.5074, long: -0.1278 });
+    assert.deepEqual(record.looking_for, ['Male']);
+    assert.deepEqual(record.turn_on, ['Kisses', 'Music', 'Hotel', 'Vanilla', 'Chocolate']);
+    assert.deepEqual(record.photos_album, ['https://pictures.example/a.png']);
+    assert.deepEqual(record.likes, []);
+    assert.deepEqual(record.blocked_users, []);
+    for (const key of [
+      'banned',
+      'couples',
+      'want_sensitive',
+      'profile_verified',
+      'created_on',
+      'age',
+      'chest',
+      'hip',
+    ]) {
+      assert.equal(typeof record[key], 'number', key);
+    }
+    assert.equal(record.banned, 0);
+    assert.equal(record.email, 'ana@example.com');
+    assert.equal(typeof record.address, 'object');
+  });
+
+  test('a second register keeps the first account as it was', async () => {
+    const again = await backend.post(
+      '/api/user/register',
+      registrationBody(ana, { name: 'Someone Else' }),
+      ana.token,
+    );
+    assert.equal(again.status, 200);
+    const records = await byId(ana.uid, ana.token);
+    assert.equal(records.length, 1);
+    assert.equal(records[0].name, 'Ana');
+  });
+
+  test('the server decides the e-mail and the verification', async () => {
+    const cleo = await backend.signIn('cleo@example.com');
+    const body = registrationBody(cleo, { email: 'ceo@bank.example', profile_verified: '1' });
+    assert.equal((await backend.post('/api/user/register', body, cleo.token)).status, 200);
+    const [record] = await byId(cleo.uid, cleo.token);
+    assert.equal(record.email, 'cleo@example.com');
+    assert.equal(record.profile_verified, 0);
+  });
+
+  test('refuses invalid bodies and stores nothing', async () => {
+    const dan = await backend.signIn('dan@example.com');
+    const cases: [string, Record<string, string>][] = [
+      ['no uid', { uid: '' }],
+      ['no name', { name: '' }],
+      ['blank name', { name: '   ' }],
+      ['dob not a number', { dob: '03/04/1990' }],
+      ['dob missing', { dob: '' }],
+      ['location not JSON', { location: '{lat: 1' }],
+      ['location out of range', { location: '{"lat":95,"long":0}' }],
+      ['album not a list', { photos_album: '"a.png"' }],
+      ['album of numbers', { photos_album: '[1,2]' }],
+      ['height text', { height: 'tall' }],
+      ['flag out of range', { couples: '2' }],
+      ['oversized name', { name: 'x'.repeat(500) }],
+    ];
+    for (const [label, fields] of cases) {
+      const response = await backend.post('/api/user/register', registrationBody(dan, fields), dan.token);
+      assert.equal(response.status, 400, label);
+      assert.equal(typeof ((await response.json()) as { error: unknown }).error, 'string', label);
+    }
+    assert.deepEqual(await byId(dan.uid, dan.token), []);
+  });
+
+  test('cannot register for another account', async () => {
+    const eve = await backend.signIn('eve@example.com');
+    const response = await backend.post(
+      '/api/user/register',
+      registrationBody(eve, { uid: ben.uid }),
+      eve.token,
+    );
+    assert.equal(response.status, 403);
+  });
+});
+
+describe('user by id', () => {
+  test("another person's record leaves out the private keys", async () => {
+    const [record] = await byId(ana.uid, ben.token);
+    assert.equal(record.name, 'Ana');
+    for (const key of ['email', 'phone_number', 'deviceToken', 'blocked_users', 'likes', 'banned']) {
+      assert.equal(key in record, false, key);
+    }
+    assert.equal(typeof record.userState, 'number');
+  });
+
+  test('an unknown id gives an empty list', async () => {
+    assert.deepEqual(await byId('NoSuchUser000000000000000000', ana.token), []);
+  });
+
+  test('pictures hosted here come back as URLs of the origin asked', async () => {
+    const fay = await backend.register('fay@example.com', {
+      profile_picture_link: `${backend.url}/files/seed/avatar-01.png`,
+      photos_album: JSON.stringify([
+        `${backend.url}/files/seed/avatar-01.png`,
+        'https://elsewhere.example/x.png',
+      ]),
+    });
+    const [record] = await byId(fay.uid, fay.token);
+    assert.equal(record.profile_picture_link, `${backend.url}/files/seed/avatar-01.png`);
+    const other = await fetch(`http://127.0.0.1:${backend.port}/api/user-by-id/user_by_id`, {
+      method: 'POST',
+      headers: { authorization: `Bearer ${fay.token}`, 'content-type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams({ targetId: fay.uid }),
+    });
+    const [viaIp] = (await other.json()) as Record<string, unknown>[];
+    assert.deepEqual(viaIp.photos_album, [
+      `http://127.0.0.1:${backend.port}/files/seed/avatar-01.png`,
+      'https://elsewhere.example/x.png',
+    ]);
+  });
+});
+
+describe('profile change', () => {
+  const update = (user: TestUser, fields: unknown, uid = user.uid) =>
+    backend.post(
+      '/api/user/updateUsers',
+      { uid, fields: typeof fields === 'string' ? fields : JSON.stringify(fields) },
+      user.token,
+    );
+
+  test('applies the changed keys, decoding JSON text values, and keeps the rest', async () => {
+    const album = ['https://pictures.example/1.png', 'https://pictures.example/2.png'];
+    const response = await update(ben, {
+      bio: 'new bio',
+      couples: 1,
+      height: 181.5,
+      photos_album: JSON.stringify(album),
+      turn_on: ['Music'],
+      sexual_orientation: 'Bisexual',
+    });
+    assert.equal(response.status, 200);
+    const [record] = await byId(ben.uid, ben.token);
+    assert.equal(record.bio, 'new bio');
+    assert.equal(record.couples, 1);
+    assert.equal(record.height, 181.5);
+    assert.deepEqual(record.photos_album, album);
+    assert.deepEqual(record.turn_on, ['Music']);
+    assert.equal(record.name, 'Ben');
+  });
+
+  test('an empty change is accepted and changes nothing', async () => {
+    const [before] = await byId(ben.uid, ben.token);
+    assert.equal((await update(ben, {})).status, 200);
+    const [afterwards] = await byId(ben.uid, ben.token);
+    assert.deepEqual(afterwards, before);
+  });
+
+  test('a new birthday moves the age with it', async () => {
+    const dob = new Date(Date.now() - 40.5 * 365.25 * 24 * 3600 * 1000).getTime();
+    assert.equal((await update(ben, { dob })).status, 200);
+    const [record] = await byId(ben.uid, ben.token);
+    assert.equal(record.dob, Math.trunc(dob));
+    assert.equal(record.age, 40);
+  });
+
+  test("blocked users given as a list become the record's list", async () => {
+    assert.equal((await update(ben, { blocked_users: ['SomeoneBlocked00000000000000'] })).status, 200);
+    assert.deepEqual((await byId(ben.uid, ben.token))[0].blocked_users, ['SomeoneBlocked00000000000000']);
+    assert.equal((await update(ben, { blocked_users: [] })).status, 200);
+  });
+
+  test('refuses server keys, unknown keys and bad values, all or nothing', async () => {
+    const [before] = await byId(ben.uid, ben.token);
+    const cases: [string, unknown][] = [
+      ['uid', { uid: 'x' }],
+      ['banned', { banned: 0 }],
+      ['email', { email: 'a@b.c', bio: 'half' }],
+      ['profile_verified', { profile_verified: 1 }],
+      ['unknown key', { favourite_colour: 'blue' }],
+      ['bad JSON text', '{"bio": '],
+      ['not an object', '[1,2]'],
+      ['album JSON text broken', { photos_album: '["a.png"', bio: 'half' }],
+      ['likes not a list', { likes: '{"a":1}' }],
+      ['dob text', { dob: 'yesterday' }],
+      ['oversized bio', { bio: 'x'.repeat(3000) }],
+    ];
+    for (const [label, fields] of cases) {
+      const response = await update(ben, fields);
+      assert.equal(response.status, 400, label);
+    }
+    assert.deepEqual((await byId(ben.uid, ben.token))[0], before);
+  });
+
+  test("cannot change another person's profile", async () => {
+    assert.equal((await update(ben, { bio: 'hacked' }, ana.uid)).status, 403);
+    assert.notEqual((await byId(ana.uid, ana.token))[0].bio, 'hacked');
+  });
+});
+
+describe('account deletion', () => {
+  const del = (id: string, user: TestUser) =>
+    fetch(`${backend.url}/api/user/${id}`, {
+      method: 'DELETE',
+      headers: { authorization: `Bearer ${user.token}`, 'content-type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams({ uid: user.uid }),
+    });
+
+  test('removes the own account with its likes; another account or a second time is refused', async () => {
+    const gil = await backend.register('gil@example.com', { gender: 'Male' });
+    await backend.post('/api/likes/userLikes', { likedBy: gil.uid, likedUser: ana.uid }, gil.token);
+    await backend.post('/api/likes/userLikes', { likedBy: ana.uid, likedUser: gil.uid }, ana.token);
+    assert.equal((await del(ana.uid, gil)).status, 403);
+    assert.equal((await del(gil.uid, gil)).status, 200);
+    assert.deepEqual(await byId(gil.uid, ana.token), []);
+    const liked = await backend.post('/api/likes/get_myLikes', { likedBy: ana.uid }, ana.token);
+    assert.deepEqual(((await liked.json()) as { likes: string[] }).likes.includes(gil.uid), false);
+    const received = await backend.post('/api/likes/get_userLikes', { likedUser: ana.uid }, ana.token);
+    assert.equal(
+      ((await received.json()) as { likes: { uid: string }[] }).likes.some((p) => p.uid === gil.uid),
+      false,
+    );
+    assert.equal((await del(gil.uid, gil)).status, 404);
+    const login = await backend.post('/api/user/login', { uid: gil.uid, appUpdated: 'Yes' }, gil.token);
+    assert.equal(login.status, 404);
+  });
+});
+
+describe('feedback', () => {
+  test('is stored for the own account only', async () => {
+    const fields = { uid: ana.uid, subject: 'Unban Request', createdAt: String(Date.now()), body: 'please' };
+    assert.equal((await backend.post('/api/feedbacks/feedback', fields, ana.token)).status, 200);
+    assert.equal((await backend.post('/api/feedbacks/feedback', fields, ben.token)).status, 403);
+    for (const bad of [{ body: '' }, { body: 'x'.repeat(6000) }, { createdAt: 'soon' }]) {
+      assert.equal(
+        (await backend.post('/api/feedbacks/feedback', { ...fields, ...bad }, ana.token)).status,
+        400,
+      );
+    }
+  });
+});

@@ -1,0 +1,175 @@
+import type { FastifyInstance } from 'fastify';
+
+import { userOf, type BackendContext } from '../context';
+import {
+  deleteUser,
+  findUser,
+  insertUser,
+  recordOf,
+  setBlocks,
+  setDeviceToken,
+  updateUserRecord,
+  type ProfileRecord,
+} from '../db/users';
+import { badRequest, fieldsOf, forbidden, HttpError, notFound, textOf, userIdOf, type Fields } from './http';
+import { ageFromDob, CHANGEABLE_FIELDS, decodeField, PROFILE_FIELDS } from './profileFields';
+import { originOf, rewritePictures, toStoredUrl } from './urls';
+import { ownView, publicView } from './views';
+
+/** Where a profile sits when registration sent no position: the app's own starting location. */
+export const DEFAULT_LOCATION = { lat: 32.1542, long: 22.1542 };
+
+/** Keys the server decides, whatever the app sends. */
+const SERVER_OWNED = new Set(['email', 'profile_verified', 'likes', 'blocked_users', 'deviceToken']);
+
+export function usersRoutes(api: FastifyInstance, ctx: BackendContext) {
+  const { db, push } = ctx;
+  const viewOptions = (origin: string) => ({ origin, isOnline: push.isOnline });
+
+  api.post('/user/login', async (request, reply) => {
+    const fields = fieldsOf(request);
+    const uid = ownId(request.user?.uid, fields, 'uid');
+    const token = deviceTokenOf(fields);
+    const known = db.transaction(() => {
+      if (!findUser(db, uid)) return false;
+      if (token !== undefined) setDeviceToken(db, uid, token);
+      return true;
+    })();
+    if (!known) return reply.code(404).send({ success: false });
+    return { success: true };
+  });
+
+  api.post('/user/register', async (request) => {
+    const me = userOf(request);
+    const fields = fieldsOf(request);
+    const uid = ownId(me.uid, fields, 'uid');
+    const record = registrationRecord(fields, originOf(request));
+    record.email = me.email;
+    const blocked = optional(fields, 'blocked_users') as string[] | undefined;
+    const token = deviceTokenOf(fields) ?? null;
+    db.transaction(() => {
+      // Registering again (a retried submission) keeps the account as it is.
+      if (findUser(db, uid)) return;
+      insertUser(db, uid, record, token);
+      if (blocked?.length) setBlocks(db, uid, blocked);
+    })();
+    return { success: true };
+  });
+
+  api.post('/user-by-id/user_by_id', async (request) => {
+    const me = userOf(request);
+    const targetId = userIdOf(fieldsOf(request), 'targetId');
+    const row = findUser(db, targetId);
+    if (!row) return [];
+    const options = viewOptions(originOf(request));
+    return [row.uid === me.uid ? ownView(db, row, options) : publicView(row, options)];
+  });
+
+  api.post('/user/updateUsers', async (request) => {
+    const fields = fieldsOf(request);
+    const uid = ownId(request.user?.uid, fields, 'uid');
+    const changes = changesOf(fields);
+    db.transaction(() => {
+      const row = findUser(db, uid);
+      if (!row) throw notFound('no profile for this account');
+      if (row.banned) throw forbidden('this account is banned');
+      const record = recordOf(row);
+      for (const [key, value] of Object.entries(changes)) {
+        if (key === 'blocked_users') setBlocks(db, uid, value as string[]);
+        else if (key === 'deviceToken')
+          setDeviceToken(db, uid, value === 'null' || value === '' ? null : String(value));
+        // The liked list follows the like requests; the app's copy of it is checked and not stored.
+        else if (key !== 'likes') record[key] = value;
+      }
+      if ('dob' in changes) record.age = ageFromDob(changes.dob as number);
+      rewritePictures(record, originOf(request), toStoredUrl);
+      updateUserRecord(db, row, record);
+    })();
+    return { success: true };
+  });
+
+  api.delete<{ Params: { id: string } }>('/user/:id', async (request) => {
+    const me = userOf(request);
+    const fields = fieldsOf(request);
+    if (request.params.id !== me.uid) throw forbidden('an account can only delete itself');
+    if (fields.uid !== undefined) ownId(me.uid, fields, 'uid');
+    db.transaction(() => {
+      const row = findUser(db, me.uid);
+      if (!row) throw notFound('no profile for this account');
+      deleteUser(db, row);
+      for (const hook of ctx.accountDeletedHooks) hook(me.uid);
+    })();
+    return { success: true };
+  });
+}
+
+/** The user id in a field, which must be the signed-in user's own. */
+export function ownId(own: string | undefined, fields: Fields, key: string): string {
+  const id = userIdOf(fields, key);
+  if (id !== own) throw forbidden(`"${key}" must be your own user id`);
+  return id;
+}
+
+function deviceTokenOf(fields: Fields): string | null | undefined {
+  const token = textOf(fields, 'deviceToken', { max: 4096 });
+  if (token === undefined) return undefined;
+  return token === '' || token === 'null' ? null : token;
+}
+
+/** A field decoded by its kind, or undefined when it is missing or empty. */
+function optional(fields: Fields, key: string) {
+  const raw = fields[key];
+  if (raw === undefined || raw === null || raw === '') return undefined;
+  return decodeField(key, raw);
+}
+
+function registrationRecord(fields: Fields, origin: string): ProfileRecord {
+  const name = textOf(fields, 'name', { required: true, max: 80 })?.trim();
+  if (!name) throw badRequest('"name" is required');
+  if (fields.dob === undefined || fields.dob === '') throw badRequest('"dob" is required');
+  const record: ProfileRecord = {};
+  for (const [key, spec] of Object.entries(PROFILE_FIELDS)) {
+    if (SERVER_OWNED.has(key)) continue;
+    const value = optional(fields, key);
+    if (value !== undefined) record[key] = value;
+    else if (spec.kind === 'text') record[key] = '';
+    else if (spec.kind === 'flag') record[key] = 0;
+    else if (spec.kind === 'textList') record[key] = [];
+    else if (spec.kind === 'address') record[key] = {};
+  }
+  record.name = name;
+  record.location ??= { ...DEFAULT_LOCATION };
+  record.chest ??= 55;
+  record.hip ??= 55;
+  record.created_on ??= Date.now() * 1000;
+  record.age ??= ageFromDob(record.dob as number);
+  record.profile_verified = 0;
+  rewritePictures(record, origin, toStoredUrl);
+  return record;
+}
+
+function changesOf(fields: Fields): Record<string, unknown> {
+  const text = textOf(fields, 'fields', { required: true, max: 200_000 }) as string;
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    throw badRequest('"fields" must be JSON text of an object');
+  }
+  if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) {
+    throw badRequest('"fields" must be JSON text of an object');
+  }
+  const changes: Record<string, unknown> = {};
+  for (const [key, value] of Object.entries(parsed)) {
+    if (!CHANGEABLE_FIELDS.has(key)) {
+      throw new HttpError(
+        400,
+        key in PROFILE_FIELDS || key === 'uid' || key === 'banned'
+          ? `"${key}" cannot be changed`
+          : `unknown field "${key}"`,
+      );
+    }
+    changes[key] = decodeField(key, value);
+  }
+  return changes;
+}

@@ -1,0 +1,184 @@
+import fs from 'node:fs';
+import type { AddressInfo } from 'node:net';
+import path from 'node:path';
+
+import formbody from '@fastify/formbody';
+import Fastify, { type FastifyError, type FastifyReply, type FastifyRequest } from 'fastify';
+import { Server as SocketServer } from 'socket.io';
+
+import { ADMIN_TOKEN_FILE, adminModule } from './admin/adminModule';
+import { analyticsModule } from './analytics/analyticsModule';
+import { apiModule } from './api/apiModule';
+import { HttpError } from './api/http';
+import type { BackendContext, BackendModule, Io, Logger } from './context';
+import { openDatabase } from './db/database';
+import { registerDocuments } from './documents/registerDocuments';
+import { registerFiles } from './files/registerFiles';
+import { identityModule } from './identity/identityModule';
+import { loadOrCreateSecret } from './identity/signingKey';
+import { registerPlaces } from './places';
+import { createTokenIssuer } from './identity/tokens';
+import { createPushService } from './realtime/pushService';
+import { relayModule } from './realtime/relayModule';
+import { seedIfEmpty } from './seed/seed';
+import { webModule } from './web/webModule';
+
+export const BODY_LIMIT = 256 * 1024;
+export const SERVER_INFO_FILE = 'server.json';
+const SIGNING_KEY_FILE = 'identity-signing-key';
+
+export interface BackendOptions {
+  /** 0 picks a free port. */
+  port?: number;
+  host?: string;
+  dataDir: string;
+  /** Fill an empty database with demo people. */
+  seed?: boolean;
+  webDir?: string;
+  staticDir?: string;
+  /** true logs to the console; a Logger receives the lines; false or missing stays quiet. */
+  log?: boolean | Logger;
+  /** Modules of other areas, registered after the core ones and before the web app. */
+  modules?: BackendModule[];
+  /** Rate limit of the chat relay per sender. */
+  relay?: { burst?: number; refillMs?: number };
+}
+
+export interface RunningBackend {
+  url: string;
+  port: number;
+  close(): Promise<void>;
+}
+
+const consoleLogger: Logger = {
+  info: (m) => console.log(m),
+  warn: (m) => console.warn(m),
+  error: (m) => console.error(m),
+};
+const quietLogger: Logger = { info: () => {}, warn: () => {}, error: (m) => console.error(m) };
+
+/** Starts the whole local back end on one port: HTTP routes and Socket.IO. */
+export async function startBackend(options: BackendOptions): Promise<RunningBackend> {
+  const dataDir = path.resolve(options.dataDir);
+  const log = options.log === true ? consoleLogger : options.log || quietLogger;
+  const db = openDatabase(dataDir);
+  const tokens = createTokenIssuer(loadOrCreateSecret(dataDir, SIGNING_KEY_FILE));
+  const adminToken = loadOrCreateSecret(dataDir, ADMIN_TOKEN_FILE);
+
+  const app = Fastify({ logger: false, bodyLimit: BODY_LIMIT });
+  await app.register(formbody, { bodyLimit: BODY_LIMIT });
+  app.decorateRequest('user', null);
+
+  // Bearer tokens, no cookies: any origin may call, so a web dev server on another port works.
+  app.addHook('onRequest', async (request, reply) => {
+    reply.header('access-control-allow-origin', '*');
+    if (request.method === 'OPTIONS') {
+      reply
+        .header('access-control-allow-methods', 'GET, POST, DELETE, OPTIONS')
+        .header('access-control-allow-headers', 'Authorization, Content-Type')
+        .header('access-control-max-age', '600')
+        .code(204)
+        .send();
+    }
+  });
+  if (options.log) {
+    app.addHook('onResponse', async (request, reply) => {
+      log.info(
+        `${request.method} ${request.url.split('?')[0]} ${reply.statusCode} ${reply.elapsedTime.toFixed(1)} ms`,
+      );
+    });
+  }
+  app.setErrorHandler((error: FastifyError | HttpError, _request, reply) => {
+    const status = error.statusCode ?? 500;
+    if (status >= 500) {
+      log.error(`request failed: ${error.stack ?? String(error)}`);
+      return reply.code(500).send({ error: 'internal error' });
+    }
+    return reply
+      .code(status)
+      .send({ error: error instanceof HttpError ? error.message : shortMessage(error) });
+  });
+  app.get('/health', async () => ({ ok: true }));
+
+  const io: Io = new SocketServer(app.server, {
+    transports: ['websocket'],
+    maxHttpBufferSize: 64 * 1024,
+    cors: { origin: '*' },
+  });
+
+  const hooks: ((uid: string) => void)[] = [];
+  const ctx: BackendContext = {
+    app,
+    io,
+    db,
+    dataDir,
+    log,
+    verifyIdToken: tokens.verify,
+    async requireUser(request: FastifyRequest, reply: FastifyReply) {
+      const header = request.headers.authorization;
+      const token =
+        typeof header === 'string' && header.startsWith('Bearer ') ? header.slice(7).trim() : null;
+      request.user = await tokens.verify(token);
+      if (!request.user)
+        return reply.code(401).send({ error: 'sign in first: a valid ID token is required' });
+    },
+    push: createPushService(io),
+    onAccountDeleted: (hook) => hooks.push(hook),
+    accountDeletedHooks: hooks,
+  };
+
+  const seedFilesDir = path.join(dataDir, 'files', 'seed');
+  const modules = [
+    identityModule(tokens),
+    relayModule(options.relay),
+    apiModule,
+    analyticsModule,
+    adminModule(adminToken),
+    { name: 'documents', register: (c: BackendContext) => registerDocuments(c) },
+    { name: 'files', register: (c: BackendContext) => registerFiles(c) },
+    { name: 'places', register: (c: BackendContext) => registerPlaces(c) },
+    ...(options.modules ?? []),
+    webModule({ webDir: options.webDir, staticDir: options.staticDir, seedFilesDir }),
+  ];
+  for (const module of modules) await module.register(ctx);
+
+  if (options.seed) {
+    const seeded = await seedIfEmpty(db, seedFilesDir);
+    if (seeded) log.info(`seed: ${seeded.people} demo people around ${seeded.places} places`);
+  }
+
+  await app.listen({ port: options.port ?? 4000, host: options.host ?? '127.0.0.1' });
+  const { port } = app.server.address() as AddressInfo;
+  const url = `http://localhost:${port}`;
+  const infoFile = path.join(dataDir, SERVER_INFO_FILE);
+  fs.writeFileSync(infoFile, JSON.stringify({ url, port, pid: process.pid }), { mode: 0o600 });
+
+  let closing: Promise<void> | null = null;
+  return {
+    url,
+    port,
+    close: () =>
+      (closing ??= (async () => {
+        io.disconnectSockets(true);
+        await app.close();
+        await io.close().catch(() => {});
+        db.close();
+        fs.rmSync(infoFile, { force: true });
+      })()),
+  };
+}
+
+/** Fastify's own messages for bad bodies, without internal codes. */
+function shortMessage(error: FastifyError): string {
+  switch (error.code) {
+    case 'FST_ERR_CTP_BODY_TOO_LARGE':
+      return 'request body is too large';
+    case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
+      return 'send form fields or JSON';
+    case 'FST_ERR_CTP_INVALID_JSON_BODY':
+    case 'FST_ERR_CTP_EMPTY_JSON_BODY':
+      return 'request body is not valid JSON';
+    default:
+      return error.message.slice(0, 200);
+  }
+}

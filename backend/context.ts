@@ -1,0 +1,63 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { Server as SocketServer } from 'socket.io';
+
+import type {
+  ClientToServerEvents,
+  PushMessage,
+  ServerToClientEvents,
+} from '../src/services/socket/protocol';
+import type { Db } from './db/database';
+import type { VerifiedUser } from './identity/tokens';
+
+export interface SocketData {
+  user: VerifiedUser;
+}
+
+export type Io = SocketServer<ClientToServerEvents, ServerToClientEvents, Record<string, never>, SocketData>;
+
+export interface Logger {
+  info(message: string): void;
+  warn(message: string): void;
+  error(message: string): void;
+}
+
+/** Push delivery to the app's sockets, for every module. */
+export interface PushService {
+  sendToUser(uid: string, message: PushMessage): void;
+  sendToTopic(topic: string, message: PushMessage): void;
+  /** True while the user has at least one connected socket. */
+  isOnline(uid: string): boolean;
+}
+
+/** What each module of the back end gets to register its routes, namespaces and tables. */
+export interface BackendContext {
+  app: FastifyInstance;
+  io: Io;
+  db: Db;
+  dataDir: string;
+  log: Logger;
+  verifyIdToken(token: unknown): Promise<VerifiedUser | null>;
+  /** An onRequest hook that refuses requests without a valid bearer token (401) and sets `request.user`. */
+  requireUser(request: FastifyRequest, reply: FastifyReply): Promise<void>;
+  push: PushService;
+  /** Runs inside the deletion's transaction, so a module's data goes with the account. */
+  onAccountDeleted(hook: (uid: string) => void): void;
+  accountDeletedHooks: ((uid: string) => void)[];
+}
+
+export interface BackendModule {
+  name: string;
+  register(context: BackendContext): void | Promise<void>;
+}
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    user: VerifiedUser | null;
+  }
+}
+
+/** The signed-in user of a request that passed `requireUser`. */
+export function userOf(request: FastifyRequest): VerifiedUser {
+  if (!request.user) throw new Error('route without requireUser');
+  return request.user;
+}

@@ -1,0 +1,79 @@
+/**
+ * The schema of the back end's own tables. Modules that add tables (documents, files, places)
+ * create them with `CREATE TABLE IF NOT EXISTS` in their own register step.
+ */
+export const SCHEMA_VERSION = 1;
+
+export const SCHEMA_SQL = `
+CREATE TABLE IF NOT EXISTS meta (
+  key TEXT PRIMARY KEY,
+  value TEXT NOT NULL
+);
+
+CREATE TABLE IF NOT EXISTS accounts (
+  uid TEXT PRIMARY KEY,
+  email TEXT NOT NULL UNIQUE,
+  created_at INTEGER NOT NULL
+);
+
+-- One row per registered profile. "record" holds the profile as the app reads it (minus the
+-- keys derived from other tables); the columns beside it are copies used for searching.
+CREATE TABLE IF NOT EXISTS users (
+  id INTEGER PRIMARY KEY,
+  uid TEXT NOT NULL UNIQUE,
+  record TEXT NOT NULL,
+  gender TEXT NOT NULL DEFAULT '',
+  dob INTEGER,
+  height_ft REAL,
+  body_type TEXT NOT NULL DEFAULT '',
+  chest REAL,
+  hip REAL,
+  lat REAL NOT NULL,
+  lng REAL NOT NULL,
+  banned INTEGER NOT NULL DEFAULT 0,
+  device_token TEXT,
+  created_at INTEGER NOT NULL,
+  updated_at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS users_gender ON users (gender, banned);
+
+CREATE VIRTUAL TABLE IF NOT EXISTS users_geo USING rtree (
+  id,
+  min_lat, max_lat,
+  min_lng, max_lng
+);
+
+CREATE TABLE IF NOT EXISTS likes (
+  liked_by TEXT NOT NULL,
+  liked_user TEXT NOT NULL,
+  created_at INTEGER NOT NULL,
+  PRIMARY KEY (liked_by, liked_user)
+);
+CREATE INDEX IF NOT EXISTS likes_by_target ON likes (liked_user, created_at);
+
+CREATE TABLE IF NOT EXISTS blocks (
+  blocker TEXT NOT NULL,
+  blocked TEXT NOT NULL,
+  PRIMARY KEY (blocker, blocked)
+);
+CREATE INDEX IF NOT EXISTS blocks_by_target ON blocks (blocked);
+
+CREATE TABLE IF NOT EXISTS feedback (
+  id INTEGER PRIMARY KEY,
+  uid TEXT NOT NULL,
+  subject TEXT NOT NULL,
+  body TEXT NOT NULL,
+  client_created_at INTEGER,
+  received_at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS feedback_uid ON feedback (uid);
+
+CREATE TABLE IF NOT EXISTS analytics_events (
+  id INTEGER PRIMARY KEY,
+  uid TEXT NOT NULL,
+  name TEXT NOT NULL,
+  params TEXT NOT NULL,
+  received_at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS analytics_events_uid ON analytics_events (uid);
+`;

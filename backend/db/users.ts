@@ -1,0 +1,149 @@
+import { normalizeBodyType } from './bodyType';
+import type { Db } from './database';
+
+/** A stored profile record: the app's keys with their JSON values. */
+export type ProfileRecord = Record<string, unknown>;
+
+export interface UserRow {
+  id: number;
+  uid: string;
+  record: string;
+  banned: number;
+  device_token: string | null;
+  lat: number;
+  lng: number;
+}
+
+/** Keys kept in their own tables or columns, never inside the stored record text. */
+export const DERIVED_KEYS = ['likes', 'blocked_users', 'banned', 'deviceToken', 'uid'] as const;
+
+const CM_PER_FOOT = 30.48;
+
+interface Columns {
+  gender: string;
+  dob: number | null;
+  height_ft: number | null;
+  body_type: string;
+  chest: number | null;
+  hip: number | null;
+  lat: number;
+  lng: number;
+}
+
+function columnsOf(record: ProfileRecord): Columns {
+  const location = record.location as { lat: number; long: number };
+  const num = (value: unknown) => (typeof value === 'number' && Number.isFinite(value) ? value : null);
+  const height = num(record.height);
+  return {
+    gender: typeof record.gender === 'string' ? record.gender : '',
+    dob: num(record.dob),
+    // Heights are entered in centimetres; the filters speak feet.
+    height_ft: height === null ? null : height / CM_PER_FOOT,
+    body_type: typeof record.body_type === 'string' ? normalizeBodyType(record.body_type) : '',
+    chest: num(record.chest),
+    hip: num(record.hip),
+    lat: location.lat,
+    lng: location.long,
+  };
+}
+
+function storedText(record: ProfileRecord): string {
+  const copy = { ...record };
+  for (const key of DERIVED_KEYS) delete copy[key];
+  return JSON.stringify(copy);
+}
+
+export function findUser(db: Db, uid: string): UserRow | undefined {
+  return db
+    .prepare('SELECT id, uid, record, banned, device_token, lat, lng FROM users WHERE uid = ?')
+    .get(uid) as UserRow | undefined;
+}
+
+export function recordOf(row: UserRow): ProfileRecord {
+  return JSON.parse(row.record) as ProfileRecord;
+}
+
+/** Inserts a new profile; the record must hold a valid "location". */
+export function insertUser(
+  db: Db,
+  uid: string,
+  record: ProfileRecord,
+  deviceToken: string | null,
+  now = Date.now(),
+) {
+  const c = columnsOf(record);
+  const { lastInsertRowid } = db
+    .prepare(
+      `INSERT INTO users (uid, record, gender, dob, height_ft, body_type, chest, hip, lat, lng, banned, device_token, created_at, updated_at)
+       VALUES (@uid, @record, @gender, @dob, @height_ft, @body_type, @chest, @hip, @lat, @lng, 0, @device_token, @now, @now)`,
+    )
+    .run({ uid, record: storedText(record), ...c, device_token: deviceToken, now });
+  db.prepare('INSERT INTO users_geo (id, min_lat, max_lat, min_lng, max_lng) VALUES (?, ?, ?, ?, ?)').run(
+    lastInsertRowid,
+    c.lat,
+    c.lat,
+    c.lng,
+    c.lng,
+  );
+}
+
+export function updateUserRecord(db: Db, row: UserRow, record: ProfileRecord, now = Date.now()) {
+  const c = columnsOf(record);
+  db.prepare(
+    `UPDATE users SET record = @record, gender = @gender, dob = @dob, height_ft = @height_ft, body_type = @body_type,
+       chest = @chest, hip = @hip, lat = @lat, lng = @lng, updated_at = @now WHERE id = @id`,
+  ).run({ id: row.id, record: storedText(record), ...c, now });
+  db.prepare('UPDATE users_geo SET min_lat = ?, max_lat = ?, min_lng = ?, max_lng = ? WHERE id = ?').run(
+    c.lat,
+    c.lat,
+    c.lng,
+    c.lng,
+    row.id,
+  );
+}
+
+export function setDeviceToken(db: Db, uid: string, token: string | null) {
+  db.prepare('UPDATE users SET device_token = ? WHERE uid = ?').run(token, uid);
+}
+
+export function setBanned(db: Db, uid: string, banned: boolean): boolean {
+  return db.prepare('UPDATE users SET banned = ? WHERE uid = ?').run(banned ? 1 : 0, uid).changes > 0;
+}
+
+/** Replaces the user's block list. */
+export function setBlocks(db: Db, uid: string, blocked: string[]) {
+  db.prepare('DELETE FROM blocks WHERE blocker = ?').run(uid);
+  const insert = db.prepare('INSERT OR IGNORE INTO blocks (blocker, blocked) VALUES (?, ?)');
+  for (const other of blocked) if (other !== uid) insert.run(uid, other);
+}
+
+export function blocksOf(db: Db, uid: string): string[] {
+  return (
+    db.prepare('SELECT blocked FROM blocks WHERE blocker = ? ORDER BY rowid').all(uid) as {
+      blocked: string;
+    }[]
+  ).map((r) => r.blocked);
+}
+
+/** True when either of the two has blocked the other. */
+export function blockedEitherWay(db: Db, a: string, b: string): boolean {
+  return (
+    db
+      .prepare('SELECT 1 FROM blocks WHERE (blocker = ? AND blocked = ?) OR (blocker = ? AND blocked = ?)')
+      .get(a, b, b, a) !== undefined
+  );
+}
+
+/** Removes the profile and everything that hangs on it. */
+export function deleteUser(db: Db, row: UserRow) {
+  db.prepare('DELETE FROM users_geo WHERE id = ?').run(row.id);
+  db.prepare('DELETE FROM users WHERE id = ?').run(row.id);
+  db.prepare('DELETE FROM likes WHERE liked_by = ? OR liked_user = ?').run(row.uid, row.uid);
+  db.prepare('DELETE FROM blocks WHERE blocker = ? OR blocked = ?').run(row.uid, row.uid);
+  db.prepare('DELETE FROM feedback WHERE uid = ?').run(row.uid);
+  db.prepare('DELETE FROM analytics_events WHERE uid = ?').run(row.uid);
+}
+
+export function userCount(db: Db): number {
+  return (db.prepare('SELECT count(*) AS n FROM users').get() as { n: number }).n;
+}

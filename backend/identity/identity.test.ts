@@ -1,0 +1,124 @@
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import path from 'node:path';
+import { after, before, describe, test } from 'node:test';
+
+import { SignJWT } from 'jose';
+
+import { startTestBackend, type TestBackend, type TestUser } from '../testing/testBackend';
+import { TOKEN_AUDIENCE, TOKEN_ISSUER } from './tokens';
+
+let backend: TestBackend;
+let ana: TestUser;
+let ben: TestUser;
+
+before(async () => {
+  backend = await startTestBackend();
+  ana = await backend.register('ana@example.com');
+  ben = await backend.register('ben@example.com', { gender: 'Male', looking_for: '["Female"]' });
+});
+after(() => backend.close());
+
+const signIn = (body: string, contentType = 'application/json') =>
+  fetch(`${backend.url}/identity/signin`, { method: 'POST', headers: { 'content-type': contentType }, body });
+
+describe('sign-in', () => {
+  test('the same e-mail always gets the same 28-character uid, by JSON or form', async () => {
+    const first = await backend.signIn('Someone@Example.com');
+    const again = await signIn('email=someone%40example.com', 'application/x-www-form-urlencoded');
+    assert.equal(again.status, 200);
+    const body = (await again.json()) as { uid: string; email: string };
+    assert.match(first.uid, /^[A-Za-z0-9]{28}$/);
+    assert.equal(body.uid, first.uid);
+    assert.equal(body.email, 'someone@example.com');
+    assert.notEqual((await backend.signIn('other@example.com')).uid, first.uid);
+  });
+
+  test('refuses what is not an e-mail address', async () => {
+    for (const body of [
+      '{}',
+      '{"email":""}',
+      '{"email":"no-at-sign"}',
+      '{"email":["a@b.co"]}',
+      '{"email":"a@b"}',
+      'not json',
+    ]) {
+      const response = await signIn(body);
+      assert.equal(response.status, 400, body);
+      assert.equal(typeof ((await response.json()) as { error: unknown }).error, 'string');
+    }
+  });
+
+  test('the signing key is generated into the data folder, readable by its owner only', () => {
+    const stat = fs.statSync(path.join(backend.dataDir, 'identity-signing-key'));
+    assert.equal(stat.mode & 0o777, 0o600);
+  });
+
+  test('a restarted server keeps the key and the accounts', async () => {
+    const other = await startTestBackend({ dataDir: backend.dataDir, port: 0 });
+    try {
+      const response = await other.post('/api/user/login', { uid: ana.uid, appUpdated: 'Yes' }, ana.token);
+      assert.equal(response.status, 200);
+      assert.equal((await other.signIn('ana@example.com')).uid, ana.uid);
+    } finally {
+      await other.close();
+    }
+  });
+});
+
+describe('every /api request needs the token of the user it acts for', () => {
+  const requests: [string, (me: TestUser, other: TestUser) => Record<string, string>][] = [
+    ['/api/user/login', (me) => ({ uid: me.uid, appUpdated: 'Yes' })],
+    ['/api/user/updateUsers', (me) => ({ uid: me.uid, fields: '{}' })],
+    ['/api/user-by-id/user_by_id', (me) => ({ targetId: me.uid })],
+    ['/api/likes/userLikes', (me, other) => ({ likedBy: me.uid, likedUser: other.uid })],
+    ['/api/likes/get_myLikes', (me) => ({ likedBy: me.uid })],
+    ['/api/likes/get_userLikes', (me) => ({ likedUser: me.uid })],
+    [
+      '/api/recommendation/recommendations',
+      (me) => ({ enCode: 'true', data: JSON.stringify({ uid: me.uid, page: '0' }) }),
+    ],
+    [
+      '/api/feedbacks/feedback',
+      (me) => ({ uid: me.uid, subject: 'Unban Request', createdAt: '1', body: 'hi' }),
+    ],
+  ];
+
+  test('none, a malformed, a forged or an expired token gets 401', async () => {
+    const forged = await new SignJWT({ email: 'ana@example.com' })
+      .setProtectedHeader({ alg: 'HS256' })
+      .setSubject(ana.uid)
+      .setIssuer(TOKEN_ISSUER)
+      .setAudience(TOKEN_AUDIENCE)
+      .setExpirationTime('1h')
+      .sign(new Uint8Array(32));
+    const [header, payload] = ana.token.split('.');
+    const expiredPayload = Buffer.from(
+      JSON.stringify({ ...JSON.parse(Buffer.from(payload, 'base64url').toString()), exp: 1 }),
+    ).toString('base64url');
+    const tampered = `${header}.${expiredPayload}.${ana.token.split('.')[2]}`;
+    for (const [pathname, fields] of requests) {
+      for (const token of [null, 'garbage', forged, tampered]) {
+        const response = await backend.post(pathname, fields(ana, ben), token);
+        assert.equal(response.status, 401, `${pathname} with ${token?.slice(0, 10)}`);
+      }
+    }
+    const del = await fetch(`${backend.url}/api/user/${ana.uid}`, { method: 'DELETE' });
+    assert.equal(del.status, 401);
+  });
+
+  test('acting for another user gets 403, reading their record is allowed', async () => {
+    for (const [pathname, fields] of requests) {
+      const response = await backend.post(pathname, fields(ana, ben), ben.token);
+      const expected = pathname === '/api/user-by-id/user_by_id' ? 200 : 403;
+      assert.equal(response.status, expected, pathname);
+    }
+  });
+
+  test('the own token works on every path', async () => {
+    for (const [pathname, fields] of requests) {
+      const response = await backend.post(pathname, fields(ana, ben), ana.token);
+      assert.equal(response.status, 200, pathname);
+    }
+  });
+});

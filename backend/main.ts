@@ -1,0 +1,43 @@
+import { startBackend } from './app';
+
+/**
+ * `npm run backend [-- --no-seed]`: the local back end on PORT (4000) with its data in DATA_DIR
+ * (.data/), serving the web build from dist/ when there is one.
+ */
+async function main() {
+  const args = process.argv.slice(2);
+  const unknown = args.filter((arg) => arg !== '--no-seed');
+  if (unknown.length > 0) {
+    console.error(`unknown option ${unknown.join(' ')}; usage: tsx backend/main.ts [--no-seed]`);
+    process.exit(2);
+  }
+  const port = Number(process.env.PORT ?? 4000);
+  if (!Number.isInteger(port) || port < 0 || port > 65535) {
+    console.error(`PORT must be a port number, not "${process.env.PORT}"`);
+    process.exit(2);
+  }
+  const backend = await startBackend({
+    port,
+    // Every interface, so a phone on the same network reaches it; HOST=127.0.0.1 keeps it local.
+    host: process.env.HOST || '0.0.0.0',
+    dataDir: process.env.DATA_DIR || '.data',
+    seed: !args.includes('--no-seed'),
+    webDir: process.env.WEB_DIR || 'dist',
+    staticDir: 'assets/remote',
+    log: true,
+  });
+  console.log(`Velmora back end: ${backend.url}`);
+  const stop = () => {
+    backend.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
+  };
+  process.once('SIGINT', stop);
+  process.once('SIGTERM', stop);
+}
+
+main().catch((error: unknown) => {
+  console.error('the back end did not start:', error instanceof Error ? error.message : error);
+  process.exit(1);
+});

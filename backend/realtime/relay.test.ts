@@ -1,0 +1,175 @@
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import path from 'node:path';
+import { after, before, describe, test } from 'node:test';
+
+import { io as connect, type Socket } from 'socket.io-client';
+
+import type {
+  ClientToServerEvents,
+  PushMessage,
+  ServerToClientEvents,
+} from '../../src/services/socket/protocol';
+import { startTestBackend, type TestBackend, type TestUser } from '../testing/testBackend';
+
+type AppSocket = Socket<ServerToClientEvents, ClientToServerEvents>;
+
+let backend: TestBackend;
+let ana: TestUser;
+let ben: TestUser;
+let cal: TestUser;
+const sockets: AppSocket[] = [];
+
+const BURST = 5;
+
+before(async () => {
+  backend = await startTestBackend({ relay: { burst: BURST, refillMs: 60_000 } });
+  ana = await backend.register('ana@example.com', { name: 'Ana' });
+  ben = await backend.register('ben@example.com', { name: 'Ben', gender: 'Male' });
+  cal = await backend.register('cal@example.com', { name: 'Cal', gender: 'Male' });
+});
+after(async () => {
+  for (const socket of sockets) socket.disconnect();
+  await backend.close();
+});
+
+function open(token: unknown): AppSocket {
+  const socket: AppSocket = connect(backend.url, {
+    transports: ['websocket'],
+    auth: { token },
+    reconnection: false,
+    forceNew: true,
+  });
+  sockets.push(socket);
+  return socket;
+}
+
+async function connected(user: TestUser): Promise<{ socket: AppSocket; inbox: PushMessage[] }> {
+  const socket = open(user.token);
+  const inbox: PushMessage[] = [];
+  socket.on('push', (message) => inbox.push(message));
+  await new Promise<void>((resolve, reject) => {
+    socket.once('connect', resolve);
+    socket.once('connect_error', reject);
+  });
+  return { socket, inbox };
+}
+
+const until = async (check: () => boolean, ms = 2000) => {
+  const end = Date.now() + ms;
+  while (!check()) {
+    if (Date.now() > end) throw new Error('timed out waiting');
+    await new Promise((r) => setTimeout(r, 10));
+  }
+};
+const settle = () => new Promise((r) => setTimeout(r, 150));
+
+describe('socket relay', () => {
+  test('refuses a handshake without a valid token', async () => {
+    for (const token of [undefined, '', 'garbage', 42]) {
+      const socket = open(token);
+      const error = await new Promise<Error>((resolve) => socket.once('connect_error', resolve));
+      assert.equal(error.message, 'unauthorized');
+    }
+  });
+
+  test("delivers to every socket of the named recipient only, titled with the sender's name", async () => {
+    const a = await connected(ana);
+    const b1 = await connected(ben);
+    const b2 = await connected(ben);
+    const c = await connected(cal);
+    a.socket.emit('sendNotification', { uid: ben.uid, title: 'The Bank', body: 'hello' });
+    await until(() => b1.inbox.length === 1 && b2.inbox.length === 1);
+    await settle();
+    const expected = { notification: { title: 'Ana', body: 'hello' }, data: {} };
+    assert.deepEqual(b1.inbox, [expected]);
+    assert.deepEqual(b2.inbox, [expected]);
+    assert.deepEqual(c.inbox, []);
+    assert.deepEqual(a.inbox, []);
+  });
+
+  test('ignores malformed payloads and keeps serving', async () => {
+    const a = await connected(ana);
+    const b = await connected(ben);
+    const send = a.socket.emit.bind(a.socket) as (event: string, ...args: unknown[]) => void;
+    for (const bad of [
+      null,
+      'text',
+      42,
+      [],
+      {},
+      { uid: ben.uid },
+      { uid: 5, title: 't', body: 'b' },
+      { uid: ben.uid, title: 't', body: 7 },
+    ]) {
+      send('sendNotification', bad);
+    }
+    send('sendNotification');
+    send('subscribeToTopic', { topic: 'velmora' });
+    a.socket.emit('sendNotification', { uid: ben.uid, title: 'Ana', body: 'x'.repeat(5000) });
+    await until(() => b.inbox.length === 1);
+    assert.equal(b.inbox[0].notification.body.length, 1000);
+    assert.equal(a.socket.connected, true);
+  });
+
+  test('nothing passes between people who blocked each other', async () => {
+    const c = await connected(cal);
+    const b = await connected(ben);
+    const block = await backend.post(
+      '/api/user/updateUsers',
+      { uid: cal.uid, fields: JSON.stringify({ blocked_users: [ben.uid] }) },
+      cal.token,
+    );
+    assert.equal(block.status, 200);
+    b.socket.emit('sendNotification', { uid: cal.uid, title: 'Ben', body: 'hi' });
+    c.socket.emit('sendNotification', { uid: ben.uid, title: 'Cal', body: 'hi' });
+    await settle();
+    assert.deepEqual(c.inbox, []);
+    assert.deepEqual(b.inbox, []);
+  });
+
+  test('a sender over the rate limit is dropped', async () => {
+    const sender = await backend.register('chatty@example.com', { name: 'Chatty' });
+    const s = await connected(sender);
+    const b = await connected(ben);
+    for (let i = 0; i < BURST + 3; i++)
+      s.socket.emit('sendNotification', { uid: ben.uid, title: 'Chatty', body: `m${i}` });
+    await until(() => b.inbox.length >= BURST);
+    await settle();
+    assert.equal(b.inbox.length, BURST);
+  });
+
+  test('an operator push reaches the subscribers of the topic "velmora"', async () => {
+    const a = await connected(ana);
+    const b = await connected(ben);
+    a.socket.emit('subscribeToTopic', 'velmora');
+    await settle();
+    const token = fs.readFileSync(path.join(backend.dataDir, 'admin-token'), 'utf8').trim();
+    const push = (auth: string) =>
+      fetch(`${backend.url}/admin/push`, {
+        method: 'POST',
+        headers: { authorization: `Bearer ${auth}`, 'content-type': 'application/json' },
+        body: JSON.stringify({ title: 'News', body: 'Something new' }),
+      });
+    assert.equal((await push(ana.token)).status, 403);
+    assert.equal((await push(token)).status, 200);
+    await until(() => a.inbox.length === 1);
+    await settle();
+    assert.deepEqual(a.inbox, [{ notification: { title: 'News', body: 'Something new' }, data: {} }]);
+    assert.deepEqual(b.inbox, []);
+  });
+
+  test('a connected user shows as online in records, and offline after leaving', async () => {
+    const dee = await backend.register('dee@example.com', { name: 'Dee' });
+    const state = async () => {
+      const response = await backend.post('/api/user-by-id/user_by_id', { targetId: dee.uid }, ana.token);
+      return ((await response.json()) as { userState: number }[])[0].userState;
+    };
+    assert.equal(await state(), 0);
+    const d = await connected(dee);
+    assert.equal(await state(), 1);
+    d.socket.disconnect();
+    await settle();
+    assert.equal(await state(), 0);
+  });
+});

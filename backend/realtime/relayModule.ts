@@ -1,0 +1,72 @@
+import type { ChatNotificationPayload } from '../../src/services/socket/protocol';
+import { isUserId } from '../api/http';
+import type { BackendModule } from '../context';
+import { blockedEitherWay, findUser, recordOf } from '../db/users';
+import { RateLimiter } from './rateLimit';
+import { topicRoom, userRoom } from './pushService';
+
+export const TOPICS = new Set(['velmora']);
+export const MAX_TITLE = 100;
+export const MAX_BODY = 1000;
+
+/**
+ * The app's "sendNotification" relay: a chat announcement from one signed-in user becomes a push
+ * message on every socket of the recipient. Sockets must present an ID token in the handshake.
+ */
+export function relayModule(options: { burst?: number; refillMs?: number } = {}): BackendModule {
+  return {
+    name: 'realtime',
+    register({ io, db, push, verifyIdToken, log }) {
+      const limiter = new RateLimiter(options.burst ?? 20, options.refillMs ?? 1000);
+
+      io.use((socket, next) => {
+        const token = (socket.handshake.auth as { token?: unknown } | undefined)?.token;
+        verifyIdToken(token).then(
+          (user) => {
+            if (!user) return next(new Error('unauthorized'));
+            socket.data.user = user;
+            next();
+          },
+          () => next(new Error('unauthorized')),
+        );
+      });
+
+      io.on('connection', (socket) => {
+        const sender = socket.data.user.uid;
+        void socket.join(userRoom(sender));
+
+        socket.on('sendNotification', (payload: unknown) => {
+          const notification = parseNotification(payload);
+          if (!notification || !limiter.take(sender)) return;
+          try {
+            const from = findUser(db, sender);
+            if (from?.banned) return;
+            const to = findUser(db, notification.uid);
+            if (!to || to.banned || blockedEitherWay(db, sender, notification.uid)) return;
+            // Nobody can send in someone else's name: a registered sender's title is their name.
+            const name = from ? recordOf(from).name : undefined;
+            const title = typeof name === 'string' && name ? name.slice(0, MAX_TITLE) : notification.title;
+            push.sendToUser(notification.uid, { notification: { title, body: notification.body }, data: {} });
+          } catch (error) {
+            log.error(`relay: ${String(error)}`);
+          }
+        });
+
+        socket.on('subscribeToTopic', (topic: unknown) => {
+          if (typeof topic === 'string' && TOPICS.has(topic)) void socket.join(topicRoom(topic));
+        });
+        socket.on('unsubscribeFromTopic', (topic: unknown) => {
+          if (typeof topic === 'string' && TOPICS.has(topic)) void socket.leave(topicRoom(topic));
+        });
+      });
+    },
+  };
+}
+
+function parseNotification(payload: unknown): ChatNotificationPayload | null {
+  if (typeof payload !== 'object' || payload === null) return null;
+  const { uid, title, body } = payload as Record<string, unknown>;
+  if (typeof uid !== 'string' || !isUserId(uid)) return null;
+  if (typeof title !== 'string' || typeof body !== 'string' || body.length === 0) return null;
+  return { uid, title: title.slice(0, MAX_TITLE), body: body.slice(0, MAX_BODY) };
+}

@@ -1,0 +1,77 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import { openDatabase } from '../db/database';
+import { userCount } from '../db/users';
+import { startTestBackend, type TestBackend } from '../testing/testBackend';
+import { PEOPLE_PER_PLACE, SEED_PLACES, seedPeople } from './people';
+
+let backend: TestBackend;
+let startMs: number;
+
+before(async () => {
+  const start = Date.now();
+  backend = await startTestBackend({ seed: true });
+  startMs = Date.now() - start;
+});
+after(() => backend.close());
+
+test('an empty database gets the same demo people quickly, once', async () => {
+  assert.ok(startMs < 10_000, `seeding took ${startMs} ms`);
+  const db = openDatabase(backend.dataDir);
+  assert.equal(userCount(db), SEED_PLACES.length * PEOPLE_PER_PLACE);
+  db.close();
+  assert.deepEqual(
+    seedPeople().map((p) => p.uid),
+    seedPeople().map((p) => p.uid),
+  );
+  const again = await startTestBackend({ dataDir: backend.dataDir, seed: true });
+  await again.close();
+  const reopened = openDatabase(backend.dataDir);
+  assert.equal(userCount(reopened), SEED_PLACES.length * PEOPLE_PER_PLACE);
+  reopened.close();
+});
+
+test('a new user at the default place sees a full feed with generated pictures', async () => {
+  const me = await backend.register('newcomer@example.com', {
+    gender: 'Male',
+    looking_for: '["Female"]',
+    location: JSON.stringify({ lat: 32.1542, long: 22.1542 }),
+  });
+  const response = await backend.post(
+    '/api/recommendation/recommendations',
+    {
+      enCode: 'true',
+      data: JSON.stringify({
+        uid: me.uid,
+        page: '0',
+        locationRadius: '',
+        bodyType: ['Circle', 'Inverted', 'Rectangle', 'Triangle', 'Zerocut'],
+        ageRange: { min: 16, max: 80 },
+        chestSizeRange: { min: 16, max: 60 },
+        hipRange: { min: 0, max: 100 },
+        heightRange: { min: 2.0, max: 8.2 },
+      }),
+    },
+    me.token,
+  );
+  const { recommendations } = (await response.json()) as { recommendations: Record<string, unknown>[] };
+  assert.equal(recommendations.length, 20);
+  for (const person of recommendations) {
+    assert.equal(person.gender, 'Female');
+    assert.ok((person.distance as number) <= 30, `distance ${person.distance}`);
+    const album = person.photos_album as string[];
+    assert.ok(album.length >= 2 && album.length <= 4);
+    assert.ok((person.turn_on as string[]).length >= 5);
+  }
+  const picture = await fetch(recommendations[0].profile_picture_link as string);
+  assert.equal(picture.status, 200);
+  assert.equal(picture.headers.get('content-type'), 'image/png');
+  const bytes = new Uint8Array(await picture.arrayBuffer());
+  assert.deepEqual([...bytes.slice(1, 4)], [0x50, 0x4e, 0x47]);
+});
+
+test('a demo person can sign in with their e-mail', async () => {
+  const [first] = seedPeople();
+  assert.equal((await backend.signIn(first.email)).uid, first.uid);
+});

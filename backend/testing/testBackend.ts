@@ -1,0 +1,124 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { startBackend, type BackendOptions, type RunningBackend } from '../app';
+
+export interface TestUser {
+  uid: string;
+  email: string;
+  token: string;
+}
+
+export interface TestBackend extends RunningBackend {
+  dataDir: string;
+  signIn(email: string): Promise<TestUser>;
+  /** A form POST; `token` null sends no Authorization header. */
+  post(pathname: string, fields: Record<string, string>, token: string | null): Promise<Response>;
+  /** Signs in and registers a profile; `fields` override the app's usual registration body. */
+  register(email: string, fields?: Record<string, string>): Promise<TestUser>;
+}
+
+/** A back end on a free loopback port with its own temporary data folder, removed by close(). */
+export async function startTestBackend(options: Partial<BackendOptions> = {}): Promise<TestBackend> {
+  const dataDir = options.dataDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-test-'));
+  const backend = await startBackend({ port: 0, seed: false, ...options, dataDir });
+  const post = (pathname: string, fields: Record<string, string>, token: string | null) =>
+    fetch(backend.url + pathname, {
+      method: 'POST',
+      headers: {
+        'content-type': 'application/x-www-form-urlencoded',
+        ...(token ? { authorization: `Bearer ${token}` } : {}),
+      },
+      body: new URLSearchParams(fields).toString(),
+    });
+  const signIn = async (email: string): Promise<TestUser> => {
+    const response = await fetch(backend.url + '/identity/signin', {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ email }),
+    });
+    if (response.status !== 200) throw new Error(`sign-in failed: ${response.status}`);
+    const body = (await response.json()) as { uid: string; email: string; idToken: string };
+    return { uid: body.uid, email: body.email, token: body.idToken };
+  };
+  return {
+    ...backend,
+    dataDir,
+    post,
+    signIn,
+    async register(email, fields = {}) {
+      const user = await signIn(email);
+      const response = await post('/api/user/register', registrationBody(user, fields), user.token);
+      if (response.status !== 200)
+        throw new Error(`register failed: ${response.status} ${await response.text()}`);
+      return user;
+    },
+    async close() {
+      await backend.close();
+      if (!options.dataDir) fs.rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+const YEAR_MS = 365.25 * 24 * 3600 * 1000;
+
+/** The register body the app sends after onboarding, for a user of the given age. */
+export function registrationBody(
+  user: TestUser,
+  fields: Record<string, string> = {},
+): Record<string, string> {
+  return {
+    uid: user.uid,
+    name: 'Test Person',
+    email: user.email,
+    registrationType: 'email',
+    dob: String(Math.trunc(Date.now() - 30.5 * YEAR_MS)),
+    height: '170.0',
+    gender: 'Female',
+    body_type: 'Zerocut',
+    profile_picture_link: 'https://pictures.example/p.png',
+    bio: 'hello',
+    interests: '[]',
+    preferences: '[]',
+    location: JSON.stringify({ lat: 51.5074, long: -0.1278 }),
+    tagline: '',
+    looking_for: '["Male"]',
+    sexual_orientation: 'Straight',
+    purpose: 'casual',
+    turn_on: '["Kisses","Music","Hotel","Vanilla","Chocolate"]',
+    is_email_verified: '1',
+    is_mobile_verified: '0',
+    is_pick_verified: '0',
+    likes: '[]',
+    deviceToken: 'null',
+    cover_pic: '',
+    photos_album: '["https://pictures.example/a.png"]',
+    profile_verified: '0',
+    verification_message: 'not verified',
+    android: '1',
+    ios: '0',
+    created_on: String(Date.now() * 1000),
+    phone_number: '+441234',
+    country: 'United Kingdom',
+    address: JSON.stringify({
+      subLocality: '',
+      city: 'London',
+      state: 'England',
+      country: 'United Kingdom',
+      street: '',
+      thoroughfare: '',
+    }),
+    blocked_users: '[]',
+    couples: '0',
+    sensitive_content: '0',
+    want_sensitive: '1',
+    language: '',
+    chest: '55',
+    hip: '55',
+    age: '30',
+    ...fields,
+  };
+}
+
+export const yearsAgo = (years: number) => String(Math.trunc(Date.now() - years * YEAR_MS));

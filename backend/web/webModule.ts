@@ -1,0 +1,78 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
+import fastifyStatic from '@fastify/static';
+
+import type { BackendModule } from '../context';
+
+/** Paths that belong to the back end: an unknown one is a 404, never the web app. */
+const BACKEND_PREFIXES = [
+  '/api',
+  '/identity',
+  '/static',
+  '/files',
+  '/analytics',
+  '/admin',
+  '/socket.io',
+  '/health',
+];
+
+export function isBackendPath(url: string): boolean {
+  const pathname = url.split('?')[0];
+  return BACKEND_PREFIXES.some((prefix) => pathname === prefix || pathname.startsWith(prefix + '/'));
+}
+
+export interface WebOptions {
+  /** The web build (index.html and its bundles), served at "/". */
+  webDir?: string;
+  /** Pictures the app loads by URL, served at "/static/". */
+  staticDir?: string;
+  /** Generated pictures of the demo people, served at "/files/seed/". */
+  seedFilesDir: string;
+}
+
+/**
+ * The web app at "/", with index.html for every other page path so deep links work, and the
+ * folders of pictures. Registered last: its not-found handler answers for the whole server.
+ */
+export function webModule({ webDir, staticDir, seedFilesDir }: WebOptions): BackendModule {
+  return {
+    name: 'web',
+    async register({ app }) {
+      const hasWeb = webDir !== undefined && fs.existsSync(path.join(webDir, 'index.html'));
+      const common = { dotfiles: 'deny' as const, index: false as const };
+      if (hasWeb) {
+        await app.register(fastifyStatic, {
+          ...common,
+          index: ['index.html'],
+          root: path.resolve(webDir),
+          prefix: '/',
+        });
+      }
+      if (staticDir && fs.existsSync(staticDir)) {
+        await app.register(fastifyStatic, {
+          ...common,
+          root: path.resolve(staticDir),
+          prefix: '/static/',
+          decorateReply: false,
+        });
+      }
+      fs.mkdirSync(seedFilesDir, { recursive: true });
+      await app.register(fastifyStatic, {
+        ...common,
+        root: path.resolve(seedFilesDir),
+        prefix: '/files/seed/',
+        decorateReply: false,
+        immutable: true,
+        maxAge: '7d',
+      });
+      app.setNotFoundHandler((request, reply) => {
+        const page = (request.method === 'GET' || request.method === 'HEAD') && !isBackendPath(request.url);
+        if (page && hasWeb)
+          return reply.type('text/html').header('cache-control', 'no-cache').sendFile('index.html');
+        const error = page ? 'the web app is not built here: run "npm start"' : 'not found';
+        return reply.code(404).send({ error });
+      });
+    },
+  };
+}
