@@ -6,8 +6,14 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
-const dist = path.join(root, 'dist');
+// WEB_DIR lets the browser journeys keep their own build beside the everyday one.
+const dist = path.resolve(root, process.env.WEB_DIR || 'dist');
 const index = path.join(dist, 'index.html');
+const buildEnvFile = path.join(dist, '.build-env.json');
+// EXPO_PUBLIC_* values are baked into the bundle: a build made with other values is stale.
+const buildEnv = JSON.stringify(
+  Object.fromEntries(Object.entries(process.env).filter(([name]) => name.startsWith('EXPO_PUBLIC_')).sort()),
+);
 const SOURCES = ['src', 'assets', 'app.config.ts', 'index.ts', 'package.json'];
 
 function newestChange(entry) {
@@ -23,15 +29,26 @@ function newestChange(entry) {
   return newest;
 }
 
+function builtWithOtherSettings() {
+  try {
+    return fs.readFileSync(buildEnvFile, 'utf8') !== buildEnv;
+  } catch {
+    return true;
+  }
+}
+
 function needsBuild() {
   if (!fs.existsSync(index)) return true;
+  if (builtWithOtherSettings()) return true;
   const built = fs.statSync(index).mtimeMs;
   return SOURCES.some((source) => newestChange(path.join(root, source)) > built);
 }
 
 if (needsBuild()) {
   console.log('Building the web app (npx expo export --platform web) ...');
-  const build = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
+  const args = ['expo', 'export', '--platform', 'web', '--output-dir', dist];
+  if (builtWithOtherSettings()) args.push('--clear');
+  const build = spawnSync('npx', args, {
     cwd: root,
     stdio: 'inherit',
     env: { ...process.env, CI: '1' },
@@ -40,6 +57,7 @@ if (needsBuild()) {
     console.error('The web build failed; see the messages above.');
     process.exit(build.status ?? 1);
   }
+  fs.writeFileSync(buildEnvFile, buildEnv);
 }
 
 const port = process.env.PORT || '4000';

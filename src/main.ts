@@ -1,6 +1,7 @@
 import { settings } from '@/config';
 import { analyticsRouteObserver, type RouteObserver } from '@/app/analyticsRouteObserver';
 import { createNavigatorKey, type NavigatorKey } from '@/app/navigation';
+import { exposeTestHooks } from '@/app/testHooks';
 import { createServices, installServices, type Services } from '@/services';
 import type { PushMessage } from '@/services/messaging/types';
 import { NotificationSerivces } from '@/services/notifications/NotificationSerivces';
@@ -23,6 +24,7 @@ export interface StartedApp {
  */
 export async function main(services: Services = createServices(settings())): Promise<StartedApp> {
   installServices(services);
+  exposeTestHooks(services);
   await services.orientation.lockPortrait();
   await NotificationSerivces.initializeNotifications();
   services.messaging.setBackgroundMessageHandler(backGroundHandler);

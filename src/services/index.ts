@@ -9,6 +9,12 @@ import type { AuthPort } from './auth/types';
 import { CloudBackend } from './cloud/cloudBackend';
 import { LocalCloud } from './cloud/localCloud';
 import type { CloudBackendPort } from './cloud/types';
+import { FirestoreDocuments } from './documents/firestoreDocuments';
+import { LocalDocuments } from './documents/localDocuments';
+import type { DocumentsPort } from './documents/types';
+import { CloudStorageFiles } from './files/cloudStorageFiles';
+import { LocalFiles } from './files/localFiles';
+import type { FilesPort } from './files/types';
 import { ReverseGeocoder } from './geocoding/reverseGeocoder';
 import type { ReverseGeocoderPort } from './geocoding/types';
 import { CloudMessaging } from './messaging/cloudMessaging';
@@ -28,6 +34,8 @@ export interface Services {
   auth: AuthPort;
   analytics: AnalyticsPort;
   cloud: CloudBackendPort;
+  documents: DocumentsPort;
+  files: FilesPort;
   messaging: MessagingPort;
   socket: SocketPort;
   places: PlacesPort;
@@ -55,6 +63,8 @@ export function createServices(settings: Settings): Services {
       auth,
       analytics: new CloudAnalytics(settings.firebase),
       cloud: new CloudBackend(settings.firebase, auth),
+      documents: new FirestoreDocuments(settings.firebase),
+      files: new CloudStorageFiles(settings.firebase),
       messaging: new CloudMessaging(),
       socket: appSocket(baseUrl, auth),
     };
@@ -66,6 +76,8 @@ export function createServices(settings: Settings): Services {
     auth,
     analytics: new LocalAnalytics(baseUrl, auth),
     cloud: new LocalCloud(auth),
+    documents: new LocalDocuments(baseUrl, auth),
+    files: new LocalFiles(baseUrl, auth),
     // Local pushes travel over the application server's own socket.
     messaging: new LocalMessaging(socket),
     socket,

@@ -3,6 +3,8 @@ import type { Services } from '@/services';
 
 import { FakeAnalytics } from './fakeAnalytics';
 import { FakeAuth } from './fakeAuth';
+import { FakeDocuments } from './fakeDocuments';
+import { FakeFiles } from './fakeFiles';
 import { FakeMessaging } from './fakeMessaging';
 import { FakePlaces } from './fakePlaces';
 import { FakeReverseGeocoder } from './fakeReverseGeocoder';
@@ -15,6 +17,8 @@ export function fakeServices(overrides: Partial<Services> = {}): Services {
     auth: new FakeAuth(),
     analytics: new FakeAnalytics(),
     cloud: { initialize: async () => {} },
+    documents: new FakeDocuments(),
+    files: new FakeFiles(),
     messaging: new FakeMessaging(),
     socket: new FakeSocketPort(),
     places: new FakePlaces(),

@@ -1,0 +1,61 @@
+import { expect, test, type Page } from '@playwright/test';
+
+import type { Services } from '../src/services';
+import type { DocumentChange } from '../src/services/documents/types';
+import { openApp, signIn } from './support/ports';
+
+type Hooks = { velmora: { services: Services }; chatChanges: string[] };
+
+async function listenToOwnChats(page: Page, uid: string) {
+  await page.evaluate((me) => {
+    const hooks = globalThis as unknown as Hooks;
+    hooks.chatChanges = [];
+    hooks.velmora.services.documents.onQuerySnapshot(
+      { collection: 'chat', where: { field: 'members', op: 'array-contains', value: me } },
+      ({ changes }) => {
+        for (const change of changes as DocumentChange[]) {
+          hooks.chatChanges.push(`${change.type}:${String(change.doc.data.lastMessage)}`);
+        }
+      },
+    );
+  }, uid);
+}
+
+test('two signed-in people see their chat change live; a third is refused', async ({ browser }) => {
+  const pages = await Promise.all([0, 1, 2].map(async () => (await browser.newContext()).newPage()));
+  const [creator, receiver, stranger] = pages;
+  await Promise.all(pages.map(openApp));
+  const creatorId = await signIn(creator, 'ada.creator@example.test');
+  const receiverId = await signIn(receiver, 'ben.receiver@example.test');
+  await signIn(stranger, 'cy.stranger@example.test');
+  const chatPath = `chat/${receiverId}_${creatorId}`;
+
+  await listenToOwnChats(receiver, receiverId);
+  await creator.evaluate(
+    async ({ path, creatorId, receiverId }) => {
+      const { documents } = (globalThis as unknown as Hooks).velmora.services;
+      await documents.setDoc(path, {
+        creatorId,
+        recieverId: receiverId,
+        members: [creatorId, receiverId],
+        msgId: path.split('/')[1],
+        lastMessage: 'Chat has been created',
+        createdAt: Date.now(),
+      });
+      await documents.updateDoc(path, { lastMessage: 'hello' });
+    },
+    { path: chatPath, creatorId, receiverId },
+  );
+  await expect
+    .poll(() => receiver.evaluate(() => (globalThis as unknown as Hooks).chatChanges))
+    .toEqual(['added:Chat has been created', 'modified:hello']);
+
+  const refusal = await stranger.evaluate(async (path) => {
+    const { documents } = (globalThis as unknown as Hooks).velmora.services;
+    return documents.getDoc(path).then(
+      () => 'read',
+      (error: { code?: string }) => error.code ?? 'failed',
+    );
+  }, chatPath);
+  expect(refusal).toBe('permission-denied');
+});
