@@ -1,50 +1,36 @@
 /**
  * @jest-environment node
  */
-import crypto from 'node:crypto';
+import vm from 'node:vm';
 
-import { startDocumentsServer, type DocumentsTestServer } from '../../../backend/documents/testServer';
-import type { AuthPort } from '../auth/types';
+import type { AuthPort } from '@/services/auth/types';
+import { startLocalBackend, type LocalBackend } from '@/testing/localBackend';
+
 import { DocumentsError } from './documentsError';
 import { LocalDocuments } from './localDocuments';
 import type { DocumentChange, DocumentSnapshot, QuerySnapshot } from './types';
 import { DocumentRef, documentRef, increment } from './values';
 
-const A = 'Auser000000000000000000000A1';
-const B = 'Buser000000000000000000000B1';
-const C = 'Cuser000000000000000000000C1';
-
-// Opaque random tokens stand in for ID tokens; the server half checks them like real ones.
-const tokens = new Map<string, string>();
-const testTokens = {
-  async sign({ uid }: { uid: string }) {
-    const token = crypto.randomBytes(16).toString('hex');
-    tokens.set(token, uid);
-    return token;
-  },
-  async verify(token: unknown) {
-    const uid = typeof token === 'string' ? tokens.get(token) : undefined;
-    return uid ? { uid } : null;
-  },
-};
+let backend: LocalBackend;
+const clients: LocalDocuments[] = [];
+// The people of these tests, by letter; their uids come from signing in on the back end.
+const uid: Record<string, string> = {};
+const emailOf = (who: string) => `${who.toLowerCase()}@example.com`;
 
 class TestAuth implements Pick<AuthPort, 'idToken'> {
   token: string | null = null;
   async idToken() {
     return this.token;
   }
-  async signInAs(uid: string) {
-    this.token = await testTokens.sign({ uid });
+  async signInAs(who: string) {
+    this.token = (await backend.signIn(emailOf(who))).idToken;
   }
 }
 
-let server: DocumentsTestServer;
-const clients: LocalDocuments[] = [];
-
-async function clientFor(uid: string | null): Promise<{ docs: LocalDocuments; auth: TestAuth }> {
+async function clientFor(who: string | null): Promise<{ docs: LocalDocuments; auth: TestAuth }> {
   const auth = new TestAuth();
-  if (uid) await auth.signInAs(uid);
-  const docs = new LocalDocuments(server.baseUrl, auth, { requestTimeoutMs: 2000, retryDelayMs: 50 });
+  if (who) await auth.signInAs(who);
+  const docs = new LocalDocuments(backend.baseUrl, auth, { requestTimeoutMs: 2000, retryDelayMs: 50 });
   clients.push(docs);
   return { docs, auth };
 }
@@ -86,20 +72,27 @@ function recorder<T>() {
   };
 }
 
-const brief = (changes: DocumentChange[]) => changes.map((c) => [c.type, c.doc.id, c.oldIndex, c.newIndex]);
+const outline = (changes: DocumentChange[]) => changes.map((c) => [c.type, c.doc.id, c.oldIndex, c.newIndex]);
+
+// Node's own fetch for signing in: the device fetch of the test set-up has no native side here.
+const deviceFetch = globalThis.fetch;
 
 beforeAll(async () => {
-  server = await startDocumentsServer(testTokens);
-});
+  globalThis.fetch = vm.runInThisContext('fetch');
+  backend = await startLocalBackend();
+  for (const who of ['A', 'B', 'C', 'E', 'F', 'G']) uid[who] = (await backend.signIn(emailOf(who))).uid;
+}, 60_000);
 
 afterAll(async () => {
   clients.forEach((client) => client.close());
-  await server.stop();
+  globalThis.fetch = deviceFetch;
+  await backend?.stop();
 });
 
 describe('LocalDocuments', () => {
   it('writes, merges, counts and reads back documents with their references', async () => {
-    const { docs } = await clientFor(A);
+    const { A, B, C } = uid;
+    const { docs } = await clientFor('A');
     const { path, data } = chat(A, B);
     await docs.setDoc(path, data);
     await Promise.all([
@@ -123,7 +116,8 @@ describe('LocalDocuments', () => {
   });
 
   it('adds messages and pages them newest first', async () => {
-    const { docs } = await clientFor(A);
+    const { A, C } = uid;
+    const { docs } = await clientFor('A');
     const { path, data } = chat(A, C);
     await docs.setDoc(path, data);
     for (const createdAt of [3, 1, 2]) {
@@ -143,7 +137,8 @@ describe('LocalDocuments', () => {
   });
 
   it('reports refusals with their code, for requests and for listeners', async () => {
-    const { docs } = await clientFor(C);
+    const { A, B } = uid;
+    const { docs } = await clientFor('C');
     await expect(docs.getDoc(`chat/${B}_${A}`)).rejects.toEqual(expect.any(DocumentsError));
     await expect(docs.updateDoc(`chat/${B}_${A}`, { isBlocked: true })).rejects.toMatchObject({
       code: 'permission-denied',
@@ -167,10 +162,9 @@ describe('LocalDocuments', () => {
   });
 
   it('keeps a live chat list current, and after a dropped connection sends only what was missed', async () => {
-    const E = 'Euser000000000000000000000E1';
-    const F = 'Fuser000000000000000000000F1';
-    const { docs: e } = await clientFor(E);
-    const { docs: f } = await clientFor(F);
+    const { E, F } = uid;
+    const { docs: e } = await clientFor('E');
+    const { docs: f } = await clientFor('F');
     const list = recorder<QuerySnapshot>();
     const stop = e.onQuerySnapshot(
       { collection: 'chat', where: { field: 'members', op: 'array-contains', value: E } },
@@ -183,18 +177,18 @@ describe('LocalDocuments', () => {
     await f.setDoc(`users/${F}`, { uid: F, name: 'F', pic: '', createdAt: 1 });
     await e.setDoc(one.path, one.data);
     await list.until(() => list.seen.length === 2, 'the added chat');
-    expect(brief(list.seen[1].changes)).toEqual([['added', one.data.msgId, -1, 0]]);
+    expect(outline(list.seen[1].changes)).toEqual([['added', one.data.msgId, -1, 0]]);
 
     // Drop the transport; while it is down, the other member changes the chat.
     (e as unknown as { socket: { io: { engine: { close(): void } } } }).socket.io.engine.close();
     await f.updateDoc(one.path, { rUnReadcount: increment(1) });
     await list.until(() => list.seen.length === 3, 'the missed change');
-    expect(brief(list.seen[2].changes)).toEqual([['modified', one.data.msgId, 0, 0]]);
+    expect(outline(list.seen[2].changes)).toEqual([['modified', one.data.msgId, 0, 0]]);
     expect(list.seen[2].docs[0].data.rUnReadcount).toBe(2);
 
     await f.deleteDoc(one.path);
     await list.until(() => list.seen.length === 4, 'the removal');
-    expect(brief(list.seen[3].changes)).toEqual([['removed', one.data.msgId, 0, -1]]);
+    expect(outline(list.seen[3].changes)).toEqual([['removed', one.data.msgId, 0, -1]]);
     expect(list.seen[3].docs).toEqual([]);
 
     stop();
@@ -205,8 +199,8 @@ describe('LocalDocuments', () => {
   });
 
   it('watches one document and speaks for the account signed in now', async () => {
-    const G = 'Guser000000000000000000000G1';
-    const { docs, auth } = await clientFor(G);
+    const { G } = uid;
+    const { docs, auth } = await clientFor('G');
     await docs.setDoc(`users/${G}`, { uid: G, name: 'G', pic: '', createdAt: 1 });
     const presence = recorder<DocumentSnapshot>();
     docs.onDocSnapshot(`users/${G}`, presence.onNext, presence.onError);
@@ -215,7 +209,7 @@ describe('LocalDocuments', () => {
     await presence.until(() => presence.seen.length === 2, 'the status');
     expect(presence.seen[1].data?.status).toBe('online');
 
-    await auth.signInAs(C);
+    await auth.signInAs('C');
     await expect(docs.updateDoc(`users/${G}`, { status: 'offline' })).rejects.toMatchObject({
       code: 'permission-denied',
     });

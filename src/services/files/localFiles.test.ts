@@ -6,27 +6,15 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import vm from 'node:vm';
 
-import { startFilesServer, type FilesTestServer } from '../../../backend/files/testServer';
+import { startLocalBackend, type LocalBackend } from '@/testing/localBackend';
+
 import { LocalFiles } from './localFiles';
 
-// The web transfer (fetch of a data: URI, then a POST of its bytes) runs here against the real server half.
+// The web transfer (fetch of the picked file, then a POST of its bytes) runs here against the real back end.
 jest.mock('./sendFile', () => jest.requireActual('./sendFile.ts'));
 jest.mock('./readFile', () => jest.requireActual('./readFile.ts'));
 
-const tokens = new Map<string, string>();
-const testTokens = {
-  async sign({ uid }: { uid: string }) {
-    const token = crypto.randomBytes(16).toString('hex');
-    tokens.set(token, uid);
-    return token;
-  },
-  async verify(token: unknown) {
-    const uid = typeof token === 'string' ? tokens.get(token) : undefined;
-    return uid ? { uid } : null;
-  },
-};
-
-let server: FilesTestServer;
+let backend: LocalBackend;
 let token: string | null;
 const auth = { idToken: async () => token };
 
@@ -47,33 +35,33 @@ const deviceFetch = globalThis.fetch;
 
 beforeAll(async () => {
   globalThis.fetch = vm.runInThisContext('fetch');
-  server = await startFilesServer(testTokens);
+  backend = await startLocalBackend();
   source = createServer((request, response) => {
     const file = picked.get(request.url ?? '');
     response.writeHead(file ? 200 : 404, { 'Content-Type': file?.type ?? 'text/plain' }).end(file?.bytes);
   });
   await new Promise<void>((resolve) => source.listen(0, '127.0.0.1', resolve));
-});
+}, 60_000);
 
 afterAll(async () => {
   globalThis.fetch = deviceFetch;
-  await new Promise((resolve) => source.close(resolve));
-  await server.stop();
+  await new Promise((resolve) => source?.close(resolve));
+  await backend?.stop();
 });
 
 beforeEach(async () => {
-  token = await testTokens.sign({ uid: 'Auser000000000000000000000A1' });
+  token = (await backend.signIn('a@example.com')).idToken;
 });
 
 describe('LocalFiles', () => {
   it('uploads a picture and answers a download URL that gives the same bytes back', async () => {
-    const url = await new LocalFiles(server.baseUrl, auth).upload(
+    const url = await new LocalFiles(backend.baseUrl, auth).upload(
       'chat/05 Mar,2024/1709600000000',
       pick(png),
     );
     expect(url).toMatch(
       new RegExp(
-        `^${server.baseUrl}/storage/v0/b/local/o/chat%2F05%20Mar%2C2024%2F1709600000000\\?alt=media&token=`,
+        `^${backend.baseUrl}/storage/v0/b/local/o/chat%2F05%20Mar%2C2024%2F1709600000000\\?alt=media&token=`,
       ),
     );
     const response = await fetch(url);
@@ -82,7 +70,7 @@ describe('LocalFiles', () => {
   });
 
   it("fails with the server's reason, and before sending anything when nobody is signed in", async () => {
-    const files = new LocalFiles(server.baseUrl, auth);
+    const files = new LocalFiles(backend.baseUrl, auth);
     await expect(
       files.upload('profilePics/1', pick(Buffer.from('not a picture'), 'text/plain')),
     ).rejects.toThrow(/415.*PNG, JPEG, GIF and WebP/);
