@@ -1,19 +1,41 @@
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { useEffect } from 'react';
+import { Image } from 'react-native';
 
-import { colors } from '@/ui/colors';
+import { useScreenUnits } from '@/ui/size';
 
-/** The first screen of every start. */
+import { SplashLayout } from './SplashLayout';
+import { useSplashNavigation } from './splashNavigation';
+import { useMounted } from './useMounted';
+
+export const SPLASH_DELAY_MS = 1500;
+
+/** The first screen of every start: the brand, then the second splash screen after a moment. */
 export function SplashScreen() {
+  const navigation = useSplashNavigation();
+  const mounted = useMounted();
+  const { wp } = useScreenUnits();
+
+  useEffect(() => {
+    const timer = setTimeout(() => {
+      if (mounted.current) navigation.push('SplashScreen1');
+    }, SPLASH_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, [navigation, mounted]);
+
+  const openLogin = () => navigation.reset({ index: 0, routes: [{ name: 'LoginScreen' }] });
+
   return (
-    <View style={styles.screen} testID="splash.screen">
-      <Image source={require('../../../assets/images/splash_heart.png')} style={styles.logo} />
-      <Text style={styles.title}>Velmora</Text>
-    </View>
+    <SplashLayout
+      testID="splash.screen"
+      onProceed={openLogin}
+      picture={
+        <Image
+          source={require('../../../assets/images/velmora_image_white.png')}
+          style={{ width: wp(50), height: wp(50) }}
+          resizeMode="contain"
+          accessibilityLabel="Velmora"
+        />
+      }
+    />
   );
 }
-
-const styles = StyleSheet.create({
-  screen: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.darkBlue },
-  logo: { width: 120, height: 120, resizeMode: 'contain' },
-  title: { marginTop: 16, fontSize: 32, fontWeight: '700', color: '#FFFFFF' },
-});

@@ -1,0 +1,159 @@
+/** @jest-environment node */
+import vm from 'node:vm';
+
+import { continueWithGoogle } from '@/screens/login/continueWithGoogle';
+import { AccountPicker } from '@/services/auth/accountPicker';
+import { LocalAuth } from '@/services/auth/localAuth';
+import * as shared_preference from '@/services/preferences/shared_preference';
+import type { KeyValueStore } from '@/services/preferences/types';
+import { Server } from '@/services/server/server';
+import { FakeMessaging } from '@/services/testing/fakeMessaging';
+import { startLocalBackend, type LocalBackend } from '@/testing/localBackend';
+
+import { GoogleSignInManager } from './GoogleSignInManager';
+import { LoginPageController } from './LoginPageController';
+
+let backend: LocalBackend;
+const deviceFetch = globalThis.fetch;
+
+beforeAll(async () => {
+  // Node's own fetch: the device fetch of the test set-up has no native side here.
+  globalThis.fetch = vm.runInThisContext('fetch');
+  backend = await startLocalBackend();
+}, 60_000);
+afterAll(async () => {
+  globalThis.fetch = deviceFetch;
+  await backend?.stop();
+});
+beforeEach(() => {
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+  shared_preference.installPreferenceStore(memoryStore());
+});
+afterEach(() => jest.restoreAllMocks());
+
+function memoryStore(): KeyValueStore {
+  const items = new Map<string, string>();
+  return {
+    getItem: async (key) => items.get(key) ?? null,
+    setItem: async (key, value) => void items.set(key, value),
+    removeItem: async (key) => void items.delete(key),
+    getAllKeys: async () => [...items.keys()],
+  };
+}
+
+/** The app's pieces over the real back end; the account sheet answers with `email` (null cancels). */
+function app(email: string | null, googleSignIn?: GoogleSignInManager) {
+  const picker = new AccountPicker();
+  picker.subscribe(() => picker.current() && queueMicrotask(() => picker.answer(email)));
+  const auth = new LocalAuth(backend.baseUrl, picker);
+  const server = () =>
+    new Server({ baseUrl: () => backend.baseUrl, timeoutMs: () => 5000, idToken: () => auth.idToken() });
+  const controller = new LoginPageController({
+    auth,
+    messaging: new FakeMessaging(),
+    server,
+    wait: async () => {},
+  });
+  const seen: string[] = [];
+  const tap = () =>
+    continueWithGoogle({
+      googleSignIn: googleSignIn ?? new GoogleSignInManager({ auth }),
+      controller,
+      showMessage: (message) => seen.push(`message: ${message}`),
+      toOnboarding: () => seen.push('GenderSelectionScreen'),
+      toShell: () => seen.push('NavBar'),
+    });
+  const start = () =>
+    controller.checkUser(
+      (message) => seen.push(`error: ${message}`),
+      () => seen.push('registered'),
+      () => seen.push('not signed in'),
+      () => seen.push('not registered'),
+    );
+  return { auth, seen, tap, start };
+}
+
+/** Registers the person through the app's own register call. */
+async function register(email: string): Promise<void> {
+  const user = await backend.signIn(email);
+  const response = await fetch(`${backend.baseUrl}/api/user/register`, {
+    method: 'POST',
+    headers: { Authorization: `Bearer ${user.idToken}`, 'Content-Type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams({ uid: user.uid, name: 'Ada', dob: '631152000000' }).toString(),
+  });
+  if (response.status !== 200) throw new Error(`register ${email}: ${response.status}`);
+}
+
+const storedContact = async () => JSON.parse((await shared_preference.getContact()) ?? 'null');
+
+describe('Continue with Google against the local back end', () => {
+  it('takes a registered person to the shell and keeps the account', async () => {
+    await register('ada@example.com');
+    const { tap, seen, auth } = app('ada@example.com');
+    await tap();
+    expect(seen).toEqual(['NavBar']);
+    expect(await storedContact()).toEqual({
+      id: auth.currentUser()!.uid,
+      contact: 'ada@example.com',
+      type: 'mail',
+    });
+  });
+
+  it('takes a person the server does not know (404) into onboarding, silently, with the account kept', async () => {
+    const { tap, seen, auth } = app('new@example.com');
+    await tap();
+    expect(seen).toEqual(['GenderSelectionScreen']);
+    expect((await storedContact()).id).toBe(auth.currentUser()!.uid);
+  });
+
+  it('stays put with "No mail was selected" when the picker is cancelled, and stores nothing', async () => {
+    const { tap, seen } = app(null);
+    await tap();
+    expect(seen).toEqual(['message: No mail was selected']);
+    expect(await shared_preference.getContact()).toBeNull();
+  });
+});
+
+describe('the start-up check against the local back end', () => {
+  it('finds a stored registered account registered', async () => {
+    const { tap, start, seen } = app('ada@example.com');
+    await tap();
+    seen.length = 0;
+    await start();
+    expect(seen).toEqual(['registered']);
+  });
+
+  it('signs an unknown stored account out and forgets it, without a message', async () => {
+    const { tap, start, seen, auth } = app('stranger@example.com');
+    await tap();
+    seen.length = 0;
+    await start();
+    expect(seen).toEqual(['not registered']);
+    expect(auth.currentUser()).toBeNull();
+    expect(await shared_preference.getContact()).toBeNull();
+  });
+});
+
+// Last: stops the back end.
+describe('with the back end down', () => {
+  it('shows the message and keeps the person, the account and the sign-in', async () => {
+    const first = app('ada@example.com');
+    await first.tap();
+    expect(first.seen).toEqual(['NavBar']);
+    const account = await storedContact();
+    const user = first.auth.currentUser();
+    await backend.stop();
+
+    // Google's sign-in does not depend on the application server: it still answers.
+    const { tap, start, seen, auth } = app(
+      null,
+      new GoogleSignInManager({ auth: { signIn: async () => user } }),
+    );
+    await auth.restore();
+    await tap();
+    await start();
+    expect(seen).toEqual(['message: Server error! Please try again.', 'error: Something went wrong']);
+    expect(auth.currentUser()?.uid).toBe(account.id);
+    expect(await storedContact()).toEqual(account);
+  });
+});

@@ -1,0 +1,158 @@
+import type { AuthPort } from '@/services/auth/types';
+import type { MessagingPort } from '@/services/messaging/types';
+import * as shared_preference from '@/services/preferences/shared_preference';
+import { API } from '@/services/server/api';
+import { Server } from '@/services/server/server';
+
+/** Login request body: the three fields the server reads. */
+export interface LoginRequestBody extends Record<string, string> {
+  uid: string;
+  deviceToken: string;
+  appUpdated: 'Yes';
+}
+
+export interface LoginPageDeps {
+  auth: Pick<AuthPort, 'signOut'>;
+  messaging: Pick<MessagingPort, 'getToken'>;
+  /** A server client per call; the one start-up configured unless a test hands in another. */
+  server?: () => Pick<Server, 'postMethod'>;
+  wait?: (ms: number) => Promise<void>;
+}
+
+/** Called with the error's text, or undefined when the error has none. */
+export type OnError = (message?: string) => void;
+
+const NO_ID_DELAY_MS = 2000;
+const START_ERROR_DEFAULT = 'Something went wrong';
+
+/**
+ * Asks the application server whether an account is registered. Only a definite "no" (404, or
+ * "success": false) counts as not registered; an unreachable server or any other answer is an
+ * error, so a registered person is never sent to sign up again, or signed out, during an outage.
+ */
+export class LoginPageController {
+  private readonly server: () => Pick<Server, 'postMethod'>;
+  private readonly wait: (ms: number) => Promise<void>;
+
+  constructor(private readonly deps: LoginPageDeps) {
+    this.server = deps.server ?? (() => new Server());
+    this.wait = deps.wait ?? ((ms) => new Promise((resolve) => setTimeout(resolve, ms)));
+  }
+
+  /** Exactly one of the three callbacks is called. */
+  async checkUserRegistered(
+    uid: string,
+    onError: OnError,
+    onNotRegistered: () => void,
+    onRegistered: () => void,
+  ): Promise<void> {
+    let deviceToken: string | null;
+    try {
+      deviceToken = await this.deps.messaging.getToken();
+    } catch (error) {
+      console.log('push token:', String(error));
+      onError(textOf(error));
+      return;
+    }
+
+    const body: LoginRequestBody = { uid, deviceToken: deviceToken ?? '', appUpdated: 'Yes' };
+    console.log(JSON.stringify(body));
+    let statusCode: number;
+    let text: string;
+    try {
+      ({ statusCode, body: text } = await this.server().postMethod(API.login, body));
+    } catch (error) {
+      onError(textOf(error));
+      return;
+    }
+
+    console.log(`157 ${statusCode}`);
+    if (statusCode === 404) {
+      onNotRegistered();
+      return;
+    }
+    if (statusCode !== 200 && statusCode !== 204) {
+      onError();
+      return;
+    }
+
+    console.log(text);
+    let success: unknown;
+    try {
+      success = (JSON.parse(text) as { success?: unknown } | null)?.success;
+    } catch (error) {
+      onError(textOf(error));
+      return;
+    }
+    console.log(`isSuccessful ${success === true ? 'YES' : 'NO'}`);
+    if (success === true) onRegistered();
+    else if (success === false) onNotRegistered();
+    // A 200 that says neither is no answer: the person may well be registered.
+    else onError();
+  }
+
+  /**
+   * The start-up check of the account kept on the device. On an error the stored account and
+   * the sign-in are kept, so the login screen can simply try again.
+   */
+  async checkUser(
+    onError: (message: string) => void,
+    onRegistered: () => void,
+    onNotSignedIn: () => void,
+    onNotRegistered: () => void,
+  ): Promise<void> {
+    const stored = await readStoredContact();
+    if (stored === null) {
+      onNotSignedIn();
+      return;
+    }
+    const id = typeof stored.id === 'string' ? stored.id : '';
+    console.log(id ? 'Firebase' : 'LOCAL');
+    if (!id) {
+      await this.wait(NO_ID_DELAY_MS);
+      onNotSignedIn();
+      return;
+    }
+
+    let signingOut: Promise<void> | null = null;
+    await this.checkUserRegistered(
+      id,
+      (message) => onError(message || START_ERROR_DEFAULT),
+      () => {
+        signingOut = this.signOutAndForget().then(onNotRegistered);
+      },
+      onRegistered,
+    );
+    await signingOut;
+  }
+
+  /** The server does not know the account: sign out, and drop the stored copy at once. */
+  private async signOutAndForget(): Promise<void> {
+    const signedOut = this.deps.auth.signOut();
+    void shared_preference.saveContact(null);
+    try {
+      await signedOut;
+    } catch (error) {
+      console.log('sign-out failed:', String(error));
+    }
+  }
+}
+
+/** The stored "contact" as an object, or null when nothing (or nothing readable) is stored. */
+async function readStoredContact(): Promise<Record<string, unknown> | null> {
+  try {
+    const text = await shared_preference.getContact();
+    const value: unknown = text ? JSON.parse(text) : null;
+    return typeof value === 'object' && value !== null && !Array.isArray(value)
+      ? (value as Record<string, unknown>)
+      : null;
+  } catch (error) {
+    console.log('stored contact unreadable:', String(error));
+    return null;
+  }
+}
+
+function textOf(error: unknown): string | undefined {
+  const text = error instanceof Error ? error.message : String(error ?? '');
+  return text || undefined;
+}

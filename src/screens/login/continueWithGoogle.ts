@@ -1,0 +1,40 @@
+import type { GoogleSignInManager } from '@/controller/GoogleSignInManager';
+import type { LoginPageController } from '@/controller/LoginPageController';
+import type { ContactMap } from '@/models/contactMap';
+import * as shared_preference from '@/services/preferences/shared_preference';
+
+export interface ContinueWithGoogleDeps {
+  googleSignIn: Pick<GoogleSignInManager, 'signInWithGoogle'>;
+  controller: Pick<LoginPageController, 'checkUserRegistered'>;
+  showMessage: (message: string) => void;
+  toOnboarding: () => void;
+  toShell: () => void;
+}
+
+export const NO_MAIL_MESSAGE = 'No mail was selected';
+export const SERVER_ERROR_MESSAGE = 'Server error! Please try again.';
+
+/**
+ * The "Continue with Google" tap: sign in, keep the account on the device (onboarding needs it),
+ * then let the server's answer choose the next screen. On an error the person stays here.
+ */
+export async function continueWithGoogle(deps: ContinueWithGoogleDeps): Promise<void> {
+  try {
+    const user = await deps.googleSignIn.signInWithGoogle();
+    if (!user) {
+      deps.showMessage(NO_MAIL_MESSAGE);
+      return;
+    }
+    console.log('signed in', user.email, user.uid);
+    const contact: ContactMap = { id: user.uid, contact: user.email, type: 'mail' };
+    await shared_preference.saveContact(JSON.stringify(contact));
+    await deps.controller.checkUserRegistered(
+      user.uid,
+      (message) => deps.showMessage(message || SERVER_ERROR_MESSAGE),
+      deps.toOnboarding,
+      deps.toShell,
+    );
+  } catch (error) {
+    console.log('login:', String(error));
+  }
+}

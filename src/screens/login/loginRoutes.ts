@@ -1,0 +1,17 @@
+import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
+import type { ComponentType } from 'react';
+
+import { LoginScreen } from './LoginScreen';
+
+export type LoginParamList = {
+  LoginScreen: undefined;
+};
+
+export const loginScreens: {
+  name: keyof LoginParamList;
+  component: ComponentType;
+  options?: NativeStackNavigationOptions;
+}[] = [
+  // The splash screens bring it up without a transition.
+  { name: 'LoginScreen', component: LoginScreen, options: { animation: 'none' } },
+];
