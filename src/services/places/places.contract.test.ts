@@ -1,40 +1,66 @@
 /** @jest-environment node */
+import vm from 'node:vm';
+
 import { mapboxReverse } from '@/services/geocoding/mapboxReverse';
+import { FakePlaces, fakeFeature } from '@/services/testing/fakePlaces';
 import { startLocalBackend, type LocalBackend } from '@/testing/localBackend';
 
 import { MapboxPlaces } from './mapboxPlaces';
-import { withNodeFetch } from './recordingServer';
-
-withNodeFetch();
+import { placesContract } from './places.contract';
 
 let backend: LocalBackend;
+let searches = 0;
+
+// The jest set-up swaps in the device fetch, which has no native side here; Node's own fetch is
+// the WHATWG fetch the web build uses. Counting its place searches shows what the client sent.
+const deviceFetch = globalThis.fetch;
 
 beforeAll(async () => {
+  const nodeFetch: typeof fetch = vm.runInThisContext('fetch');
+  globalThis.fetch = (input, init) => {
+    if (String(input).includes('/mapbox.places/')) searches++;
+    return nodeFetch(input, init);
+  };
   backend = await startLocalBackend();
 }, 60_000);
-afterAll(() => backend?.stop());
 
-it('finds places on the local back end as the cloud search would', async () => {
-  const places = new MapboxPlaces({ host: backend.baseUrl, accessToken: '', sessionToken: '' });
-  const found = await places.placesSearch('Kreuzberg');
-  expect(found?.[0].getAddress()).toMatchObject({
-    city: 'Berlin',
-    state: 'State of Berlin',
-    country: 'Germany',
-  });
-  await expect(places.placesSearch('Villa Lugano & more')).resolves.toEqual([]);
+afterAll(async () => {
+  globalThis.fetch = deviceFetch;
+  await backend?.stop();
 });
 
-it('reverse-geocodes on the local back end', async () => {
-  const [mark] = await mapboxReverse(
-    { host: backend.baseUrl, accessToken: '', sessionToken: '' },
-    48.137,
-    11.575,
-  );
-  expect(mark).toMatchObject({
-    locality: 'Munich',
-    administrativeArea: 'Bavaria',
-    country: 'Germany',
-    isoCountryCode: 'DE',
+describe('MapboxPlaces on the local back end', () => {
+  placesContract(async () => {
+    const before = searches;
+    return {
+      places: new MapboxPlaces({ host: backend.baseUrl, accessToken: '', sessionToken: '' }),
+      sent: () => searches - before,
+    };
+  });
+});
+
+describe('FakePlaces', () => {
+  placesContract(async () => {
+    const places = new FakePlaces([
+      fakeFeature({ name: 'Kreuzberg', district: 'Berlin', region: 'State of Berlin', country: 'Germany' }),
+      fakeFeature({ name: 'Villa Lugano', district: 'Buenos Aires', country: 'Argentina' }),
+    ]);
+    return { places, sent: () => places.queries.length };
+  });
+});
+
+describe('the local back end only', () => {
+  it('reverse-geocodes as the cloud lookup would', async () => {
+    const [mark] = await mapboxReverse(
+      { host: backend.baseUrl, accessToken: '', sessionToken: '' },
+      48.137,
+      11.575,
+    );
+    expect(mark).toMatchObject({
+      locality: 'Munich',
+      administrativeArea: 'Bavaria',
+      country: 'Germany',
+      isoCountryCode: 'DE',
+    });
   });
 });

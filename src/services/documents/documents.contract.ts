@@ -1,0 +1,138 @@
+import type { DocumentChange, DocumentData, DocumentsPort, QuerySnapshot } from './types';
+import { increment } from './values';
+
+/** A document port speaking for `me`, with two other people `me` may start chats with. */
+export interface DocumentsSubject {
+  docs: DocumentsPort;
+  me: string;
+  peers: [string, string];
+}
+
+/** A chat as the store's rules want it created: id receiver "_" creator, kept in "msgId". */
+export function chatDocument(creator: string, receiver: string, extra: DocumentData = {}) {
+  const id = `${receiver}_${creator}`;
+  const data: DocumentData = {
+    msgId: id,
+    members: [creator, receiver],
+    creatorId: creator,
+    recieverId: receiver,
+    createdAt: 1,
+    lastModified: 1,
+    rUnReadcount: 0,
+    ...extra,
+  };
+  return { id, path: `chat/${id}`, data };
+}
+
+/** Waits until `check` holds; listeners deliver asynchronously on every implementation. */
+export async function until(check: () => boolean, what: string): Promise<void> {
+  const deadline = Date.now() + 3000;
+  while (!check()) {
+    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  }
+}
+
+const outline = (changes: DocumentChange[]) => changes.map((c) => [c.type, c.doc.id, c.oldIndex, c.newIndex]);
+
+/**
+ * What every documents implementation must do alike, registered as Jest cases. `subjectFor`
+ * gives a fresh port (and fresh people) per case.
+ */
+export function documentsContract(subjectFor: () => Promise<DocumentsSubject>): void {
+  it('keeps a live chat list in order: added, modified, removed, with indices as they stand', async () => {
+    const { docs, me, peers } = await subjectFor();
+    const seen: QuerySnapshot[] = [];
+    const errors: unknown[] = [];
+    const stop = docs.onQuerySnapshot(
+      {
+        collection: 'chat',
+        where: { field: 'members', op: 'array-contains', value: me },
+        orderBy: { field: 'lastModified', direction: 'desc' },
+      },
+      (snapshot) => void seen.push(snapshot),
+      (error) => void errors.push(error),
+    );
+    try {
+      await until(() => seen.length === 1, 'the first snapshot');
+      expect(seen[0]).toEqual({ docs: [], changes: [] });
+
+      const older = chatDocument(me, peers[0], { lastModified: 10 });
+      const newer = chatDocument(me, peers[1], { lastModified: 20 });
+      const steps: [string, () => Promise<unknown>, (string | number)[][]][] = [
+        ['add', () => docs.setDoc(older.path, older.data), [['added', older.id, -1, 0]]],
+        ['add on top', () => docs.setDoc(newer.path, newer.data), [['added', newer.id, -1, 0]]],
+        [
+          'move up',
+          () => docs.updateDoc(older.path, { lastModified: 30, rUnReadcount: increment(1) }),
+          [['modified', older.id, 1, 0]],
+        ],
+        ['remove', () => docs.deleteDoc(newer.path), [['removed', newer.id, 1, -1]]],
+      ];
+      for (const [what, write, expected] of steps) {
+        const before = seen.length;
+        await write();
+        await until(() => seen.length > before, what);
+        expect(outline(seen[before].changes)).toEqual(expected);
+      }
+      expect(seen).toHaveLength(steps.length + 1);
+      expect(seen.at(-1)?.docs.map((doc) => [doc.id, doc.data.lastModified, doc.data.rUnReadcount])).toEqual([
+        [older.id, 30, 1],
+      ]);
+
+      stop();
+      await docs.setDoc(newer.path, newer.data);
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      expect(seen).toHaveLength(steps.length + 1);
+      expect(errors).toEqual([]);
+    } finally {
+      stop();
+    }
+  });
+
+  it('pages messages newest first, leaving out those without the order field', async () => {
+    const { docs, me, peers } = await subjectFor();
+    const chat = chatDocument(me, peers[0]);
+    await docs.setDoc(chat.path, chat.data);
+    const messages = `${chat.path}/messages`;
+    const refs = [];
+    for (const createdAt of [3, 1, 4, 2]) {
+      refs.push(await docs.addDoc(messages, { msg: `m${createdAt}`, sender: me, createdAt, type: 'text' }));
+    }
+    await docs.addDoc(messages, { msg: 'no time', sender: me, type: 'text' });
+    expect(refs.every((ref) => ref.path === `${messages}/${ref.id}` && ref.id.length > 0)).toBe(true);
+    expect(new Set(refs.map((ref) => ref.id)).size).toBe(refs.length);
+
+    const newestFirst = { field: 'createdAt', direction: 'desc' } as const;
+    const page = await docs.getDocs({ collection: messages, orderBy: newestFirst, limit: 3 });
+    expect(page.docs.map((doc) => doc.data.createdAt)).toEqual([4, 3, 2]);
+    expect(page.changes.map((c) => [c.type, c.doc.data.createdAt, c.oldIndex, c.newIndex])).toEqual([
+      ['added', 4, -1, 0],
+      ['added', 3, -1, 1],
+      ['added', 2, -1, 2],
+    ]);
+    const all = await docs.getDocs({ collection: messages, orderBy: newestFirst });
+    expect(all.docs.map((doc) => doc.data.msg)).toEqual(['m4', 'm3', 'm2', 'm1']);
+  });
+
+  it('counts two increments made at the same moment', async () => {
+    const { docs, me, peers } = await subjectFor();
+    const chat = chatDocument(me, peers[0], { rUnReadcount: 1 });
+    await docs.setDoc(chat.path, chat.data);
+    await Promise.all([
+      docs.updateDoc(chat.path, { rUnReadcount: increment(1), cReadCount: increment(1) }),
+      docs.updateDoc(chat.path, { rUnReadcount: increment(1), cReadCount: increment(1) }),
+    ]);
+    // An increment of a missing field starts from nothing.
+    expect((await docs.getDoc(chat.path)).data).toMatchObject({ rUnReadcount: 3, cReadCount: 2 });
+  });
+
+  it('fails to update a missing document with "not-found", and creates nothing', async () => {
+    const { docs, me, peers } = await subjectFor();
+    const chat = chatDocument(me, peers[0]);
+    await expect(docs.updateDoc(chat.path, { isBlocked: true })).rejects.toMatchObject({
+      code: 'not-found',
+    });
+    expect(await docs.getDoc(chat.path)).toMatchObject({ exists: false, data: undefined, id: chat.id });
+  });
+}
