@@ -1,10 +1,10 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import type { Services } from '../src/services';
+import type { TestHooks } from '../src/app/testHooks';
 import type { DocumentChange } from '../src/services/documents/types';
 import { openApp, signIn } from './support/ports';
 
-type Hooks = { velmora: { services: Services }; chatChanges: string[] };
+type Hooks = { velmora: TestHooks; chatChanges: string[] };
 
 async function listenToOwnChats(page: Page, uid: string) {
   await page.evaluate((me) => {

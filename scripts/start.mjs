@@ -45,6 +45,12 @@ function needsBuild() {
 }
 
 if (needsBuild()) {
+  // The on-device classifier's weights and wasm are served from our own origin (public/models).
+  const models = spawnSync(process.execPath, [path.join(root, 'scripts', 'models', 'copy-model-files.mjs')], {
+    cwd: root,
+    stdio: 'inherit',
+  });
+  if (models.status !== 0) process.exit(models.status ?? 1);
   console.log('Building the web app (npx expo export --platform web) ...');
   const args = ['expo', 'export', '--platform', 'web', '--output-dir', dist];
   if (builtWithOtherSettings()) args.push('--clear');

@@ -24,7 +24,6 @@ export interface StartedApp {
  */
 export async function main(services: Services = createServices(settings())): Promise<StartedApp> {
   installServices(services);
-  exposeTestHooks(services);
   await services.orientation.lockPortrait();
   await NotificationSerivces.initializeNotifications();
   services.messaging.setBackgroundMessageHandler(backGroundHandler);
@@ -32,6 +31,7 @@ export async function main(services: Services = createServices(settings())): Pro
   const navigatorKey = createNavigatorKey();
   const routeObserver = analyticsRouteObserver(navigatorKey, services.analytics);
   await cloudReady;
-  const registry = createRegistry();
+  const registry = createRegistry(services);
+  exposeTestHooks(services, registry);
   return { services, navigatorKey, routeObserver, registry };
 }

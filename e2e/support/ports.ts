@@ -1,8 +1,8 @@
 import type { Page } from '@playwright/test';
 
-import type { Services } from '../../src/services';
+import type { TestHooks } from '../../src/app/testHooks';
 
-type Hooks = { velmora: { services: Services } };
+type Hooks = { velmora: TestHooks };
 
 /** Opens the test build and waits for start-up to expose its services. */
 export async function openApp(page: Page): Promise<void> {

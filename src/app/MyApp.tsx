@@ -2,7 +2,6 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { SplashScreen } from '@/screens/splash/SplashScreen';
 import { LocalAccountSheet } from '@/services/auth/LocalAccountSheet';
 import { InAppNotificationBanner } from '@/ui/InAppNotificationBanner';
 import { SnackbarHost } from '@/ui/snackbar';
@@ -10,6 +9,8 @@ import { SnackbarHost } from '@/ui/snackbar';
 import type { RouteObserver } from './analyticsRouteObserver';
 import { applyDocumentLocale } from './documentLocale';
 import type { NavigatorKey, RootStackParamList } from './navigation';
+import { rootRoutes } from './routes';
+import { ScreenDeps } from './ScreenDeps';
 import { APP_TITLE, appTheme } from './theme';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -25,17 +26,21 @@ interface Props {
 export function MyApp({ navigatorKey, routeObserver }: Props) {
   return (
     <SafeAreaProvider>
-      <NavigationContainer
-        ref={navigatorKey}
-        theme={appTheme}
-        documentTitle={{ formatter: () => APP_TITLE }}
-        onReady={routeObserver.onReady}
-        onStateChange={routeObserver.onStateChange}
-      >
-        <Stack.Navigator initialRouteName="SplashScreen" screenOptions={{ headerShown: false }}>
-          <Stack.Screen name="SplashScreen" component={SplashScreen} />
-        </Stack.Navigator>
-      </NavigationContainer>
+      <ScreenDeps>
+        <NavigationContainer
+          ref={navigatorKey}
+          theme={appTheme}
+          documentTitle={{ formatter: () => APP_TITLE }}
+          onReady={routeObserver.onReady}
+          onStateChange={routeObserver.onStateChange}
+        >
+          <Stack.Navigator initialRouteName="SplashScreen" screenOptions={{ headerShown: false }}>
+            {rootRoutes.map(({ name, component, options }) => (
+              <Stack.Screen key={name} name={name} component={component} options={options} />
+            ))}
+          </Stack.Navigator>
+        </NavigationContainer>
+      </ScreenDeps>
       <SnackbarHost />
       <InAppNotificationBanner />
       <LocalAccountSheet />

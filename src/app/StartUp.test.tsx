@@ -6,7 +6,10 @@ import { StartUp } from './StartUp';
 
 it('says which settings are missing when a cloud build cannot start', async () => {
   const start = async () => {
-    parseSettings({ EXPO_PUBLIC_BACKEND: 'cloud', EXPO_PUBLIC_SERVER_AUTHORITY: 'api.example.test' }, 'http://x');
+    parseSettings(
+      { EXPO_PUBLIC_BACKEND: 'cloud', EXPO_PUBLIC_SERVER_AUTHORITY: 'api.example.test' },
+      'http://x',
+    );
     throw new Error('unreachable');
   };
   render(<StartUp start={start} />);

@@ -6,7 +6,8 @@ import { ProviderScope } from '@/state/ProviderScope';
 
 import { MyApp } from './MyApp';
 
-type Phase = { kind: 'starting' } | { kind: 'running'; app: StartedApp } | { kind: 'failed'; message: string };
+type Phase =
+  { kind: 'starting' } | { kind: 'running'; app: StartedApp } | { kind: 'failed'; message: string };
 
 /** Runs `main` once and mounts the root when it has finished; a failed start says why. */
 export function StartUp({ start = main }: { start?: () => Promise<StartedApp> }) {
@@ -18,7 +19,8 @@ export function StartUp({ start = main }: { start?: () => Promise<StartedApp> })
       (app) => live && setPhase({ kind: 'running', app }),
       (error: unknown) => {
         console.error('start-up failed', error);
-        if (live) setPhase({ kind: 'failed', message: error instanceof Error ? error.message : String(error) });
+        if (live)
+          setPhase({ kind: 'failed', message: error instanceof Error ? error.message : String(error) });
       },
     );
     return () => {

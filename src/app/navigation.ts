@@ -1,9 +1,17 @@
 import { createNavigationContainerRef } from '@react-navigation/native';
 
-/** Every route of the app and its parameters; screens add theirs as they arrive. */
-export type RootStackParamList = {
-  SplashScreen: undefined;
-};
+import type { LoginParamList } from '@/screens/login/loginRoutes';
+import type { OnboardingParamList } from '@/screens/onboarding/onboardingRoutes';
+import type { VerificationParamList } from '@/screens/photoVerification/verificationRoutes';
+import type { ShellParamList } from '@/screens/shell/shellRoutes';
+import type { SplashParamList } from '@/screens/splash/splashRoutes';
+
+/** Every route of the app and its parameters, gathered from the areas that own them. */
+export type RootStackParamList = SplashParamList &
+  LoginParamList &
+  OnboardingParamList &
+  VerificationParamList &
+  ShellParamList;
 
 export type NavigatorKey = ReturnType<typeof createNavigationContainerRef<RootStackParamList>>;
 

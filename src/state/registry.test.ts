@@ -2,6 +2,7 @@ import { ChangeNotifier } from './ChangeNotifier';
 import { createRegistry } from './createRegistry';
 import { ChatProvider, LikesProvider, UniversalProvider } from './providers';
 import { ProviderRegistry } from './registry';
+import { fakeServices } from '@/services/testing/fakeServices';
 
 class Counter extends ChangeNotifier {
   static built = 0;
@@ -28,7 +29,7 @@ describe('ProviderRegistry', () => {
   });
 
   it('knows the seven holders of the app, the likes one starting out loading', () => {
-    const registry = createRegistry();
+    const registry = createRegistry(fakeServices());
     expect(registry.isCreated(ChatProvider)).toBe(false);
     expect(registry.get(LikesProvider).isLoading).toBe(true);
     expect(registry.isCreated(ChatProvider)).toBe(false);

@@ -1,0 +1,58 @@
+import { expect, test } from '@playwright/test';
+
+import type { TestHooks } from '../src/app/testHooks';
+import { registeredPerson, reopenIntoShell } from './support/accounts';
+
+type Hooks = { velmora: TestHooks };
+
+test('a message sent in one browser shows up as a notification in the other', async ({ browser }) => {
+  const [sender, receiver] = await Promise.all(
+    [0, 1].map(async () => (await browser.newContext()).newPage()),
+  );
+  const ada = await registeredPerson(sender, 'ada.sender@example.test', 'Ada Sender');
+  const ben = await registeredPerson(receiver, 'ben.receiver@example.test', 'Ben Receiver', {
+    gender: 'Male',
+    looking_for: '["Female"]',
+  });
+  await Promise.all([reopenIntoShell(sender), reopenIntoShell(receiver)]);
+
+  // No chat screen yet: write the chat through the ports, then send as the conversation screen would.
+  await sender.evaluate(
+    async ({ creatorId, receiverId }) => {
+      const { services, registry, holders } = (globalThis as unknown as Hooks).velmora;
+      const msgId = `${receiverId}_${creatorId}`;
+      const chat = {
+        creatorId,
+        recieverId: receiverId,
+        members: [creatorId, receiverId],
+        msgId,
+        accepted: true,
+        blockedBy: '',
+        cType: false,
+        cReadCount: 0,
+        chatDeletedFor: [],
+        chatType: 'private',
+        createdAt: Date.now(),
+        creatorStatus: 'inChat',
+        isBlocked: false,
+        lastModified: Date.now(),
+        rType: false,
+        rUnReadcount: 0,
+        recieverStatus: 'offline',
+        leave: false,
+        lastMessage: { msg: 'Chat has been created', sender: 'system', type: 'text' },
+      };
+      await services.documents.setDoc(`chat/${msgId}`, chat);
+      const provider = registry.get(holders.ChatProvider);
+      provider.setChatDetails(chat as never);
+      await provider.sendMessage('Dinner on Friday?');
+    },
+    { creatorId: ada.uid, receiverId: ben.uid },
+  );
+
+  const banner = receiver.getByTestId('notification.banner');
+  await expect(banner).toBeVisible({ timeout: 10_000 });
+  await expect(banner).toContainText('Ada Sender');
+  await expect(banner).toContainText('Dinner on Friday?');
+  await expect(sender.getByTestId('notification.banner')).toHaveCount(0);
+});

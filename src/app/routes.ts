@@ -1,0 +1,25 @@
+import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
+import type { ComponentType } from 'react';
+
+import { loginScreens } from '@/screens/login/loginRoutes';
+import { onboardingScreens } from '@/screens/onboarding/onboardingRoutes';
+import { verificationScreens } from '@/screens/photoVerification/verificationRoutes';
+import { shellScreens } from '@/screens/shell/shellRoutes';
+import { splashScreens } from '@/screens/splash/splashRoutes';
+
+import type { RootStackParamList } from './navigation';
+
+export interface RouteEntry {
+  name: keyof RootStackParamList;
+  component: ComponentType;
+  options?: NativeStackNavigationOptions;
+}
+
+/** Every screen of the root stack, each area's list in the order a newcomer meets them. */
+export const rootRoutes: RouteEntry[] = [
+  ...splashScreens,
+  ...loginScreens,
+  ...onboardingScreens,
+  ...verificationScreens,
+  ...shellScreens,
+];

@@ -1,0 +1,26 @@
+import { API } from '@/services/server/api';
+import { Server, type FormBody } from '@/services/server/server';
+
+export type FeedbackOutcome = 'sent' | 'notFound' | 'serverError';
+
+/** Every feedback travels as an unban request, whichever screen sends it. */
+export const FEEDBACK_SUBJECT = 'Unban Request';
+
+export function feedbackRequest(uid: string, text: string, now: number): FormBody {
+  return { uid, subject: FEEDBACK_SUBJECT, createdAt: String(now), body: text };
+}
+
+/** Sends the text; transport failures reach the caller unchanged. */
+export async function sendFeedback(
+  uid: string,
+  text: string,
+  { server = new Server(), now = Date.now() }: { server?: Server; now?: number } = {},
+): Promise<FeedbackOutcome> {
+  console.log(text);
+  const request = feedbackRequest(uid, text, now);
+  console.log(JSON.stringify(request));
+  const response = await server.postMethod(API.feedBack, request);
+  if (response.statusCode === 200 || response.statusCode === 204) return 'sent';
+  console.log(response.statusCode);
+  return response.statusCode === 404 ? 'notFound' : 'serverError';
+}

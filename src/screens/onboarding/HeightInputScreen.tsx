@@ -1,0 +1,58 @@
+import Slider from '@react-native-community/slider';
+import { observer } from 'mobx-react-lite';
+import { StyleSheet, Text } from 'react-native';
+
+import { useProfileRegistration } from '@/state/registration/ProfileRegistrationScope';
+import { colors } from '@/ui/colors';
+import { fontFamilies } from '@/ui/fonts';
+
+import { fab } from './fab';
+import { getHeightInCms, getSliderValue, heightText } from './heightUnits';
+import { useOnboardingNavigation } from './onboardingNavigation';
+import { OnboardingScaffold } from './OnboardingScaffold';
+
+export const HeightInputScreen = observer(function HeightInputScreen() {
+  const registration = useProfileRegistration();
+  const navigation = useOnboardingNavigation();
+  const height = registration.profileData.height;
+  const goToNextPage = () => navigation.push('BioInputScreen');
+
+  return (
+    <OnboardingScaffold
+      testID="onboarding.height.screen"
+      progress={0.55}
+      onSkip={goToNextPage}
+      heading="How tall are you?"
+      subheading="This will help in suggesting matches to you"
+      button={fab({ enabled: true, onPress: goToNextPage, label: 'Next', width: '100%' })}
+    >
+      <Text testID="onboarding.height.text" style={styles.height}>
+        {heightText(height)}
+      </Text>
+      <Slider
+        testID="onboarding.height.slider"
+        style={styles.slider}
+        minimumValue={0}
+        maximumValue={1}
+        value={Math.min(1, Math.max(0, getSliderValue(height)))}
+        onValueChange={(value) => registration.setProfileData('height', getHeightInCms(value))}
+        minimumTrackTintColor={colors.pink}
+        maximumTrackTintColor="#D3D3D3"
+        thumbTintColor={colors.white}
+        tapToSeek={false}
+      />
+    </OnboardingScaffold>
+  );
+});
+
+const styles = StyleSheet.create({
+  height: {
+    textAlign: 'center',
+    fontSize: 28,
+    fontWeight: '700',
+    color: colors.darkGrey,
+    fontFamily: fontFamilies.bwModelica,
+    marginVertical: 24,
+  },
+  slider: { height: 50, width: '100%' },
+});

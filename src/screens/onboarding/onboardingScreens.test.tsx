@@ -1,0 +1,155 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { freshRegistration, renderOnboarding } from './renderOnboarding';
+
+// The progress bars and cells animate on timers; fake ones keep those updates inside act.
+jest.useFakeTimers();
+
+const next = () => screen.getAllByTestId('onboarding.next').at(-1)!;
+const isDisabled = (id: string) =>
+  screen.getAllByTestId(id).at(-1)!.props.accessibilityState?.disabled === true;
+const press = (id: string) => fireEvent.press(screen.getAllByTestId(id).at(-1)!);
+const selected = (id: string) => screen.getByTestId(id).props.accessibilityState?.selected === true;
+
+describe('onboarding choice steps', () => {
+  it('gender: Next waits for a choice, which the store holds', () => {
+    const { registration, route } = renderOnboarding('GenderSelectionScreen');
+    expect(isDisabled('onboarding.next')).toBe(true);
+    press('onboarding.gender.Female');
+    expect(registration.profileData.gender).toBe('Female');
+    expect(selected('onboarding.gender.Female')).toBe(true);
+    expect(selected('onboarding.gender.Male')).toBe(false);
+    fireEvent.press(next());
+    expect(route()).toBe('LookingForScreen');
+  });
+
+  it('gender Skip writes nothing', () => {
+    const { registration, route } = renderOnboarding('GenderSelectionScreen');
+    press('onboarding.skip');
+    expect(route()).toBe('LookingForScreen');
+    expect(registration.profileData.gender).toBe('');
+  });
+
+  it('looking-for: single choice, Next once chosen', () => {
+    const { registration, route } = renderOnboarding('LookingForScreen');
+    expect(isDisabled('onboarding.next')).toBe(true);
+    press('onboarding.lookingFor.Hookup');
+    press('onboarding.lookingFor.Long Term');
+    expect(registration.profileData.lookingFor).toBe('Long Term');
+    expect(selected('onboarding.lookingFor.Hookup')).toBe(false);
+    fireEvent.press(next());
+    expect(route()).toBe('OrientationSelectionScreen');
+  });
+
+  it('orientation: Next without a choice shows the toast and stays; with one it opens body types', () => {
+    const { route } = renderOnboarding('OrientationSelectionScreen');
+    expect(isDisabled('onboarding.next')).toBe(false);
+    fireEvent.press(next());
+    expect(screen.getByTestId('onboarding.toast')).toHaveTextContent('Please select orientation.');
+    expect(route()).toBe('OrientationSelectionScreen');
+    press('onboarding.orientation.Questionia');
+    fireEvent.press(next());
+    expect(route()).toBe('BodyTypeSelectionScreen');
+  });
+
+  it('body type: the set follows the gender; an answer from the other set keeps Next enabled', () => {
+    const registration = freshRegistration();
+    registration.setProfileData('gender', 'Male');
+    renderOnboarding('BodyTypeSelectionScreen', registration);
+    expect(isDisabled('onboarding.skip')).toBe(true);
+    expect(isDisabled('onboarding.next')).toBe(true);
+    press('onboarding.bodyType.Fit');
+    expect(screen.queryByTestId('onboarding.bodyType.Zerocut')).toBeNull();
+
+    act(() => registration.setProfileData('gender', 'Female'));
+    expect(screen.queryByTestId('onboarding.bodyType.Fit')).toBeNull();
+    expect(screen.getByTestId('onboarding.bodyType.Inverted')).toBeTruthy();
+    expect(
+      ['Circle', 'Inverted', 'Rectangle', 'Triangle', 'Zerocut'].some((n) =>
+        selected(`onboarding.bodyType.${n}`),
+      ),
+    ).toBe(false);
+    expect(registration.profileData.bodyType).toBe('Fit');
+    expect(isDisabled('onboarding.next')).toBe(false);
+  });
+
+  it('turn-ons: four keep Next disabled, the fifth enables it, removing one disables it again', () => {
+    const { registration, route } = renderOnboarding('TurnOnSScreen');
+    expect(isDisabled('onboarding.skip')).toBe(true);
+    ['Kisses', 'Home Video', "I'm a sub", 'Tattoo & Piercing'].forEach((name) =>
+      press(`onboarding.turnOn.${name}`),
+    );
+    expect(isDisabled('onboarding.next')).toBe(true);
+    press('onboarding.turnOn.sexting');
+    expect(isDisabled('onboarding.next')).toBe(false);
+    press('onboarding.turnOn.Kisses');
+    expect(registration.profileData.turnOn).toEqual([
+      'Home Video',
+      "I'm a sub",
+      'Tattoo & Piercing',
+      'sexting',
+    ]);
+    expect(isDisabled('onboarding.next')).toBe(true);
+    press('onboarding.turnOn.Butt-Play');
+    fireEvent.press(next());
+    expect(route()).toBe('PhotoVerificationScreen');
+  });
+});
+
+describe('onboarding input steps', () => {
+  it('name: Next waits for a name; the field reopens with the stored one', () => {
+    const registration = freshRegistration();
+    const first = renderOnboarding('AddUserDetailsScreen', registration);
+    expect(isDisabled('onboarding.next')).toBe(true);
+    fireEvent.changeText(screen.getByTestId('onboarding.name.input'), 'Ada ');
+    expect(registration.profileData.name).toBe('Ada ');
+    fireEvent.press(next());
+    expect(first.route()).toBe('DOBInputScreen');
+    first.unmount();
+
+    renderOnboarding('AddUserDetailsScreen', registration);
+    expect(screen.getByTestId('onboarding.name.input').props.value).toBe('Ada ');
+  });
+
+  it('birthday: Skip is off, Next opens at a full date and stores month/day/year', () => {
+    const { registration, route } = renderOnboarding('DOBInputScreen');
+    expect(isDisabled('onboarding.skip')).toBe(true);
+    fireEvent.changeText(screen.getByTestId('onboarding.dob.month'), 'Sep');
+    expect(screen.getByTestId('onboarding.dob.month').props.value).toBe('09');
+    fireEvent.changeText(screen.getByTestId('onboarding.dob.date'), '31');
+    fireEvent.changeText(screen.getByTestId('onboarding.dob.year'), '1990');
+    expect(isDisabled('onboarding.next')).toBe(false);
+
+    // Shortening the month empties the day and closes Next again.
+    fireEvent.changeText(screen.getByTestId('onboarding.dob.month'), '0');
+    expect(screen.getByTestId('onboarding.dob.date').props.value).toBe('');
+    expect(isDisabled('onboarding.next')).toBe(true);
+
+    fireEvent.changeText(screen.getByTestId('onboarding.dob.month'), '02');
+    fireEvent.changeText(screen.getByTestId('onboarding.dob.date'), '29');
+    fireEvent.press(next());
+    expect(registration.profileData.dob).toBe('02/29/1990');
+    expect(route()).toBe('HeightInputScreen');
+  });
+
+  it.each([
+    [0, `4' 0" (122cm)`, 121.92],
+    [1, `7' 0" (213cm)`, 213.36],
+  ])('height: the slider at %p shows %p', (value, text, cm) => {
+    const { registration } = renderOnboarding('HeightInputScreen');
+    expect(screen.getByTestId('onboarding.height.text')).toHaveTextContent(`5' 3" (160cm)`);
+    fireEvent(screen.getByTestId('onboarding.height.slider'), 'valueChange', value);
+    expect(registration.profileData.height).toBeCloseTo(cm, 10);
+    expect(screen.getByTestId('onboarding.height.text')).toHaveTextContent(text);
+  });
+
+  it('bio: Continue waits for text; the counter follows; the 501st character is cut', () => {
+    const { registration, route } = renderOnboarding('BioInputScreen');
+    expect(isDisabled('onboarding.next')).toBe(true);
+    fireEvent.changeText(screen.getByTestId('onboarding.bio.input'), 'x'.repeat(501));
+    expect(registration.profileData.bio).toHaveLength(500);
+    expect(screen.getByTestId('onboarding.bio.counter')).toHaveTextContent('500/500');
+    fireEvent.press(next());
+    expect(route()).toBe('TurnOnSScreen');
+  });
+});

@@ -1,0 +1,62 @@
+import { createContext, useContext, useMemo, type ReactNode } from 'react';
+
+import { imageClassifier } from '@/services/classifier/imageClassifier';
+import type { ImageClassifierPort } from '@/services/classifier/types';
+import type { FilesPort } from '@/services/files/types';
+import { imagePicker } from '@/services/imagePicker/imagePicker';
+import type { ImagePickerPort } from '@/services/imagePicker/types';
+import type { PlacesPort } from '@/services/places/types';
+import type { ProfileRegistration } from '@/state/registration/ProfileRegistration';
+import type { RegistrationProvider } from '@/state/registration/RegistrationProvider';
+import { profileRegistration } from '@/state/registration/store';
+
+export type VerificationRegistration = Pick<
+  ProfileRegistration,
+  'profileData' | 'geoCodeModel' | 'setProfileData' | 'addPhotoAlbum' | 'setGeoCodeModel'
+>;
+
+export interface VerificationDeps {
+  imagePicker: ImagePickerPort;
+  classifier: ImageClassifierPort;
+  files: Pick<FilesPort, 'upload'>;
+  places: PlacesPort;
+  /** The contact record (`regData`) and the submission (`submit`). */
+  registrationProvider: Pick<RegistrationProvider, 'regData' | 'submit'>;
+  registration: VerificationRegistration;
+  /** Milliseconds since the epoch: names uploaded files. */
+  now: () => number;
+}
+
+/** The device pieces and the run's registration store have defaults; the rest comes from the app. */
+export type VerificationDepsInput = Pick<VerificationDeps, 'files' | 'places' | 'registrationProvider'> &
+  Partial<Omit<VerificationDeps, 'files' | 'places' | 'registrationProvider'>>;
+
+const VerificationDepsContext = createContext<VerificationDeps | null>(null);
+
+export function VerificationDepsProvider({
+  value,
+  children,
+}: {
+  value: VerificationDepsInput;
+  children: ReactNode;
+}) {
+  const deps = useMemo<VerificationDeps>(
+    () => ({
+      imagePicker,
+      classifier: imageClassifier,
+      registration: profileRegistration,
+      now: Date.now,
+      ...value,
+    }),
+    [value],
+  );
+  return <VerificationDepsContext.Provider value={deps}>{children}</VerificationDepsContext.Provider>;
+}
+
+export function useVerificationDeps(): VerificationDeps {
+  const deps = useContext(VerificationDepsContext);
+  if (!deps) {
+    throw new Error('The photo verification screens need a <VerificationDepsProvider> above the navigator.');
+  }
+  return deps;
+}

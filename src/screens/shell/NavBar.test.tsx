@@ -1,0 +1,131 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { installServices } from '@/services';
+import { NotificationSerivces } from '@/services/notifications/NotificationSerivces';
+import { FakeDocuments } from '@/services/testing/fakeDocuments';
+import { FakeLocalNotifications } from '@/services/testing/fakeLocalNotifications';
+import { fakeServices } from '@/services/testing/fakeServices';
+import type { FakeSocketPort } from '@/services/testing/fakeSocket';
+import { ChatProvider } from '@/state/chat/ChatProvider';
+import { ProviderScope } from '@/state/ProviderScope';
+import { ProviderRegistry } from '@/state/registry';
+import { UniversalProvider } from '@/state/universal/UniversalProvider';
+
+import { shellScreens } from './shellRoutes';
+
+const Stack = createNativeStackNavigator();
+const METRICS = {
+  frame: { x: 0, y: 0, width: 390, height: 844 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
+const CONTACT = { id: 'me', contact: 'me@example.com', type: 'mail' as const };
+
+let account: UniversalProvider;
+let loads: jest.SpyInstance;
+let services: ReturnType<typeof fakeServices>;
+
+beforeAll(() => jest.spyOn(console, 'log').mockImplementation(() => {}));
+afterAll(() => jest.restoreAllMocks());
+
+beforeEach(() => {
+  services = fakeServices();
+  installServices(services);
+  NotificationSerivces.installPort(new FakeLocalNotifications());
+  account = new UniversalProvider({ documents: new FakeDocuments() });
+  // The loading itself is tested against the back end; here each test decides what it finds.
+  loads = jest.spyOn(account, 'getAllAPIS').mockImplementation(async () => {});
+});
+
+function renderShell() {
+  const registry = new ProviderRegistry()
+    .register(UniversalProvider, () => account)
+    .register(ChatProvider, () => new ChatProvider({ documents: services.documents }));
+  return render(
+    <SafeAreaProvider initialMetrics={METRICS}>
+      <ProviderScope registry={registry}>
+        <NavigationContainer>
+          <Stack.Navigator screenOptions={{ headerShown: false }}>
+            {shellScreens.map(({ name, component }) => (
+              <Stack.Screen key={name} name={name} component={component} />
+            ))}
+          </Stack.Navigator>
+        </NavigationContainer>
+      </ProviderScope>
+    </SafeAreaProvider>,
+  );
+}
+
+function finishLoading(ownProfile: unknown[] | null) {
+  act(() => {
+    account.contact = CONTACT;
+    account.ownProfile = ownProfile;
+    account.setLoader();
+  });
+}
+
+describe('NavBar', () => {
+  it('shows the loader, then the tabs; each tab is built anew when shown', async () => {
+    renderShell();
+    expect(screen.getByText('Loading Profiles...')).toBeTruthy();
+    expect(loads).toHaveBeenCalledTimes(1);
+
+    finishLoading([{ uid: 'me', banned: 0 }]);
+    expect(await screen.findByTestId('shell.pending.HomeScreen')).toBeTruthy();
+    expect(screen.queryByText('Loading Profiles...')).toBeNull();
+
+    fireEvent.press(screen.getByTestId('shell.tab.ChatListScreen'));
+    expect(await screen.findByTestId('shell.pending.ChatListScreen')).toBeTruthy();
+    expect(screen.queryByTestId('shell.pending.HomeScreen')).toBeNull();
+    expect(screen.getByTestId('shell.tab.ChatListScreen').props.accessibilityState).toMatchObject({
+      selected: true,
+    });
+    fireEvent.press(screen.getByTestId('shell.tab.HomeScreen'));
+    expect(await screen.findByTestId('shell.pending.HomeScreen')).toBeTruthy();
+    expect(screen.queryByTestId('shell.pending.ChatListScreen')).toBeNull();
+  });
+
+  it.each([
+    ['the integer 1', 1, true],
+    ['the text "1"', '1', false],
+    ['0', 0, false],
+  ])('with "banned" %s (%p) the banned screen shows: %p', async (_case, banned, shown) => {
+    renderShell();
+    finishLoading([{ uid: 'me', banned }]);
+    if (shown) {
+      expect(await screen.findByText('Your Account has been Banned')).toBeTruthy();
+      expect(screen.queryByTestId('shell.tab.HomeScreen')).toBeNull();
+    } else {
+      expect(await screen.findByTestId('shell.tab.HomeScreen')).toBeTruthy();
+      expect(screen.queryByTestId('banned.screen')).toBeNull();
+    }
+  });
+
+  it('without an own record offers a retry that loads again', async () => {
+    renderShell();
+    finishLoading(null);
+    expect(screen.getByText('Your profile could not be loaded')).toBeTruthy();
+
+    loads.mockImplementation(async () => {
+      account.isLoading = true;
+      account.notifyListeners();
+      await Promise.resolve();
+      account.ownProfile = [{ uid: 'me' }];
+      account.setLoader();
+    });
+    await act(async () => fireEvent.press(screen.getByTestId('shell.noProfile.retry')));
+    expect(loads).toHaveBeenCalledTimes(2);
+    expect(await screen.findByTestId('shell.pending.HomeScreen')).toBeTruthy();
+  });
+
+  it('stops its background work when removed', () => {
+    const view = renderShell();
+    const socket = (services.socket as FakeSocketPort).last!;
+    expect(socket.connecting).toBe(true);
+    view.unmount();
+    expect(socket.connecting).toBe(false);
+    expect(services.messaging).toMatchObject({ listenerCount: 0 });
+  });
+});

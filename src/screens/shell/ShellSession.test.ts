@@ -1,0 +1,196 @@
+import { newChatDocument } from '@/models/chat/chatDocument';
+import type { ChatProvider } from '@/state/chat/ChatProvider';
+
+import { ShellSession, type ShellSessionDeps } from './ShellSession';
+import { shellDoubles } from './shellTestDoubles';
+
+const ME = 'me';
+const note = { uid: 'other', title: 'Ann', body: 'hi' };
+
+/** What a finished send does: queue, then raise the flag (which notifies). */
+function send(chat: ChatProvider, { uid, title, body }: typeof note) {
+  chat.addingNotification(body, title, uid);
+  chat.setReadyToSendNotification(true);
+}
+
+function chatWithMe(other: string) {
+  const card = (uid: string) => ({ name: uid, pic: '', uid });
+  return newChatDocument({
+    creatorId: other,
+    receiverId: ME,
+    creatorCard: card(other),
+    receiverCard: card(ME),
+    now: () => 1,
+  });
+}
+
+beforeAll(() => jest.spyOn(console, 'log').mockImplementation(() => {}));
+afterAll(() => jest.restoreAllMocks());
+const sessions: ShellSession[] = [];
+afterEach(() => {
+  sessions.splice(0).forEach((session) => session.stop());
+  jest.useRealTimers();
+});
+
+function session(parts: ShellSessionDeps): ShellSession {
+  const made = new ShellSession(parts);
+  sessions.push(made);
+  return made;
+}
+
+const flush = () => new Promise((resolve) => setImmediate(resolve));
+
+function started() {
+  const parts = shellDoubles();
+  session(parts).start();
+  return { parts, socket: parts.socket.last! };
+}
+
+describe('ShellSession relay', () => {
+  it('emits one "sendNotification" per queued notification, even when the socket connects late', () => {
+    const { parts, socket } = started();
+    expect(socket.connecting).toBe(true);
+
+    send(parts.chat, note);
+    // Queue emptied, flag back up, nothing on the wire yet.
+    expect(parts.chat.notifications).toEqual([]);
+    expect(parts.chat.readyToSendNotification).toBe(true);
+    expect(socket.sent).toEqual([]);
+
+    socket.acceptConnection();
+    parts.chat.notifyListeners(); // an unrelated change of the holder sends nothing more
+    expect(socket.sent).toEqual([{ event: 'sendNotification', arg: note }]);
+  });
+
+  it('sends only the first of several queued notifications and empties the queue', () => {
+    const { parts, socket } = started();
+    socket.acceptConnection();
+    parts.chat.addingNotification('second', note.title, note.uid);
+    send(parts.chat, note);
+    expect(socket.sent).toEqual([{ event: 'sendNotification', arg: { ...note, body: 'second' } }]);
+    expect(parts.chat.notifications).toEqual([]);
+  });
+
+  it('stays quiet while the flag is down', () => {
+    const { parts, socket } = started();
+    socket.acceptConnection();
+    parts.chat.addingNotification(note.body, note.title, note.uid);
+    parts.chat.notifyListeners();
+    expect(socket.sent).toEqual([]);
+  });
+});
+
+describe('ShellSession start and stop', () => {
+  it('runs the start steps: loading, topic, presence, foreground pushes as notifications', async () => {
+    const { parts } = started();
+    await flush();
+    expect(parts.account.loads).toBe(1);
+    expect(parts.messaging.topics).toEqual(['velmora']);
+    expect(parts.account.statuses).toEqual(['online']);
+    expect(parts.notifications.initializeNotifications).toHaveBeenCalledTimes(1);
+
+    parts.messaging.deliver({ notification: { title: 'Ann', body: 'hello' }, data: {} });
+    parts.messaging.deliver({ data: { route: 'x' } }); // no notification part: nothing shown
+    parts.messaging.open({ notification: { title: 'Ben', body: 'opened' }, data: { route: 'chat' } });
+    expect(parts.notifications.showNotification.mock.calls).toEqual([
+      ['hello', 'bigText', 'Ann'],
+      ['opened', 'bigText', 'Ben'],
+    ]);
+  });
+
+  it('maps background, foreground and closing to presence, image keys and the cache', () => {
+    const { parts } = started();
+    parts.lifecycle.fire('background');
+    parts.lifecycle.fire('foreground');
+    parts.lifecycle.fire('detached');
+    expect(parts.account.statuses.slice(-2)).toEqual(['1700000000123000', 'online']);
+    expect(parts.deleteAllImagesFromSF).toHaveBeenCalledTimes(1);
+    expect(parts.cacheDirectory.clear).toHaveBeenCalledTimes(1);
+  });
+
+  it('starts the chat live query 2 seconds after opening and applies added and modified chats', async () => {
+    jest.useFakeTimers();
+    const parts = shellDoubles();
+    parts.account.ownProfile = [{ uid: ME }];
+    const chat = chatWithMe('ann');
+    parts.documents.seed(`chat/${chat.msgId}`, chat);
+    session(parts).start();
+
+    jest.advanceTimersByTime(1999);
+    expect(parts.documents.listenerCount()).toBe(0);
+    jest.advanceTimersByTime(1);
+    expect(parts.documents.listenerCount()).toBe(1);
+
+    jest.useRealTimers();
+    await parts.documents.settle();
+    await flush();
+    // Fetched once and reported as added: one entry, the live query's complete copy.
+    expect(parts.chat.chatList).toEqual([chat]);
+
+    await parts.documents.updateDoc(`chat/${chat.msgId}`, { lastMessage: 'newer' });
+    await parts.documents.settle();
+    expect(parts.chat.chatList).toEqual([{ ...chat, lastMessage: 'newer' }]);
+  });
+
+  it('runs no chat query without an own record', async () => {
+    jest.useFakeTimers();
+    const parts = shellDoubles();
+    const chat = chatWithMe('ann');
+    parts.documents.seed(`chat/${chat.msgId}`, chat);
+    session(parts).start();
+    jest.advanceTimersByTime(5000);
+    jest.useRealTimers();
+    await flush();
+    expect(parts.chat.chatList).toEqual([]);
+    expect(parts.documents.listenerCount()).toBe(0);
+  });
+
+  it('cancels everything on stop, so a second session runs exactly one set', async () => {
+    jest.useFakeTimers();
+    const parts = shellDoubles();
+    parts.account.ownProfile = [{ uid: ME }];
+    const first = session(parts);
+    first.start();
+    jest.advanceTimersByTime(2000);
+    first.stop();
+
+    expect(parts.socket.sockets[0].connecting).toBe(false);
+    expect(parts.chat.hasListeners).toBe(false);
+    expect(parts.messaging.listenerCount).toBe(0);
+    expect(parts.lifecycle.listenerCount).toBe(0);
+    expect(parts.documents.listenerCount()).toBe(0);
+
+    const second = session(parts);
+    second.start();
+    jest.advanceTimersByTime(2000);
+    expect(parts.messaging.listenerCount).toBe(2);
+    expect(parts.lifecycle.listenerCount).toBe(1);
+    expect(parts.documents.listenerCount()).toBe(1);
+
+    const socket = parts.socket.sockets[1];
+    socket.acceptConnection();
+    send(parts.chat, note);
+    expect(socket.sent).toEqual([{ event: 'sendNotification', arg: note }]);
+    expect(parts.socket.sockets[0].sent).toEqual([]);
+
+    parts.messaging.deliver({ notification: { title: 'Ann', body: 'once' }, data: {} });
+    expect(parts.notifications.showNotification).toHaveBeenCalledTimes(1);
+    parts.lifecycle.fire('foreground');
+    jest.useRealTimers();
+    await flush();
+    // The first session's late presence write is dropped; the second's and the foreground's remain.
+    expect(parts.account.statuses).toEqual(['online', 'online']);
+    second.stop();
+  });
+
+  it('a session stopped before its timer fires never starts the chat query', () => {
+    jest.useFakeTimers();
+    const parts = shellDoubles();
+    parts.account.ownProfile = [{ uid: ME }];
+    const opened = session(parts);
+    opened.start();
+    opened.stop();
+    jest.advanceTimersByTime(5000);
+    expect(parts.documents.listenerCount()).toBe(0);
+  });
+});

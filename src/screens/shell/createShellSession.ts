@@ -1,0 +1,27 @@
+import { services } from '@/services';
+import { cacheDirectory } from '@/services/cacheDirectory/cacheDirectory';
+import { NotificationSerivces } from '@/services/notifications/NotificationSerivces';
+import * as shared_preference from '@/services/preferences/shared_preference';
+import { ChatProvider } from '@/state/chat/ChatProvider';
+import type { ProviderRegistry } from '@/state/registry';
+import { UniversalProvider } from '@/state/universal/UniversalProvider';
+
+import { appLifecycle } from './appLifecycle';
+import { ShellSession } from './ShellSession';
+
+/** The shell's background work, wired to the installed services and the run's holders. */
+export function createShellSession(registry: ProviderRegistry): ShellSession {
+  const { socket, messaging, documents } = services();
+  return new ShellSession({
+    account: registry.get(UniversalProvider),
+    chat: registry.get(ChatProvider),
+    socket,
+    messaging,
+    documents,
+    lifecycle: appLifecycle,
+    cacheDirectory,
+    notifications: NotificationSerivces,
+    readContact: shared_preference.getContact,
+    deleteAllImagesFromSF: shared_preference.deleteAllImagesFromSF,
+  });
+}

@@ -1,0 +1,65 @@
+import { FakeDocuments } from '@/services/testing/fakeDocuments';
+import { FakeMessaging } from '@/services/testing/fakeMessaging';
+import { FakeSocketPort } from '@/services/testing/fakeSocket';
+import { ChatProvider } from '@/state/chat/ChatProvider';
+
+import type { AppLifecycleEvent, AppLifecyclePort } from './lifecycleEvents';
+import type { ShellAccount, ShellSessionDeps } from './ShellSession';
+
+/** Lifecycle events fired by hand. */
+export class ManualLifecycle implements AppLifecyclePort {
+  private readonly listeners = new Set<(event: AppLifecycleEvent) => void>();
+
+  subscribe(listener: (event: AppLifecycleEvent) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  fire(event: AppLifecycleEvent): void {
+    for (const listener of [...this.listeners]) listener(event);
+  }
+
+  get listenerCount(): number {
+    return this.listeners.size;
+  }
+}
+
+export class RecordingAccount implements ShellAccount {
+  ownProfile: unknown[] | null = null;
+  readonly statuses: string[] = [];
+  loads = 0;
+
+  async getAllAPIS(): Promise<void> {
+    this.loads += 1;
+  }
+
+  updateOnlineStatus(status = 'online'): void {
+    this.statuses.push(status);
+  }
+}
+
+/**
+ * A full set of session parts: the real chat holder over an in-memory database, fakes for the
+ * rest; override what a test needs.
+ */
+export function shellDoubles<O extends Partial<ShellSessionDeps> = object>(overrides?: O) {
+  const documents = new FakeDocuments();
+  const parts = {
+    account: new RecordingAccount(),
+    chat: new ChatProvider({ documents }),
+    socket: new FakeSocketPort(),
+    messaging: new FakeMessaging(),
+    documents,
+    lifecycle: new ManualLifecycle(),
+    cacheDirectory: { clear: jest.fn(async () => {}) },
+    notifications: {
+      initializeNotifications: jest.fn(async () => {}),
+      showNotification: jest.fn(async (_body: string, _layout: string, _title: string) => {}),
+    },
+    readContact: async () => '{"id":"me","contact":"me@example.com","type":"mail"}',
+    deleteAllImagesFromSF: jest.fn(async () => {}),
+    now: () => 1_700_000_000_123,
+    chatQueryDelayMs: 2000,
+  };
+  return { ...parts, ...overrides } as Omit<typeof parts, keyof O> & O;
+}

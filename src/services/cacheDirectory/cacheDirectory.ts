@@ -1,0 +1,1 @@
+export { webCacheDirectory as cacheDirectory } from './webCacheDirectory';

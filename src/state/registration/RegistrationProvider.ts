@@ -1,0 +1,54 @@
+import { parseContactMap, type ContactMap } from '@/models/contactMap';
+import { getContact } from '@/services/preferences/shared_preference';
+import { ChangeNotifier } from '@/state/ChangeNotifier';
+
+import type { ProfileRegistration } from './ProfileRegistration';
+import { profileRegistration } from './store';
+import { submitRegistration, type SubmissionDeps, type SubmissionOutcome } from './submitRegistration';
+
+export interface RegistrationProviderDeps extends SubmissionDeps {
+  registration?: ProfileRegistration;
+  /** The stored "contact" text. */
+  readContact?: () => Promise<string | null>;
+}
+
+/** Onboarding work around the registration store: the signed-in contact and the submission. */
+export class RegistrationProvider extends ChangeNotifier {
+  contact: ContactMap | null = null;
+  /** True while a submission runs; further taps on Submit are ignored meanwhile. */
+  isSubmitting = false;
+
+  private readonly deps: RegistrationProviderDeps;
+
+  constructor(deps: RegistrationProviderDeps) {
+    super();
+    this.deps = deps;
+  }
+
+  async regData(): Promise<void> {
+    const read = this.deps.readContact ?? getContact;
+    this.contact = parseContactMap(await read());
+    console.log(this.contact);
+    this.notifyListeners();
+  }
+
+  setLoader(): void {
+    this.notifyListeners();
+  }
+
+  /** Runs the submission unless one is already under way; `busy` means this tap was ignored. */
+  async submit(enterShell: () => void): Promise<SubmissionOutcome | { kind: 'busy' }> {
+    if (this.isSubmitting) return { kind: 'busy' };
+    this.isSubmitting = true;
+    this.notifyListeners();
+    try {
+      return await submitRegistration(
+        { registration: this.deps.registration ?? profileRegistration, contact: this.contact, enterShell },
+        this.deps,
+      );
+    } finally {
+      this.isSubmitting = false;
+      this.notifyListeners();
+    }
+  }
+}

@@ -1,0 +1,185 @@
+import { settings } from '@/config';
+import { parseContactMap, type ContactMap } from '@/models/contactMap';
+import { ownRecord, type ProfileMap } from '@/models/profileMap';
+import type { DocumentsPort } from '@/services/documents/types';
+import * as shared_preference from '@/services/preferences/shared_preference';
+import { API } from '@/services/server/api';
+import { Server, type ServerResponse } from '@/services/server/server';
+import { snackbar } from '@/ui/snackbar';
+
+import { ChangeNotifier } from '../ChangeNotifier';
+import { firstRecommendationsBody } from './firstRecommendationsBody';
+
+/** Where a loading step shows its message; the app's snack bar unless a caller says otherwise. */
+export type MessageContext = (message: string) => void;
+
+/** A chat member's card of the signed-in user. */
+export interface ProfileCard {
+  name: string;
+  pic: string;
+  uid: string;
+}
+
+export interface UniversalProviderDeps {
+  documents: DocumentsPort;
+  server?: () => Server;
+  defaultAvatarUrl?: () => string;
+}
+
+const FALLBACK_NAME = 'Velmora User';
+
+function succeeded(response: ServerResponse): boolean {
+  return response.statusCode === 200 || response.statusCode === 204;
+}
+
+function stackOf(error: unknown): string {
+  return error instanceof Error && error.stack ? error.stack : '';
+}
+
+/** Own profile, likes received and the first recommendations page of the signed-in user. */
+export class UniversalProvider extends ChangeNotifier {
+  isLoading = true;
+  /** The decoded "myProfile" copy: element 0 is the own record. */
+  ownProfile: unknown[] | null = null;
+  gender: string | null = null;
+  contact: ContactMap | null = null;
+
+  private readonly documents: DocumentsPort;
+  private readonly server: () => Server;
+  private readonly defaultAvatarUrl: () => string;
+  private running: Promise<void> | null = null;
+
+  constructor({ documents, server, defaultAvatarUrl }: UniversalProviderDeps) {
+    super();
+    this.documents = documents;
+    this.server = server ?? (() => new Server());
+    this.defaultAvatarUrl = defaultAvatarUrl ?? (() => settings().defaultAvatarUrl);
+  }
+
+  /**
+   * Loads profile, likes and recommendations one after the other, then ends the loading.
+   * A second call while one runs joins it rather than sending every request twice.
+   */
+  getAllAPIS(context: MessageContext = snackbar): Promise<void> {
+    this.running ??= this.loadAll(context).finally(() => {
+      this.running = null;
+    });
+    return this.running;
+  }
+
+  private async loadAll(context: MessageContext): Promise<void> {
+    // A shell opened again (a retry, or after signing in anew) waits for fresh data instead of
+    // showing what the last run left.
+    if (!this.isLoading) {
+      this.isLoading = true;
+      this.notifyListeners();
+    }
+    await this.guarded('storeProfile', () => this.storeProfile(() => context('Error from profile API')));
+    await this.guarded('storeLikes', () => this.storeLikes(() => context('Error from Likes API')));
+    await this.guarded('storeRecommendations', () =>
+      this.storeRecommendations(() => context('Error from Recom API')),
+    );
+    this.setLoader();
+  }
+
+  private async guarded(name: string, step: () => Promise<void>): Promise<void> {
+    try {
+      await step();
+    } catch (error) {
+      console.log(`${name} error: ${String(error)}`);
+      console.log(`${name} stackTrace: ${stackOf(error)}`);
+    }
+  }
+
+  async storeProfile(onError: () => void): Promise<void> {
+    const contact = await this.readContact();
+    // The copy in memory may be another account's (signed out and in again): never show it.
+    if (ownRecord(this.ownProfile)?.uid !== contact.id) {
+      this.ownProfile = null;
+      this.gender = null;
+    }
+    const body = { targetId: contact.id };
+    console.log(JSON.stringify(body));
+    const response = await this.server().postMethod(API.profile, body);
+    if (succeeded(response)) {
+      await shared_preference.saveProfile(response.body);
+      await this.myProfile();
+    } else {
+      console.log(response.statusCode);
+      onError();
+    }
+  }
+
+  async storeLikes(onError: () => void): Promise<void> {
+    const contact = this.requireContact();
+    const response = await this.server().postMethod(API.getLikes, { likedUser: contact.id });
+    if (succeeded(response)) {
+      console.log(`likes  ${response.body}`);
+      await shared_preference.saveLikes(response.body);
+    } else {
+      console.log(response.statusCode);
+      onError();
+    }
+  }
+
+  async storeRecommendations(onError: () => void): Promise<void> {
+    const contact = this.requireContact();
+    const body = firstRecommendationsBody(contact.id, this.gender);
+    console.log(JSON.stringify(body));
+    const response = await this.server().postMethod(API.recom, body);
+    if (succeeded(response)) {
+      await shared_preference.saveRecom(response.body);
+    } else {
+      console.log(response.statusCode);
+      onError();
+    }
+  }
+
+  /** Decodes the stored "myProfile" into `ownProfile` and keeps the own gender. */
+  async myProfile(): Promise<void> {
+    const text = await shared_preference.getProfile();
+    const decoded: unknown = text == null ? null : JSON.parse(text);
+    this.ownProfile = Array.isArray(decoded) ? decoded : null;
+    const gender = ownRecord(this.ownProfile)?.gender;
+    this.gender = typeof gender === 'string' ? gender : null;
+    this.notifyListeners();
+  }
+
+  /** The user's card for a chat; a record that cannot be read gives the default card. */
+  getProfileDetails(): ProfileCard {
+    const own: ProfileMap | null = ownRecord(this.ownProfile);
+    const uid = typeof own?.uid === 'string' ? own.uid : (this.contact?.id ?? '');
+    const { name, profile_picture_link: pic } = own ?? {};
+    if (typeof name === 'string' && typeof pic === 'string') return { name, pic, uid };
+    return { name: FALLBACK_NAME, pic: this.defaultAvatarUrl(), uid };
+  }
+
+  /** Writes the presence ("online", or the last-seen time in microseconds); never waited for. */
+  updateOnlineStatus(status = 'online'): void {
+    void this.writeStatus(status);
+  }
+
+  private async writeStatus(status: string): Promise<void> {
+    try {
+      const contact = this.contact ?? (await this.readContact());
+      await this.documents.updateDoc(`users/${contact.id}`, { status });
+    } catch (error) {
+      console.log(`updateOnlineStatus failed: ${String(error)}`);
+    }
+  }
+
+  setLoader(): void {
+    this.isLoading = false;
+    this.notifyListeners();
+  }
+
+  private async readContact(): Promise<ContactMap> {
+    this.contact = parseContactMap(await shared_preference.getContact());
+    return this.requireContact();
+  }
+
+  private requireContact(): ContactMap {
+    if (!this.contact) throw new Error('no signed-in account is stored');
+    return this.contact;
+  }
+}
