@@ -41,9 +41,13 @@ test('a message sent in one browser shows up as a notification in the other', as
         recieverStatus: 'offline',
         leave: false,
         lastMessage: { msg: 'Chat has been created', sender: 'system', type: 'text' },
+        creatorProfile: { name: 'Ada Sender', pic: '', uid: creatorId },
+        recieverProfile: { name: 'Ben Receiver', pic: '', uid: receiverId },
       };
       await services.documents.setDoc(`chat/${msgId}`, chat);
       const provider = registry.get(holders.ChatProvider);
+      // What opening the conversation does: the own account and the open chat.
+      await provider.myProfile();
       provider.setChatDetails(chat as never);
       await provider.sendMessage('Dinner on Friday?');
     },

@@ -1,6 +1,8 @@
 import { expect, test } from '@playwright/test';
 
-test('the web build opens on the splash screen in a phone-sized portrait window', async ({ page }, testInfo) => {
+test('the web build opens on the splash screen in a phone-sized portrait window', async ({
+  page,
+}, testInfo) => {
   await page.goto('/');
   await expect(page.getByTestId('splash.screen')).toBeVisible();
   await expect(page).toHaveTitle('Velmora');

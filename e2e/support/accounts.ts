@@ -68,10 +68,11 @@ export async function registeredPerson(
   }, body);
   expect(status).toBe(200);
   // The preference store keeps the contact's JSON text JSON-encoded once more.
-  await page.evaluate(
-    (contact) => localStorage.setItem('contact', JSON.stringify(JSON.stringify(contact))),
-    { id: uid, contact: email, type: 'mail' },
-  );
+  await page.evaluate((contact) => localStorage.setItem('contact', JSON.stringify(JSON.stringify(contact))), {
+    id: uid,
+    contact: email,
+    type: 'mail',
+  });
   return { uid, email };
 }
 

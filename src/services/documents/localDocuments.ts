@@ -190,6 +190,8 @@ export class LocalDocuments implements DocumentsPort {
     }
     const socket: DocumentsSocket = io(`${this.baseUrl}${NAMESPACE}`, {
       transports: ['websocket'],
+      // Never ride a manager another socket made: it may have been made not to connect by itself.
+      forceNew: true,
       auth: (send) => {
         this.auth.idToken().then(
           (current) => {

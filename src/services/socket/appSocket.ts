@@ -26,6 +26,9 @@ export function appSocket(baseUrl: string, auth: Pick<AuthPort, 'idToken'>): Soc
         io(baseUrl, {
           transports: ['websocket'],
           autoConnect: false,
+          // Its own connection: a shared, never auto-connecting manager would leave other
+          // namespaces of the same origin (the document store) waiting for ever.
+          forceNew: true,
           auth: handshake as (cb: (data: object) => void) => void,
         }),
       ),
