@@ -9,7 +9,10 @@ const config: ExpoConfig = {
   icon: './assets/images/icon.png',
   userInterfaceStyle: 'light',
   platforms: ['android', 'ios', 'web'],
-  android: { package: 'com.velmora.app', adaptiveIcon: { foregroundImage: './assets/images/icon.png', backgroundColor: '#FCF3FA' } },
+  android: {
+    package: 'com.velmora.app',
+    adaptiveIcon: { foregroundImage: './assets/images/icon.png', backgroundColor: '#FCF3FA' },
+  },
   ios: { bundleIdentifier: 'com.velmora.app', supportsTablet: false },
   web: { bundler: 'metro', output: 'single', favicon: './assets/images/icon.png' },
   plugins: [

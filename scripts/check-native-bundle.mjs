@@ -6,10 +6,14 @@ import { join } from 'node:path';
 
 const out = mkdtempSync(join(tmpdir(), 'velmora-android-'));
 try {
-  const result = spawnSync('npx', ['expo', 'export', '--platform', 'android', '--output-dir', out, '--no-bytecode'], {
-    stdio: 'inherit',
-    env: { ...process.env, CI: '1' },
-  });
+  const result = spawnSync(
+    'npx',
+    ['expo', 'export', '--platform', 'android', '--output-dir', out, '--no-bytecode'],
+    {
+      stdio: 'inherit',
+      env: { ...process.env, CI: '1' },
+    },
+  );
   if (result.status !== 0) {
     console.error('android bundle failed');
     process.exit(result.status ?? 1);

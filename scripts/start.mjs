@@ -12,7 +12,11 @@ const index = path.join(dist, 'index.html');
 const buildEnvFile = path.join(dist, '.build-env.json');
 // EXPO_PUBLIC_* values are baked into the bundle: a build made with other values is stale.
 const buildEnv = JSON.stringify(
-  Object.fromEntries(Object.entries(process.env).filter(([name]) => name.startsWith('EXPO_PUBLIC_')).sort()),
+  Object.fromEntries(
+    Object.entries(process.env)
+      .filter(([name]) => name.startsWith('EXPO_PUBLIC_'))
+      .sort(),
+  ),
 );
 const SOURCES = ['src', 'assets', 'app.config.ts', 'index.ts', 'package.json'];
 

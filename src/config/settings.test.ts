@@ -56,7 +56,10 @@ describe('cloud settings', () => {
     try {
       parseSettings(env, 'http://unused');
     } catch (error) {
-      expect((error as MissingSettingsError).missing).toEqual(['EXPO_PUBLIC_FIREBASE_API_KEY', 'EXPO_PUBLIC_LEGAL_SITE']);
+      expect((error as MissingSettingsError).missing).toEqual([
+        'EXPO_PUBLIC_FIREBASE_API_KEY',
+        'EXPO_PUBLIC_LEGAL_SITE',
+      ]);
       expect((error as Error).message).toContain('EXPO_PUBLIC_FIREBASE_API_KEY, EXPO_PUBLIC_LEGAL_SITE');
     }
   });

@@ -146,7 +146,10 @@ function cloudSettings(env: Env, httpTimeoutMs: number): Settings {
   const v = (name: string) => (env[name] ?? '').trim();
   const giftUrls = listOf(v('EXPO_PUBLIC_GIFT_URLS')) ?? [];
   if (giftUrls.length !== GIFT_COUNT) {
-    throw new InvalidSettingError('EXPO_PUBLIC_GIFT_URLS', `must list ${GIFT_COUNT} URLs separated by commas`);
+    throw new InvalidSettingError(
+      'EXPO_PUBLIC_GIFT_URLS',
+      `must list ${GIFT_COUNT} URLs separated by commas`,
+    );
   }
   return {
     backend: 'cloud',
@@ -182,7 +185,10 @@ function cloudSettings(env: Env, httpTimeoutMs: number): Settings {
 
 function schemeOf<T extends 'http' | 'https'>(value: string, allowed: T[]): T {
   if (!(allowed as string[]).includes(value)) {
-    throw new InvalidSettingError('EXPO_PUBLIC_SERVER_SCHEME', `must be ${allowed.join(' or ')}, not "${value}"`);
+    throw new InvalidSettingError(
+      'EXPO_PUBLIC_SERVER_SCHEME',
+      `must be ${allowed.join(' or ')}, not "${value}"`,
+    );
   }
   return value as T;
 }

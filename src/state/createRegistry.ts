@@ -23,7 +23,8 @@ export function createRegistry(services: Services): ProviderRegistry {
       () =>
         new RegistrationProvider({
           deviceToken: () => services.messaging.getToken(),
-          showNotification: (body, layout, title) => NotificationSerivces.showNotification(body, layout, title),
+          showNotification: (body, layout, title) =>
+            NotificationSerivces.showNotification(body, layout, title),
         }),
     )
     .register(LikesProvider, () => new LikesProvider())
