@@ -1,5 +1,4 @@
 /** @jest-environment node */
-import vm from 'node:vm';
 
 import { continueWithGoogle } from '@/screens/login/continueWithGoogle';
 import { AccountPicker } from '@/services/auth/accountPicker';
@@ -14,15 +13,11 @@ import { GoogleSignInManager } from './GoogleSignInManager';
 import { LoginPageController } from './LoginPageController';
 
 let backend: LocalBackend;
-const deviceFetch = globalThis.fetch;
 
 beforeAll(async () => {
-  // Node's own fetch: the device fetch of the test set-up has no native side here.
-  globalThis.fetch = vm.runInThisContext('fetch');
   backend = await startLocalBackend();
 }, 60_000);
 afterAll(async () => {
-  globalThis.fetch = deviceFetch;
   await backend?.stop();
 });
 beforeEach(() => {
@@ -73,22 +68,11 @@ function app(email: string | null, googleSignIn?: GoogleSignInManager) {
   return { auth, seen, tap, start };
 }
 
-/** Registers the person through the app's own register call. */
-async function register(email: string): Promise<void> {
-  const user = await backend.signIn(email);
-  const response = await fetch(`${backend.baseUrl}/api/user/register`, {
-    method: 'POST',
-    headers: { Authorization: `Bearer ${user.idToken}`, 'Content-Type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams({ uid: user.uid, name: 'Ada', dob: '631152000000' }).toString(),
-  });
-  if (response.status !== 200) throw new Error(`register ${email}: ${response.status}`);
-}
-
 const storedContact = async () => JSON.parse((await shared_preference.getContact()) ?? 'null');
 
 describe('Continue with Google against the local back end', () => {
   it('takes a registered person to the shell and keeps the account', async () => {
-    await register('ada@example.com');
+    await backend.register('ada@example.com', 'Ada');
     const { tap, seen, auth } = app('ada@example.com');
     await tap();
     expect(seen).toEqual(['NavBar']);

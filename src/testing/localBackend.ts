@@ -14,7 +14,36 @@ export interface LocalBackend {
   baseUrl: string;
   port: number;
   signIn(email: string): Promise<LocalIdentity>;
+  /** Signs in and registers through the app's register call; `fields` override the usual body. */
+  register(email: string, name: string, fields?: Record<string, string>): Promise<LocalIdentity>;
   stop(): Promise<void>;
+}
+
+const YEAR_MS = 365.25 * 24 * 3600 * 1000;
+
+/** The register body onboarding sends, for a 30-year-old woman in London looking for men. */
+function registrationBody(user: LocalIdentity, name: string): Record<string, string> {
+  return {
+    uid: user.uid,
+    name,
+    email: user.email,
+    registrationType: 'email',
+    dob: String(Math.trunc(Date.now() - 30 * YEAR_MS)),
+    height: '170.0',
+    gender: 'Female',
+    body_type: 'Zerocut',
+    profile_picture_link: 'https://pictures.example/p.png',
+    bio: 'hello',
+    interests: '[]',
+    preferences: '[]',
+    location: JSON.stringify({ lat: 51.5074, long: -0.1278 }),
+    tagline: '',
+    looking_for: '["Male"]',
+    sexual_orientation: 'Straight',
+    purpose: 'casual',
+    turn_on: '["Kisses","Music","Hotel","Vanilla","Chocolate"]',
+    is_email_verified: '1',
+  };
 }
 
 const root = resolve(__dirname, '../..');
@@ -46,17 +75,34 @@ export async function startLocalBackend({ seed = false } = {}): Promise<LocalBac
     throw error;
   }
 
+  async function signIn(email: string): Promise<LocalIdentity> {
+    const response = await fetch(`${baseUrl}/identity/signin`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ email }),
+    });
+    if (!response.ok) throw new Error(`sign-in of ${email} failed: ${response.status}`);
+    return (await response.json()) as LocalIdentity;
+  }
+
   return {
     baseUrl,
     port,
-    async signIn(email) {
-      const response = await fetch(`${baseUrl}/identity/signin`, {
+    signIn,
+    async register(email, name, fields = {}) {
+      const user = await signIn(email);
+      const response = await fetch(`${baseUrl}/api/user/register`, {
         method: 'POST',
-        headers: { 'Content-Type': 'application/json' },
-        body: JSON.stringify({ email }),
+        headers: {
+          Authorization: `Bearer ${user.idToken}`,
+          'Content-Type': 'application/x-www-form-urlencoded',
+        },
+        body: new URLSearchParams({ ...registrationBody(user, name), ...fields }).toString(),
       });
-      if (!response.ok) throw new Error(`sign-in of ${email} failed: ${response.status}`);
-      return (await response.json()) as LocalIdentity;
+      if (response.status !== 200) {
+        throw new Error(`register ${email}: ${response.status} ${await response.text()}`);
+      }
+      return user;
     },
     async stop() {
       await stopChild(child);

@@ -3,7 +3,6 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
-import vm from 'node:vm';
 import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -28,11 +27,8 @@ let server: http.Server;
 let baseUrl: string;
 let status: number;
 let received: { url: string; body: URLSearchParams }[];
-const deviceFetch = globalThis.fetch;
 
 beforeAll(async () => {
-  // Node's own fetch: the device fetch of the test set-up has no native side here.
-  globalThis.fetch = vm.runInThisContext('fetch');
   jest.spyOn(console, 'log').mockImplementation(() => {});
   server = http.createServer((req, res) => {
     let text = '';
@@ -49,7 +45,6 @@ beforeAll(async () => {
 });
 
 afterAll(async () => {
-  globalThis.fetch = deviceFetch;
   jest.restoreAllMocks();
   await new Promise<void>((resolve) => server.close(() => resolve()));
 });

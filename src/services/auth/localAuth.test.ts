@@ -1,5 +1,4 @@
 /** @jest-environment node */
-import vm from 'node:vm';
 
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
@@ -12,15 +11,8 @@ import { tokenExpiryMs } from './tokenExpiry';
 let server: ProtocolTestServer;
 let picker: AccountPicker;
 
-// The test set-up swaps in the device fetch, which has no native side here; Node's own is the
-// WHATWG fetch the web build uses.
-const deviceFetch = globalThis.fetch;
-beforeAll(() => {
-  globalThis.fetch = vm.runInThisContext('fetch');
-});
-afterAll(() => {
-  globalThis.fetch = deviceFetch;
-});
+beforeAll(() => {});
+afterAll(() => {});
 
 beforeEach(async () => {
   await AsyncStorage.clear();

@@ -1,5 +1,4 @@
 /** @jest-environment node */
-import vm from 'node:vm';
 
 import { FakeDocuments } from '@/services/testing/fakeDocuments';
 import { startLocalBackend, type LocalBackend } from '@/testing/localBackend';
@@ -23,17 +22,12 @@ async function signedIn(): Promise<{ uid: string; docs: LocalDocuments }> {
   return { uid, docs };
 }
 
-// Node's own fetch for signing in: the device fetch of the test set-up has no native side here.
-const deviceFetch = globalThis.fetch;
-
 beforeAll(async () => {
-  globalThis.fetch = vm.runInThisContext('fetch');
   backend = await startLocalBackend();
 }, 60_000);
 
 afterAll(async () => {
   clients.forEach((client) => client.close());
-  globalThis.fetch = deviceFetch;
   await backend?.stop();
 });
 

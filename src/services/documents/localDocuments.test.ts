@@ -1,7 +1,6 @@
 /**
  * @jest-environment node
  */
-import vm from 'node:vm';
 
 import type { AuthPort } from '@/services/auth/types';
 import { startLocalBackend, type LocalBackend } from '@/testing/localBackend';
@@ -74,18 +73,13 @@ function recorder<T>() {
 
 const outline = (changes: DocumentChange[]) => changes.map((c) => [c.type, c.doc.id, c.oldIndex, c.newIndex]);
 
-// Node's own fetch for signing in: the device fetch of the test set-up has no native side here.
-const deviceFetch = globalThis.fetch;
-
 beforeAll(async () => {
-  globalThis.fetch = vm.runInThisContext('fetch');
   backend = await startLocalBackend();
   for (const who of ['A', 'B', 'C', 'E', 'F', 'G']) uid[who] = (await backend.signIn(emailOf(who))).uid;
 }, 60_000);
 
 afterAll(async () => {
   clients.forEach((client) => client.close());
-  globalThis.fetch = deviceFetch;
   await backend?.stop();
 });
 

@@ -1,7 +1,6 @@
 /** @jest-environment node */
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import vm from 'node:vm';
 
 import { FakeFiles } from '@/services/testing/fakeFiles';
 import { startLocalBackend, type LocalBackend } from '@/testing/localBackend';
@@ -31,12 +30,7 @@ async function bytesAt(url: string): Promise<Uint8Array> {
   return new Uint8Array(await response.arrayBuffer());
 }
 
-// The test set-up swaps in the device fetch, which has no native side here; Node's own fetch is
-// the WHATWG fetch the web build uses.
-const deviceFetch = globalThis.fetch;
-
 beforeAll(async () => {
-  globalThis.fetch = vm.runInThisContext('fetch');
   source = createServer((request, response) => {
     const file = picked.get(request.url ?? '');
     response.writeHead(file ? 200 : 404, { 'Content-Type': file?.type ?? 'text/plain' }).end(file?.bytes);
@@ -47,7 +41,6 @@ beforeAll(async () => {
 }, 60_000);
 
 afterAll(async () => {
-  globalThis.fetch = deviceFetch;
   await new Promise((resolve) => source?.close(resolve));
   await backend?.stop();
 });

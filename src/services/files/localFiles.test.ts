@@ -4,7 +4,6 @@
 import crypto from 'node:crypto';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import vm from 'node:vm';
 
 import { startLocalBackend, type LocalBackend } from '@/testing/localBackend';
 
@@ -29,12 +28,7 @@ function pick(bytes: Buffer, type = 'image/png'): string {
   return `http://127.0.0.1:${(source.address() as AddressInfo).port}${name}`;
 }
 
-// The test set-up swaps in the device fetch, which has no native side here; Node's own fetch is
-// the WHATWG fetch the web build uses.
-const deviceFetch = globalThis.fetch;
-
 beforeAll(async () => {
-  globalThis.fetch = vm.runInThisContext('fetch');
   backend = await startLocalBackend();
   source = createServer((request, response) => {
     const file = picked.get(request.url ?? '');
@@ -44,7 +38,6 @@ beforeAll(async () => {
 }, 60_000);
 
 afterAll(async () => {
-  globalThis.fetch = deviceFetch;
   await new Promise((resolve) => source?.close(resolve));
   await backend?.stop();
 });

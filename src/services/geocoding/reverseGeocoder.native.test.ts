@@ -1,15 +1,13 @@
 /** @jest-environment node */
 import * as Location from 'expo-location';
 
-import { startRecordingServer, withNodeFetch, type RecordingServer } from '@/services/places/recordingServer';
+import { startRecordingServer, type RecordingServer } from '@/services/places/recordingServer';
 
 import { ReverseGeocoder } from './reverseGeocoder.native';
 import { NoPlaceMarkError } from './types';
 
 jest.mock('expo-location', () => ({ reverseGeocodeAsync: jest.fn() }));
 const reverseGeocodeAsync = Location.reverseGeocodeAsync as jest.Mock;
-
-withNodeFetch();
 
 const harlem = {
   features: [

@@ -1,7 +1,6 @@
 /** @jest-environment node */
-import vm from 'node:vm';
 
-import { startLocalBackend, type LocalBackend, type LocalIdentity } from '@/testing/localBackend';
+import { startLocalBackend, type LocalBackend } from '@/testing/localBackend';
 
 import { LocalAnalytics } from '../analytics/localAnalytics';
 import { AccountPicker } from '../auth/accountPicker';
@@ -14,55 +13,15 @@ import type { PushMessage } from './types';
 jest.mock('expo-crypto', () => ({ randomUUID: () => 'contract-device' }));
 
 let backend: LocalBackend;
-const deviceFetch = globalThis.fetch;
 const cleanup: (() => void)[] = [];
 
 beforeAll(async () => {
-  // Node's own fetch: the device fetch of the test set-up has no native side here.
-  globalThis.fetch = vm.runInThisContext('fetch');
   backend = await startLocalBackend();
 }, 60_000);
 afterAll(async () => {
-  globalThis.fetch = deviceFetch;
   await backend?.stop();
 });
 afterEach(() => cleanup.splice(0).forEach((f) => f()));
-
-const YEAR_MS = 365.25 * 24 * 3600 * 1000;
-
-/** Signs in and registers a person through the app's own register call. */
-async function registered(email: string, name: string): Promise<LocalIdentity> {
-  const user = await backend.signIn(email);
-  const body = new URLSearchParams({
-    uid: user.uid,
-    name,
-    email: user.email,
-    registrationType: 'email',
-    dob: String(Math.trunc(Date.now() - 30 * YEAR_MS)),
-    height: '170.0',
-    gender: 'Female',
-    body_type: 'Zerocut',
-    profile_picture_link: 'https://pictures.example/p.png',
-    bio: 'hello',
-    interests: '[]',
-    preferences: '[]',
-    location: JSON.stringify({ lat: 51.5074, long: -0.1278 }),
-    tagline: '',
-    looking_for: '["Male"]',
-    sexual_orientation: 'Straight',
-    purpose: 'casual',
-    turn_on: '["Kisses","Music","Hotel","Vanilla","Chocolate"]',
-    is_email_verified: '1',
-  });
-  const response = await fetch(`${backend.baseUrl}/api/user/register`, {
-    method: 'POST',
-    headers: { Authorization: `Bearer ${user.idToken}`, 'Content-Type': 'application/x-www-form-urlencoded' },
-    body: body.toString(),
-  });
-  if (response.status !== 200)
-    throw new Error(`register ${email}: ${response.status} ${await response.text()}`);
-  return user;
-}
 
 const connected = (socket: AppSocket) =>
   new Promise<void>((resolve, reject) => {
@@ -97,8 +56,8 @@ describe('the local ports against the local back end', () => {
   });
 
   it('carries a chat notification from one browser to the other as a push message', async () => {
-    const ben = await registered('ben@example.com', 'Ben');
-    const cat = await registered('cat@example.com', 'Cat');
+    const ben = await backend.register('ben@example.com', 'Ben');
+    const cat = await backend.register('cat@example.com', 'Cat');
     const messaging = new LocalMessaging(appSocket(backend.baseUrl, { idToken: async () => cat.idToken }));
     const received = new Promise<PushMessage>((resolve) => cleanup.push(messaging.onMessage(resolve)));
     await messaging.subscribeToTopic('velmora');

@@ -1,6 +1,6 @@
 /** @jest-environment node */
 import { MapboxPlaces } from './mapboxPlaces';
-import { startRecordingServer, withNodeFetch, type RecordingServer } from './recordingServer';
+import { startRecordingServer, type RecordingServer } from './recordingServer';
 
 const SESSION = '0f8fad5b-d9cb-469f-a165-70867728950e';
 const TOKEN = 'pk.test-token-for-the-places-client.signature';
@@ -18,8 +18,6 @@ const place = (name: string) => ({
   geometry: { type: 'Point', coordinates: [13.4, 52.5] },
   context: [{ id: 'country.1', mapbox_id: 'c', text: 'Germany' }],
 });
-
-withNodeFetch();
 
 let server: RecordingServer;
 let places: MapboxPlaces;

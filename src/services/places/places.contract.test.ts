@@ -1,5 +1,4 @@
 /** @jest-environment node */
-import vm from 'node:vm';
 
 import { mapboxReverse } from '@/services/geocoding/mapboxReverse';
 import { FakePlaces, fakeFeature } from '@/services/testing/fakePlaces';
@@ -11,21 +10,19 @@ import { placesContract } from './places.contract';
 let backend: LocalBackend;
 let searches = 0;
 
-// The jest set-up swaps in the device fetch, which has no native side here; Node's own fetch is
-// the WHATWG fetch the web build uses. Counting its place searches shows what the client sent.
-const deviceFetch = globalThis.fetch;
+const realFetch = globalThis.fetch;
 
 beforeAll(async () => {
-  const nodeFetch: typeof fetch = vm.runInThisContext('fetch');
+  // Counts the searches that reach the network, so "sends nothing" can fail.
   globalThis.fetch = (input, init) => {
     if (String(input).includes('/mapbox.places/')) searches++;
-    return nodeFetch(input, init);
+    return realFetch(input, init);
   };
   backend = await startLocalBackend();
 }, 60_000);
 
 afterAll(async () => {
-  globalThis.fetch = deviceFetch;
+  globalThis.fetch = realFetch;
   await backend?.stop();
 });
 

@@ -1,6 +1,5 @@
 import http from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
-import vm from 'node:vm';
 
 /** For tests: a loopback HTTP server that records each request's raw URL and answers as told. */
 export interface RecordingServer {
@@ -35,18 +34,4 @@ export async function startRecordingServer(): Promise<RecordingServer> {
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   recorder.base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
   return recorder;
-}
-
-/**
- * The jest set-up swaps in the device fetch, which has no native side in tests; Node's own
- * fetch speaks the same WHATWG fetch the web build uses. Call at the top of a test file.
- */
-export function withNodeFetch(): void {
-  const deviceFetch = globalThis.fetch;
-  beforeAll(() => {
-    globalThis.fetch = vm.runInThisContext('fetch');
-  });
-  afterAll(() => {
-    globalThis.fetch = deviceFetch;
-  });
 }

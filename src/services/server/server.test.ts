@@ -1,7 +1,6 @@
 /** @jest-environment node */
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
-import vm from 'node:vm';
 
 import { API } from './api';
 import { APIExceptions, APINotRespondingEXception, FetchDataException } from './apiExceptions';
@@ -60,15 +59,10 @@ afterEach(async () => {
   await new Promise<void>((resolve) => server.close(() => resolve()));
 });
 
-// The test set-up swaps in the device fetch, which has no native side here; Node's own fetch
-// speaks the same WHATWG fetch the web build uses.
-const deviceFetch = globalThis.fetch;
 beforeAll(() => {
-  globalThis.fetch = vm.runInThisContext('fetch');
   jest.spyOn(console, 'log').mockImplementation(() => {});
 });
 afterAll(() => {
-  globalThis.fetch = deviceFetch;
   jest.restoreAllMocks();
 });
 

@@ -1,5 +1,4 @@
 /** @jest-environment node */
-import vm from 'node:vm';
 
 import { newChatDocument } from '@/models/chat/chatDocument';
 import { memberCardOf } from '@/models/chat/chatMemberCard';
@@ -17,16 +16,12 @@ import { ChatProvider } from './ChatProvider';
 import { watchChatList } from './watchChatList';
 
 let backend: LocalBackend;
-const deviceFetch = globalThis.fetch;
 const cleanup: (() => void)[] = [];
 
 beforeAll(async () => {
-  // Node's own fetch: the device fetch of the test set-up has no native side here.
-  globalThis.fetch = vm.runInThisContext('fetch');
   backend = await startLocalBackend();
 }, 60_000);
 afterAll(async () => {
-  globalThis.fetch = deviceFetch;
   await backend?.stop();
 });
 afterEach(() => cleanup.splice(0).forEach((f) => f()));
@@ -297,7 +292,7 @@ describe('storeProfile', () => {
   it('keeps the records the server sends for the person', async () => {
     const ada = await person('Ada');
     const ben = await person('Ben');
-    await register(ben.user, 'Ben');
+    await backend.register(ben.user.email, 'Ben');
 
     await ada.chat.storeProfile(ben.user.uid);
 
@@ -326,36 +321,3 @@ describe('the chat list of two people, live', () => {
     expect(ben.chat.chatList[0]).toMatchObject({ msgId: id, rUnReadcount: 2, cReadCount: 0 });
   });
 });
-
-const YEAR_MS = 365.25 * 24 * 3600 * 1000;
-
-/** Registers a person through the app's own register call. */
-async function register(user: LocalIdentity, name: string): Promise<void> {
-  const body = new URLSearchParams({
-    uid: user.uid,
-    name,
-    email: user.email,
-    registrationType: 'email',
-    dob: String(Math.trunc(Date.now() - 30 * YEAR_MS)),
-    height: '170.0',
-    gender: 'Female',
-    body_type: 'Zerocut',
-    profile_picture_link: 'https://pictures.example/p.png',
-    bio: 'hello',
-    interests: '[]',
-    preferences: '[]',
-    location: JSON.stringify({ lat: 51.5074, long: -0.1278 }),
-    tagline: '',
-    looking_for: '["Male"]',
-    sexual_orientation: 'Straight',
-    purpose: 'casual',
-    turn_on: '["Kisses","Music","Hotel","Vanilla","Chocolate"]',
-    is_email_verified: '1',
-  });
-  const response = await fetch(`${backend.baseUrl}/api/user/register`, {
-    method: 'POST',
-    headers: { Authorization: `Bearer ${user.idToken}`, 'Content-Type': 'application/x-www-form-urlencoded' },
-    body: body.toString(),
-  });
-  if (response.status !== 200) throw new Error(`register ${user.email}: ${response.status}`);
-}

@@ -6,9 +6,7 @@ import { ProfileRegistration } from './ProfileRegistration';
 import { createProfileTemplate } from './profileTemplate';
 import { RegistrationProvider } from './RegistrationProvider';
 import { submitRegistration, type SubmissionDeps } from './submitRegistration';
-import { startTestServer, withNodeFetch, type TestServer } from './testServer';
-
-withNodeFetch();
+import { startTestServer, type TestServer } from './testServer';
 
 const NOW = new Date(2025, 5, 15, 12, 0, 0).getTime();
 const CONTACT = { id: 'uid-1', contact: 'ada@example.com', type: 'mail' as const };

@@ -1,6 +1,5 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
-import vm from 'node:vm';
 
 import { Server } from '@/services/server/server';
 
@@ -53,17 +52,3 @@ export async function startTestServer() {
 }
 
 export type TestServer = Awaited<ReturnType<typeof startTestServer>>;
-
-/**
- * The jest set-up installs the device fetch, which has no native side under Node; Node's own
- * fetch is the same WHATWG fetch the web build uses.
- */
-export function withNodeFetch(): void {
-  const deviceFetch = globalThis.fetch;
-  beforeAll(() => {
-    globalThis.fetch = vm.runInThisContext('fetch');
-  });
-  afterAll(() => {
-    globalThis.fetch = deviceFetch;
-  });
-}

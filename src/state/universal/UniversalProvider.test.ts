@@ -1,7 +1,6 @@
 /** @jest-environment node */
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
-import vm from 'node:vm';
 
 import { ShellSession } from '@/screens/shell/ShellSession';
 import { shellDoubles } from '@/screens/shell/shellTestDoubles';
@@ -14,9 +13,6 @@ import { startLocalBackend, type LocalBackend, type LocalIdentity } from '@/test
 import { UniversalProvider } from './UniversalProvider';
 
 jest.mock('@/ui/snackbar', () => ({ snackbar: jest.fn() }));
-
-const YEAR_MS = 365.25 * 24 * 3600 * 1000;
-const deviceFetch = globalThis.fetch;
 
 let backend: LocalBackend;
 let ann: LocalIdentity; // female, looking for men
@@ -75,27 +71,6 @@ async function api(user: LocalIdentity, path: string, fields: Record<string, str
   if (response.status !== 200) throw new Error(`${path}: ${response.status} ${await response.text()}`);
 }
 
-async function registered(email: string, name: string, gender: string, lookingFor: string) {
-  const user = await backend.signIn(email);
-  await api(user, '/user/register', {
-    uid: user.uid,
-    name,
-    email: user.email,
-    registrationType: 'email',
-    dob: String(Math.trunc(Date.now() - 30 * YEAR_MS)),
-    height: '170.0',
-    gender,
-    body_type: 'Fit',
-    profile_picture_link: 'https://pictures.example/p.png',
-    bio: 'hello',
-    location: JSON.stringify({ lat: 51.5074, long: -0.1278 }),
-    looking_for: JSON.stringify([lookingFor]),
-    sexual_orientation: 'Straight',
-    turn_on: '[]',
-  });
-  return user;
-}
-
 function memoryStore(): KeyValueStore {
   const values = new Map<string, string>();
   return {
@@ -124,19 +99,21 @@ function providerFor(user: LocalIdentity, baseUrl = recorder.url) {
 const log = () => jest.mocked(console.log).mock.calls.map((args) => args.join(' '));
 
 beforeAll(async () => {
-  // Node's own fetch: the device fetch of the test set-up has no native side here.
-  globalThis.fetch = vm.runInThisContext('fetch');
   backend = await startLocalBackend();
   recorder = await startRecorder(backend.baseUrl);
-  ann = await registered('ann@example.com', 'Ann', 'Female', 'Male');
-  ben = await registered('ben@example.com', 'Ben', 'Male', 'Female');
+  ann = await backend.register('ann@example.com', 'Ann', { body_type: 'Fit', turn_on: '[]' });
+  ben = await backend.register('ben@example.com', 'Ben', {
+    gender: 'Male',
+    looking_for: '["Female"]',
+    body_type: 'Fit',
+    turn_on: '[]',
+  });
   await api(ben, '/likes/userLikes', { likedBy: ben.uid, likedUser: ann.uid, isRemove: 'False' });
 }, 60_000);
 
 afterAll(async () => {
   await recorder?.close();
   await backend?.stop();
-  globalThis.fetch = deviceFetch;
 });
 
 beforeEach(() => {
