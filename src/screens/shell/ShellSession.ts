@@ -7,7 +7,7 @@ import type { NotificationLayout } from '@/services/notifications/types';
 import type { AppSocket, SocketPort } from '@/services/socket/types';
 import type { ChatNotificationPayload } from '@/services/socket/protocol';
 
-import type { AppLifecycleEvent, AppLifecyclePort } from './lifecycleEvents';
+import type { AppLifecycleEvent, AppLifecyclePort } from '@/services/appLifecycle/types';
 
 /** What the shell uses of the chat holder: the notification queue and the chat list. */
 export interface ShellChat {

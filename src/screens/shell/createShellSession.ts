@@ -6,7 +6,7 @@ import { ChatProvider } from '@/state/chat/ChatProvider';
 import type { ProviderRegistry } from '@/state/registry';
 import { UniversalProvider } from '@/state/universal/UniversalProvider';
 
-import { appLifecycle } from './appLifecycle';
+import { appLifecycle } from '@/services/appLifecycle/appLifecycle';
 import { ShellSession } from './ShellSession';
 
 /** The shell's background work, wired to the installed services and the run's holders. */

@@ -3,7 +3,7 @@ import { FakeMessaging } from '@/services/testing/fakeMessaging';
 import { FakeSocketPort } from '@/services/testing/fakeSocket';
 import { ChatProvider } from '@/state/chat/ChatProvider';
 
-import type { AppLifecycleEvent, AppLifecyclePort } from './lifecycleEvents';
+import type { AppLifecycleEvent, AppLifecyclePort } from '@/services/appLifecycle/types';
 import type { ShellAccount, ShellSessionDeps } from './ShellSession';
 
 /** Lifecycle events fired by hand. */

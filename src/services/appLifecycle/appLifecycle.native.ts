@@ -1,6 +1,6 @@
 import { AppState } from 'react-native';
 
-import { lifecycleEventOf, type AppLifecyclePort } from './lifecycleEvents';
+import { lifecycleEventOf, type AppLifecyclePort } from './types';
 
 /**
  * The device's lifecycle. React Native reports no "being closed" moment, so "detached" never

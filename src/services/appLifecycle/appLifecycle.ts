@@ -1,6 +1,6 @@
 import { AppState } from 'react-native';
 
-import { lifecycleEventOf, type AppLifecyclePort } from './lifecycleEvents';
+import { lifecycleEventOf, type AppLifecyclePort } from './types';
 
 /**
  * The browser's lifecycle: AppState follows the page's visibility, and the page being
