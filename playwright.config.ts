@@ -1,5 +1,6 @@
 import { defineConfig } from '@playwright/test';
 import { execFileSync } from 'node:child_process';
+import path from 'node:path';
 
 /** Debian's chromium: from CHROMIUM_PATH, else the one on PATH. */
 function chromiumPath(): string {
@@ -14,6 +15,10 @@ function chromiumPath(): string {
 }
 
 const port = Number(process.env.E2E_PORT ?? 4417);
+// The server's data folder, emptied on every start. The journeys read it to run operator commands
+// (a ban) against the same database; workers load this file too, so they see the variable.
+const dataDir = path.join(__dirname, 'test-results', 'e2e-data');
+process.env.E2E_DATA_DIR = dataDir;
 
 export default defineConfig({
   testDir: 'e2e',
@@ -46,6 +51,6 @@ export default defineConfig({
     url: `http://127.0.0.1:${port}/health`,
     timeout: 240_000,
     reuseExistingServer: false,
-    env: { PORT: String(port) },
+    env: { PORT: String(port), E2E_DATA_DIR: dataDir },
   },
 });

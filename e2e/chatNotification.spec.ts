@@ -2,6 +2,7 @@ import { expect, test } from '@playwright/test';
 
 import type { TestHooks } from '../src/app/testHooks';
 import { registeredPerson, reopenIntoShell } from './support/accounts';
+import { freshEmail } from './support/people';
 
 type Hooks = { velmora: TestHooks };
 
@@ -9,8 +10,8 @@ test('a message sent in one browser shows up as a notification in the other', as
   const [sender, receiver] = await Promise.all(
     [0, 1].map(async () => (await browser.newContext()).newPage()),
   );
-  const ada = await registeredPerson(sender, 'ada.sender@example.test', 'Ada Sender');
-  const ben = await registeredPerson(receiver, 'ben.receiver@example.test', 'Ben Receiver', {
+  const ada = await registeredPerson(sender, freshEmail('ada.sender'), 'Ada Sender');
+  const ben = await registeredPerson(receiver, freshEmail('ben.receiver'), 'Ben Receiver', {
     gender: 'Male',
     looking_for: '["Female"]',
   });

@@ -2,6 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 
 import type { TestHooks } from '../src/app/testHooks';
 import type { DocumentChange } from '../src/services/documents/types';
+import { freshEmail } from './support/people';
 import { openApp, signIn } from './support/ports';
 
 type Hooks = { velmora: TestHooks; chatChanges: string[] };
@@ -25,9 +26,9 @@ test('two signed-in people see their chat change live; a third is refused', asyn
   const pages = await Promise.all([0, 1, 2].map(async () => (await browser.newContext()).newPage()));
   const [creator, receiver, stranger] = pages;
   await Promise.all(pages.map(openApp));
-  const creatorId = await signIn(creator, 'ada.creator@example.test');
-  const receiverId = await signIn(receiver, 'ben.receiver@example.test');
-  await signIn(stranger, 'cy.stranger@example.test');
+  const creatorId = await signIn(creator, freshEmail('ada.creator'));
+  const receiverId = await signIn(receiver, freshEmail('ben.receiver'));
+  await signIn(stranger, freshEmail('cy.stranger'));
   const chatPath = `chat/${receiverId}_${creatorId}`;
 
   await listenToOwnChats(receiver, receiverId);
