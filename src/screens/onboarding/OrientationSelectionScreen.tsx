@@ -7,7 +7,7 @@ import { useAppTextStyles } from '@/ui/AppTextStyles';
 import { fab } from './fab';
 import { useOnboardingNavigation } from './onboardingNavigation';
 import { sexualOrientations } from './onboardingOptions';
-import { useToast } from './OnboardingToast';
+import { useToast } from '@/ui/useToast';
 import { PillChoiceScreen } from './PillChoiceScreen';
 
 /** The heading of the orientation step. */
@@ -27,7 +27,7 @@ export function ThisWillHelpInSuggestYourMatches() {
 export const OrientationSelectionScreen = observer(function OrientationSelectionScreen() {
   const registration = useProfileRegistration();
   const navigation = useOnboardingNavigation();
-  const { toast, showToast } = useToast();
+  const { toast, showToast } = useToast('onboarding.toast');
   const orientation = registration.profileData.sexualOrientation;
   const goToNextPage = () => navigation.push('BodyTypeSelectionScreen');
 

@@ -13,7 +13,7 @@ import { ProceedButton } from '@/ui/ProceedButton';
 import { snackbar } from '@/ui/snackbar';
 
 import { PROFILE_PICS, uploadPath } from './storagePaths';
-import { useToast } from './useToast';
+import { useToast } from '@/ui/useToast';
 import { VerificationAppBar } from './VerificationAppBar';
 import { useVerificationDeps } from './verificationDeps';
 import type { VerificationNavigation } from './verificationRoutes';
@@ -33,7 +33,7 @@ export function PhotoVerificationScreen() {
   const navigation = useNavigation<VerificationNavigation>();
   const { imagePicker, classifier, files, registration, now } = useVerificationDeps();
   const text = useAppTextStyles();
-  const { toast, show: showToast } = useToast('verify.toast');
+  const { toast, showToast } = useToast('verify.toast');
   const [uploadedUrl, setUploadedUrl] = useState<string | null>(null);
   const [busy, setBusy] = useState(false);
 

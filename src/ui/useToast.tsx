@@ -1,13 +1,16 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '@/ui/colors';
-import { fontFamilies } from '@/ui/fonts';
+import { colors } from './colors';
+import { fontFamilies } from './fonts';
 
-const TOAST_MS = 2000;
+export const TOAST_DURATION_MS = 2000;
 
-/** A short message floating above the bottom of the screen; its text is shown as given. */
-export function useToast(testID: string) {
+/**
+ * A short message floating above the bottom of the screen, its text shown exactly as given
+ * (unlike the snack bar, which capitalises). Render `toast` last in the screen.
+ */
+export function useToast(testID: string): { toast: ReactNode; showToast: (message: string) => void } {
   const [message, setMessage] = useState<string | null>(null);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
 
@@ -18,10 +21,10 @@ export function useToast(testID: string) {
     [],
   );
 
-  const show = useCallback((text: string) => {
+  const showToast = useCallback((text: string) => {
     if (timer.current) clearTimeout(timer.current);
     setMessage(text);
-    timer.current = setTimeout(() => setMessage(null), TOAST_MS);
+    timer.current = setTimeout(() => setMessage(null), TOAST_DURATION_MS);
   }, []);
 
   const toast = message ? (
@@ -32,18 +35,19 @@ export function useToast(testID: string) {
     </View>
   ) : null;
 
-  return { toast, show };
+  return { toast, showToast };
 }
 
 const styles = StyleSheet.create({
   wrap: { position: 'absolute', left: 0, right: 0, bottom: 100, alignItems: 'center' },
   text: {
-    backgroundColor: '#323232',
+    backgroundColor: 'rgba(50, 50, 50, 0.92)',
     color: colors.white,
     paddingHorizontal: 16,
     paddingVertical: 10,
     borderRadius: 20,
     overflow: 'hidden',
+    fontSize: 14,
     fontFamily: fontFamilies.bwModelica,
   },
 });
