@@ -1,4 +1,5 @@
 import type { AuthPort } from '@/services/auth/types';
+import { tokenForLog } from '@/services/messaging/tokenForLog';
 import type { MessagingPort } from '@/services/messaging/types';
 import * as shared_preference from '@/services/preferences/shared_preference';
 import { API } from '@/services/server/api';
@@ -56,7 +57,7 @@ export class LoginPageController {
     }
 
     const body: LoginRequestBody = { uid, deviceToken: deviceToken ?? '', appUpdated: 'Yes' };
-    console.log(JSON.stringify(body));
+    console.log(JSON.stringify({ ...body, deviceToken: tokenForLog(body.deviceToken) }));
     let statusCode: number;
     let text: string;
     try {

@@ -1,13 +1,13 @@
 import { chatListQuery } from '@/models/chat/chatQueries';
 import { ownRecord } from '@/models/profileMap';
+import type { AppLifecycleEvent, AppLifecyclePort } from '@/services/appLifecycle/types';
 import type { CacheDirectoryPort } from '@/services/cacheDirectory/types';
 import type { DocumentData, DocumentsPort, QuerySnapshot } from '@/services/documents/types';
+import { tokenForLog } from '@/services/messaging/tokenForLog';
 import type { MessagingPort, PushMessage } from '@/services/messaging/types';
 import type { NotificationLayout } from '@/services/notifications/types';
 import type { AppSocket, SocketPort } from '@/services/socket/types';
 import type { ChatNotificationPayload } from '@/services/socket/protocol';
-
-import type { AppLifecycleEvent, AppLifecyclePort } from '@/services/appLifecycle/types';
 
 /** What the shell uses of the chat holder: the notification queue and the chat list. */
 export interface ShellChat {
@@ -58,11 +58,6 @@ function logFailure(what: string) {
   return (error: unknown) => console.log(`${what} failed: ${String(error)}`);
 }
 
-/** A push token is an address for pushes to this device: the log gets only its start. */
-function shortToken(token: string | null): string {
-  return token ? `${token.slice(0, 6)}…` : 'none';
-}
-
 /**
  * Everything that runs in the background while the signed-in user is in the shell: the
  * account loading, the socket with its notification relay, the push listeners, the chat live
@@ -92,7 +87,7 @@ export class ShellSession {
 
     // One token request serves the log and the topic subscription.
     const token = messaging.getToken();
-    token.then((value) => console.log(`device token ${shortToken(value)}`), logFailure('getToken'));
+    token.then((value) => console.log(`device token ${tokenForLog(value)}`), logFailure('getToken'));
     notifications.initializeNotifications().catch(logFailure('initializeNotifications'));
     messaging.getInitialMessage().then((message) => {
       if (message?.data.route !== undefined) console.log(message.data.route);
@@ -106,7 +101,7 @@ export class ShellSession {
     );
     token
       .then((value) => {
-        console.log(`devic id ${shortToken(value)}`);
+        console.log(`devic id ${tokenForLog(value)}`);
         return messaging.subscribeToTopic(PUSH_TOPIC);
       })
       .catch(logFailure('subscribeToTopic'));

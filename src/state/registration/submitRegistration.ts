@@ -1,3 +1,4 @@
+import { tokenForLog } from '@/services/messaging/tokenForLog';
 import { API } from '@/services/server/api';
 import { Server } from '@/services/server/server';
 import type { NotificationLayout } from '@/services/notifications/types';
@@ -75,7 +76,7 @@ export async function submitRegistration(
     now: now(),
   });
   // Request bodies go to the log, but never the device's push token.
-  console.log({ ...body, deviceToken: deviceToken === null ? 'null' : '<hidden>' });
+  console.log({ ...body, deviceToken: tokenForLog(deviceToken) });
 
   let status: number;
   try {
