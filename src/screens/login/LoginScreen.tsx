@@ -62,9 +62,9 @@ export function LoginScreen() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
   content: { flex: 1, margin: 32 },
-  picture: { width: '100%', height: undefined, aspectRatio: 4 / 3, marginVertical: 32 },
+  // Takes what the text and the button leave, so the button is on screen on any phone.
+  picture: { flex: 1, width: '100%', minHeight: 0, marginVertical: 32 },
   headline: {
-    marginTop: 48,
     fontSize: 24,
     fontWeight: '700',
     color: colors.darkBlue,
