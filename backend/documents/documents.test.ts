@@ -12,7 +12,8 @@ import type {
 } from '../../src/services/documents/protocol';
 import type { BackendContext } from '../context';
 import type { DocumentsContext } from './registerDocuments';
-import { startDocumentsServer, type DocumentsTestServer } from './testServer';
+import { startModuleServer, type ModuleTestServer } from '../testing/moduleServer';
+import { registerDocuments } from './registerDocuments';
 
 // The back end's own context must fit what the module asks for.
 const fits = (context: BackendContext): DocumentsContext => context;
@@ -24,7 +25,7 @@ const A = 'Auser000000000000000000000A1';
 const B = 'Buser000000000000000000000B1';
 const C = 'Cuser000000000000000000000C1';
 
-let server: DocumentsTestServer;
+let server: ModuleTestServer<unknown>;
 const sockets: Client[] = [];
 
 async function client(uid: string): Promise<Client> {
@@ -109,7 +110,7 @@ function collect<E extends 'querySnapshot' | 'documentSnapshot'>(socket: Client,
 }
 
 before(async () => {
-  server = await startDocumentsServer();
+  server = await startModuleServer((ctx) => registerDocuments(ctx));
 });
 
 after(async () => {

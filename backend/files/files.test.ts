@@ -6,13 +6,14 @@ import { after, before, describe, it } from 'node:test';
 
 import type { BackendContext } from '../context';
 import type { FilesContext, UploadResponse } from './registerFiles';
-import { startFilesServer, type FilesTestServer } from './testServer';
+import { startModuleServer, type ModuleTestServer } from '../testing/moduleServer';
+import { registerFiles } from './registerFiles';
 
 // The back end's own context must fit what the module asks for.
 const fits = (context: BackendContext): FilesContext => context;
 void fits;
 
-let server: FilesTestServer;
+let server: ModuleTestServer<unknown>;
 let token: string;
 
 const PNG = Buffer.concat([Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex'), crypto.randomBytes(64)]);
@@ -37,7 +38,7 @@ const urlOf = (name: string, downloadToken: string) =>
   `${server.baseUrl}/storage/v0/b/local/o/${encodeURIComponent(name)}?alt=media&token=${downloadToken}`;
 
 before(async () => {
-  server = await startFilesServer();
+  server = await startModuleServer((ctx) => registerFiles(ctx));
   token = await server.tokenFor('Auser000000000000000000000A1');
 });
 
