@@ -1,4 +1,5 @@
-import { format } from 'date-fns';
+// The function's own module: the package index would bring every date-fns function into the bundle.
+import { format } from 'date-fns/format';
 
 /** Whole years since a birth instant (epoch milliseconds), both read in local time. */
 export function calculateAgeFromEpochTimestamp(milliseconds: number, now: Date = new Date()): number {
