@@ -40,10 +40,19 @@ describe('web app and files', () => {
   });
 
   test('unknown back-end paths are JSON 404s, never the web app or files outside the folders', async () => {
-    for (const pathname of ['/api/nothing', '/static/nothing.png', '/files/seed/none.png', '/identity']) {
+    for (const pathname of [
+      '/api/nothing',
+      '/static/nothing.png',
+      '/files/seed/none.png',
+      '/identity',
+      '/storage/v0/b/other/o/x.png',
+      '/geocoding/nothing',
+    ]) {
       const response = await fetch(backend.url + pathname);
       assert.equal(response.status, 404, pathname);
-      assert.notEqual(await response.text(), 'secret');
+      const text = await response.text();
+      assert.notEqual(text, 'secret', pathname);
+      assert.notEqual(text, '<html>velmora app</html>', pathname);
     }
     for (const pathname of [
       '/static/../secret.txt',

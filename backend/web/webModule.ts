@@ -4,6 +4,7 @@ import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 
 import type { BackendModule } from '../context';
+import { registerLegalPages } from './legalPages';
 
 /** Paths that belong to the back end: an unknown one is a 404, never the web app. */
 const BACKEND_PREFIXES = [
@@ -11,6 +12,10 @@ const BACKEND_PREFIXES = [
   '/identity',
   '/static',
   '/files',
+  '/storage',
+  '/geocoding',
+  '/terms',
+  '/page',
   '/analytics',
   '/admin',
   '/socket.io',
@@ -32,13 +37,14 @@ export interface WebOptions {
 }
 
 /**
- * The web app at "/", with index.html for every other page path so deep links work, and the
- * folders of pictures. Registered last: its not-found handler answers for the whole server.
+ * The web app at "/", with index.html for every other page path so deep links work, the legal
+ * pages and the folders of pictures. Registered last: its not-found handler answers for the whole server.
  */
 export function webModule({ webDir, staticDir, seedFilesDir }: WebOptions): BackendModule {
   return {
     name: 'web',
     async register({ app }) {
+      registerLegalPages(app);
       const hasWeb = webDir !== undefined && fs.existsSync(path.join(webDir, 'index.html'));
       const common = { dotfiles: 'deny' as const, index: false as const };
       if (hasWeb) {

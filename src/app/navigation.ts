@@ -1,5 +1,6 @@
 import { createNavigationContainerRef } from '@react-navigation/native';
 
+import type { LegalParamList } from '@/screens/legal/legalRoutes';
 import type { LoginParamList } from '@/screens/login/loginRoutes';
 import type { OnboardingParamList } from '@/screens/onboarding/onboardingRoutes';
 import type { VerificationParamList } from '@/screens/photoVerification/verificationRoutes';
@@ -11,7 +12,8 @@ export type RootStackParamList = SplashParamList &
   LoginParamList &
   OnboardingParamList &
   VerificationParamList &
-  ShellParamList;
+  ShellParamList &
+  LegalParamList;
 
 export type NavigatorKey = ReturnType<typeof createNavigationContainerRef<RootStackParamList>>;
 

@@ -1,6 +1,7 @@
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 
+import { legalScreens } from '@/screens/legal/legalRoutes';
 import { loginScreens } from '@/screens/login/loginRoutes';
 import { onboardingScreens } from '@/screens/onboarding/onboardingRoutes';
 import { verificationScreens } from '@/screens/photoVerification/verificationRoutes';
@@ -22,4 +23,5 @@ export const rootRoutes: RouteEntry[] = [
   ...onboardingScreens,
   ...verificationScreens,
   ...shellScreens,
+  ...legalScreens,
 ];

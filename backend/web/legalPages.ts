@@ -1,0 +1,28 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
+import type { FastifyInstance } from 'fastify';
+
+/** The app's legal pages at the paths it opens them by. */
+export const LEGAL_PAGES = [
+  { path: '/terms', file: 'terms.html' },
+  { path: '/page', file: 'privacy.html' },
+] as const;
+
+// Plain pages: nothing but their own inline styles may load, and no script runs. Framing stays
+// allowed because the web app shows them in an iframe.
+const HEADERS = {
+  'content-type': 'text/html; charset=utf-8',
+  'content-security-policy': "default-src 'none'; style-src 'unsafe-inline'",
+  'x-content-type-options': 'nosniff',
+  'referrer-policy': 'no-referrer',
+  'cache-control': 'no-cache',
+};
+
+/** Serves our own terms of use and privacy notice, read once from the files beside this one. */
+export function registerLegalPages(app: FastifyInstance): void {
+  for (const { path: route, file } of LEGAL_PAGES) {
+    const html = fs.readFileSync(path.join(__dirname, file), 'utf8');
+    app.get(route, async (_request, reply) => reply.headers(HEADERS).send(html));
+  }
+}

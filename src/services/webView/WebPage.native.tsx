@@ -1,0 +1,50 @@
+import { useState } from 'react';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { WebView } from 'react-native-webview';
+
+import { colors } from '@/ui/colors';
+
+import { allowsNavigation } from './navigationPolicy';
+import type { WebPageComponent, WebPageProps } from './types';
+
+type Status = 'loading' | 'shown' | 'failed';
+
+/** The device's web view, with a spinner until the page has loaded and a line when it cannot. */
+export const WebPage = function WebPage({ uri, testID }: WebPageProps) {
+  const [status, setStatus] = useState<Status>('loading');
+  return (
+    <View style={styles.fill}>
+      <WebView
+        testID={testID}
+        source={{ uri }}
+        style={styles.page}
+        javaScriptEnabled
+        onLoadStart={() => setStatus('loading')}
+        onLoadEnd={() => setStatus((now) => (now === 'loading' ? 'shown' : now))}
+        onError={() => setStatus('failed')}
+        onHttpError={() => setStatus('failed')}
+        onShouldStartLoadWithRequest={(request) => allowsNavigation(uri, request.url)}
+      />
+      {status === 'loading' && (
+        <View style={styles.cover} pointerEvents="none">
+          <ActivityIndicator color={colors.darkBlue} testID={testID && `${testID}.loading`} />
+        </View>
+      )}
+      {status === 'failed' && (
+        <View style={[styles.cover, styles.failed]}>
+          <Text style={styles.message} testID={testID && `${testID}.error`}>
+            This page could not be loaded. Check your connection and try again.
+          </Text>
+        </View>
+      )}
+    </View>
+  );
+} satisfies WebPageComponent;
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  page: { flex: 1, backgroundColor: 'transparent' },
+  cover: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+  failed: { backgroundColor: colors.white, padding: 24 },
+  message: { color: colors.darkBlue, textAlign: 'center', fontSize: 16 },
+});

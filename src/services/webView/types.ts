@@ -1,0 +1,10 @@
+import type { ComponentType } from 'react';
+
+export interface WebPageProps {
+  /** The page to show. */
+  uri: string;
+  testID?: string;
+}
+
+/** A web page shown inside the app, filling the space its parent gives it. */
+export type WebPageComponent = ComponentType<WebPageProps>;
