@@ -145,6 +145,31 @@ describe('ShellSession start and stop', () => {
     expect(parts.documents.listenerCount()).toBe(0);
   });
 
+  it('starts the chat query when the own record arrives after the 2 seconds', async () => {
+    jest.useFakeTimers();
+    const parts = shellDoubles();
+    const chat = chatWithMe('ann');
+    parts.documents.seed(`chat/${chat.msgId}`, chat);
+    const opened = session(parts);
+    opened.start();
+    jest.advanceTimersByTime(2000);
+    expect(parts.documents.listenerCount()).toBe(0);
+
+    // A slow first load (or a retry) brings the record later.
+    parts.account.ownProfile = [{ uid: ME }];
+    parts.account.notifyListeners();
+    parts.account.notifyListeners();
+    expect(parts.documents.listenerCount()).toBe(1);
+    jest.useRealTimers();
+    await parts.documents.settle();
+    await flush();
+    expect(parts.chat.chatList).toEqual([chat]);
+
+    opened.stop();
+    expect(parts.documents.listenerCount()).toBe(0);
+    expect(parts.account.hasListeners).toBe(false);
+  });
+
   it('cancels everything on stop, so a second session runs exactly one set', async () => {
     jest.useFakeTimers();
     const parts = shellDoubles();

@@ -1,24 +1,20 @@
-import { chatListQuery } from '@/models/chat/chatQueries';
 import { ownRecord } from '@/models/profileMap';
 import type { AppLifecycleEvent, AppLifecyclePort } from '@/services/appLifecycle/types';
 import type { CacheDirectoryPort } from '@/services/cacheDirectory/types';
-import type { DocumentData, DocumentsPort, QuerySnapshot } from '@/services/documents/types';
+import type { DocumentsPort } from '@/services/documents/types';
 import { tokenForLog } from '@/services/messaging/tokenForLog';
 import type { MessagingPort, PushMessage } from '@/services/messaging/types';
 import type { NotificationLayout } from '@/services/notifications/types';
 import type { AppSocket, SocketPort } from '@/services/socket/types';
 import type { ChatNotificationPayload } from '@/services/socket/protocol';
+import { watchChatList, type ChatListHolder } from '@/state/chat/watchChatList';
 
 /** What the shell uses of the chat holder: the notification queue and the chat list. */
-export interface ShellChat {
+export interface ShellChat extends ChatListHolder {
   readonly notifications: readonly ChatNotificationPayload[];
   readonly readyToSendNotification: boolean;
   setReadyToSendNotification(ready: boolean): void;
   clearNotifications(): void;
-  getChatListFromServer(uid: string): unknown;
-  /** A chat reported as added: to the front of the list, then duplicates out. */
-  insertChatInChatList(data: DocumentData): void;
-  updateChatsInChatList(data: DocumentData): void;
   addListener(listener: () => void): () => void;
 }
 
@@ -27,6 +23,7 @@ export interface ShellAccount {
   readonly ownProfile: unknown[] | null;
   getAllAPIS(): Promise<void>;
   updateOnlineStatus(status?: string): void;
+  addListener(listener: () => void): () => void;
 }
 
 export interface ShellNotifications {
@@ -70,6 +67,7 @@ export class ShellSession {
   private socket: AppSocket | null = null;
   private started = false;
   private stopped = false;
+  private chatQueryStarted = false;
 
   constructor(deps: ShellSessionDeps) {
     this.deps = deps;
@@ -155,28 +153,23 @@ export class ShellSession {
   }
 
   private startChatQuery(): void {
-    if (this.stopped) return;
-    const uid = ownRecord(this.deps.account.ownProfile)?.uid;
-    if (typeof uid !== 'string' || !uid) return;
-    const { chat, documents } = this.deps;
-    Promise.resolve(chat.getChatListFromServer(uid)).catch(logFailure('getChatListFromServer'));
-    const unsubscribe = documents.onQuerySnapshot(
-      chatListQuery(uid),
-      (snapshot) => this.applyChatChanges(snapshot),
-      logFailure('chat live query'),
-    );
-    this.cleanups.push(unsubscribe);
+    if (this.stopped || this.tryStartChatQuery()) return;
+    // The own record is not there yet (a slow first load, or a retry later): start when it comes.
+    const stopWaiting = this.deps.account.addListener(() => {
+      if (this.tryStartChatQuery()) stopWaiting();
+    });
+    this.cleanups.push(stopWaiting);
   }
 
-  private applyChatChanges(snapshot: QuerySnapshot): void {
-    const { chat } = this.deps;
-    for (const change of snapshot.changes) {
-      if (change.type === 'added') {
-        chat.insertChatInChatList(change.doc.data);
-      } else if (change.type === 'modified') {
-        chat.updateChatsInChatList(change.doc.data);
-      }
-    }
+  /** Starts the chat list and its live query once the own user id is known. */
+  private tryStartChatQuery(): boolean {
+    if (this.chatQueryStarted) return true;
+    if (this.stopped) return false;
+    const uid = ownRecord(this.deps.account.ownProfile)?.uid;
+    if (typeof uid !== 'string' || !uid) return false;
+    this.chatQueryStarted = true;
+    this.cleanups.push(watchChatList(this.deps.documents, this.deps.chat, uid));
+    return true;
   }
 
   private show(message: PushMessage): void {

@@ -1,6 +1,7 @@
 import { FakeDocuments } from '@/services/testing/fakeDocuments';
 import { FakeMessaging } from '@/services/testing/fakeMessaging';
 import { FakeSocketPort } from '@/services/testing/fakeSocket';
+import { ChangeNotifier } from '@/state/ChangeNotifier';
 import { ChatProvider } from '@/state/chat/ChatProvider';
 
 import type { AppLifecycleEvent, AppLifecyclePort } from '@/services/appLifecycle/types';
@@ -24,7 +25,7 @@ export class ManualLifecycle implements AppLifecyclePort {
   }
 }
 
-export class RecordingAccount implements ShellAccount {
+export class RecordingAccount extends ChangeNotifier implements ShellAccount {
   ownProfile: unknown[] | null = null;
   readonly statuses: string[] = [];
   loads = 0;

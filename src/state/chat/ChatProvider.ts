@@ -46,6 +46,8 @@ export class ChatProvider extends ChangeNotifier {
   private readonly documents: DocumentsPort;
   private readonly server: () => Server;
   private readonly now: () => number;
+  /** Whose chats `chatList` holds. */
+  private chatListOwner: string | null = null;
 
   constructor({ documents, server = () => new Server(), now = Date.now }: ChatProviderDeps) {
     super();
@@ -252,6 +254,12 @@ export class ChatProvider extends ChangeNotifier {
 
   /** Fills an empty chat list once from the chats naming `uid` as a member. */
   async getChatListFromServer(uid: string): Promise<void> {
+    // After signing in as another account the list still holds the last account's chats.
+    if (this.chatListOwner !== null && this.chatListOwner !== uid && this.chatList.length > 0) {
+      this.chatList = [];
+      this.notifyListeners();
+    }
+    this.chatListOwner = uid;
     if (this.chatList.length > 0) return;
     let docs;
     try {

@@ -1,3 +1,5 @@
+import { newChatDocument } from '@/models/chat/chatDocument';
+import { memberCardOf } from '@/models/chat/chatMemberCard';
 import { FakeDocuments } from '@/services/testing/fakeDocuments';
 
 import { ChatProvider } from './ChatProvider';
@@ -49,5 +51,28 @@ describe('the chat list of the provider', () => {
       { msgId: 'c_a', n: 3 },
     ]);
     expect(notified).toHaveBeenCalledTimes(1);
+  });
+
+  it("drops the last account's chats when another account's list is fetched", async () => {
+    const documents = new FakeDocuments();
+    const chatOf = (creatorId: string, receiverId: string) =>
+      newChatDocument({
+        creatorId,
+        receiverId,
+        creatorCard: memberCardOf({ uid: creatorId }),
+        receiverCard: memberCardOf({ uid: receiverId }),
+        now: () => 1,
+      });
+    const ofAda = chatOf('ada', 'cy');
+    const ofBen = chatOf('ben', 'dee');
+    documents.seed(`chat/${ofAda.msgId}`, ofAda);
+    documents.seed(`chat/${ofBen.msgId}`, ofBen);
+    const chat = new ChatProvider({ documents });
+
+    await chat.getChatListFromServer('ada');
+    expect(chat.chatList.map((e) => e.msgId)).toEqual([ofAda.msgId]);
+    // Signed out, and in as Ben within the same run.
+    await chat.getChatListFromServer('ben');
+    expect(chat.chatList.map((e) => e.msgId)).toEqual([ofBen.msgId]);
   });
 });

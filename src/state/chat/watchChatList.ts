@@ -1,15 +1,23 @@
 import { chatListQuery } from '@/models/chat/chatQueries';
-import type { DocumentsPort, Unsubscribe } from '@/services/documents/types';
+import type { DocumentData, DocumentsPort, Unsubscribe } from '@/services/documents/types';
 
-import type { ChatProvider } from './ChatProvider';
+/** What keeping the list current needs of the chat holder. */
+export interface ChatListHolder {
+  getChatListFromServer(uid: string): unknown;
+  /** A chat reported as added: to the front of the list, then duplicates out. */
+  insertChatInChatList(data: DocumentData): void;
+  updateChatsInChatList(data: DocumentData): void;
+}
 
 /**
- * Keeps `chat.chatList` current for `uid`: the one-time fetch when the list is empty, then the
+ * Keeps the chat list current for `uid`: the one-time fetch when the list is empty, then the
  * live "members" query: added chats go to the front, modified ones replace their entry.
  * Removals are not applied; a chat the other member deleted stays until the next start.
  */
-export function watchChatList(documents: DocumentsPort, chat: ChatProvider, uid: string): Unsubscribe {
-  void chat.getChatListFromServer(uid);
+export function watchChatList(documents: DocumentsPort, chat: ChatListHolder, uid: string): Unsubscribe {
+  Promise.resolve(chat.getChatListFromServer(uid)).catch((error: unknown) =>
+    console.log(`getChatListFromServer failed: ${String(error)}`),
+  );
   return documents.onQuerySnapshot(
     chatListQuery(uid),
     ({ changes }) => {
@@ -18,6 +26,6 @@ export function watchChatList(documents: DocumentsPort, chat: ChatProvider, uid:
         else if (change.type === 'modified') chat.updateChatsInChatList(change.doc.data);
       }
     },
-    (error) => console.log('chat list query ended', String(error)),
+    (error) => console.log(`chat live query failed: ${String(error)}`),
   );
 }
