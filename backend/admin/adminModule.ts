@@ -23,18 +23,21 @@ export function adminModule(adminToken: Uint8Array): BackendModule {
   return {
     name: 'admin',
     register({ app, push }) {
-      app.addHook('onRequest', async (request) => {
-        if (!request.url.startsWith('/admin/')) return;
-        if (!loopback(request.ip) || !authorized(request)) throw new HttpError(403, 'operators only');
-      });
-      app.post('/admin/push', async (request) => {
-        const fields = fieldsOf(request);
-        const topic = textOf(fields, 'topic', { max: 50 }) ?? 'velmora';
-        const title = textOf(fields, 'title', { required: true, max: MAX_TITLE }) as string;
-        const body = textOf(fields, 'body', { required: true, max: MAX_BODY }) as string;
-        if (!TOPICS.has(topic)) throw badRequest(`unknown topic "${topic}"`);
-        push.sendToTopic(topic, { notification: { title, body }, data: {} });
-        return { ok: true };
+      // The check belongs to the routes, not to a URL prefix: a percent-encoded path
+      // ("/%61dmin/push") reaches the same route without starting with "/admin/".
+      app.register(async (admin) => {
+        admin.addHook('onRequest', async (request) => {
+          if (!loopback(request.ip) || !authorized(request)) throw new HttpError(403, 'operators only');
+        });
+        admin.post('/admin/push', async (request) => {
+          const fields = fieldsOf(request);
+          const topic = textOf(fields, 'topic', { max: 50 }) ?? 'velmora';
+          const title = textOf(fields, 'title', { required: true, max: MAX_TITLE }) as string;
+          const body = textOf(fields, 'body', { required: true, max: MAX_BODY }) as string;
+          if (!TOPICS.has(topic)) throw badRequest(`unknown topic "${topic}"`);
+          push.sendToTopic(topic, { notification: { title, body }, data: {} });
+          return { ok: true };
+        });
       });
     },
   };

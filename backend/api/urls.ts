@@ -1,12 +1,13 @@
 import type { FastifyRequest } from 'fastify';
 
 /**
- * Pictures this server hosts are kept as paths ("/files/seed/a.png") and sent as full URLs of the
+ * Pictures this server hosts (seed pictures, defaults, uploads) are kept as paths ("/files/seed/a.png")
+ * and sent as full URLs of the
  * origin the request came to, so records stay valid when the port or host changes.
  */
 export const PICTURE_KEYS = ['profile_picture_link', 'cover_pic'] as const;
 export const PICTURE_LIST_KEYS = ['photos_album'] as const;
-const OWN_PREFIXES = ['/files/', '/static/'];
+const OWN_PREFIXES = ['/files/', '/static/', '/storage/'];
 
 export function originOf(request: FastifyRequest): string {
   return `${request.protocol}://${request.host}`;

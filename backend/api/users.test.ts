@@ -154,6 +154,7 @@ describe('user by id', () => {
       profile_picture_link: `${backend.url}/files/seed/avatar-01.png`,
       photos_album: JSON.stringify([
         `${backend.url}/files/seed/avatar-01.png`,
+        `${backend.url}/storage/v0/b/local/o/addMorePhotos%2F1700000000000?alt=media&token=t`,
         'https://elsewhere.example/x.png',
       ]),
     });
@@ -167,6 +168,7 @@ describe('user by id', () => {
     const [viaIp] = (await other.json()) as Record<string, unknown>[];
     assert.deepEqual(viaIp.photos_album, [
       `http://127.0.0.1:${backend.port}/files/seed/avatar-01.png`,
+      `http://127.0.0.1:${backend.port}/storage/v0/b/local/o/addMorePhotos%2F1700000000000?alt=media&token=t`,
       'https://elsewhere.example/x.png',
     ]);
   });

@@ -269,6 +269,41 @@ describe('access', () => {
     await refused(a, 'updateDocument', { path: message, data: { msg: 'edited' } }, 'permission-denied');
   });
 
+  it('lets only the receiver accept a request and only the blocker unblock', async () => {
+    // A receiver of its own, so no earlier chat sits under this id.
+    const K = 'Kuser000000000000000000000K1';
+    const [a, b] = await Promise.all([client(A), client(K)]);
+    const fresh = { giftChat: true, accepted: false, isBlocked: false, blockedBy: '' };
+    const chat = chatOf(A, K, fresh);
+    await ok(a, 'setDocument', chat);
+    const update = (socket: Client, data: Record<string, unknown>) =>
+      request(socket, 'updateDocument', { path: chat.path, data });
+
+    for (const data of [{ accepted: true }, { isBlocked: true, blockedBy: K }]) {
+      const result = await update(a, data);
+      assert.equal(result.ok, false, JSON.stringify(data));
+    }
+    await refused(a, 'setDocument', { ...chat, data: { ...chat.data, accepted: true } }, 'permission-denied');
+    await ok(b, 'updateDocument', { path: chat.path, data: { accepted: true } });
+
+    await ok(b, 'updateDocument', { path: chat.path, data: { isBlocked: true, blockedBy: K } });
+    await refused(
+      a,
+      'updateDocument',
+      { path: chat.path, data: { isBlocked: false, blockedBy: A } },
+      'permission-denied',
+    );
+    await refused(a, 'setDocument', { ...chat, data: { ...chat.data, blockedBy: A } }, 'permission-denied');
+    assert.equal((await ok<WireDocument>(a, 'getDocument', chat)).data?.isBlocked, true);
+    await ok(b, 'updateDocument', { path: chat.path, data: { isBlocked: false, blockedBy: K } });
+
+    // Leaving ends the chat; its creator may then start it afresh under the same id.
+    await ok(b, 'updateDocument', { path: chat.path, data: { isBlocked: true, blockedBy: K } });
+    await ok(a, 'updateDocument', { path: chat.path, data: { leave: true } });
+    await ok(a, 'setDocument', chat);
+    assert.equal((await ok<WireDocument>(b, 'getDocument', chat)).data?.isBlocked, false);
+  });
+
   it('creates a chat only with the creator among the members, under its receiver-first id', async () => {
     const c = await client(C);
     const cases = [

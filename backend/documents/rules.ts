@@ -5,6 +5,7 @@ import type { DocumentPath } from './paths';
  * Who may read and write what, the same rules as firestore.rules at the repository root:
  * - "chat/{chatId}" and its "messages" belong to the two "members" of the chat;
  * - a chat is created by its creator, under the id receiver "_" creator, with members [creator, receiver];
+ * - only the receiver accepts a gift-chat request, and only the member who blocked a chat unblocks it;
  * - "users/{uid}" is readable by every signed-in user; its "status" is written only by its owner.
  */
 export class AccessError extends Error {}
@@ -82,6 +83,7 @@ export function checkWrite(
     if (after && IMMUTABLE_CHAT_FIELDS.some((field) => !same(before[field], after[field]))) {
       throw new AccessError('the members of a chat never change');
     }
+    if (after) checkChatChange(uid, before, after);
     return;
   }
   if (!after) return;
@@ -92,6 +94,33 @@ export function checkWrite(
   }
   if (kind.chatId !== `${recieverId}_${creatorId}` || msgId !== kind.chatId) {
     throw new AccessError('a chat is created under the id receiver "_" creator, kept in "msgId"');
+  }
+}
+
+/**
+ * What only one of the two members may do: the receiver accepts a gift-chat request, and a blocked
+ * chat is unblocked only by the member who blocked it. The creator's fresh document replacing a
+ * chat that was left starts over, as starting a chat again from a profile does.
+ */
+function checkChatChange(uid: string, before: WireData, after: WireData): void {
+  const startsOver =
+    before.leave === true &&
+    before.creatorId === uid &&
+    after.leave !== true &&
+    after.accepted !== true &&
+    after.isBlocked !== true &&
+    after.blockedBy === '';
+  if (startsOver) return;
+  if (after.accepted === true && before.accepted !== true && before.recieverId !== uid) {
+    throw new AccessError('only the receiver accepts a chat request');
+  }
+  if (!same(before.blockedBy, after.blockedBy) && after.blockedBy !== uid) {
+    throw new AccessError('"blockedBy" names the member who blocks or unblocks');
+  }
+  const blocker = before.blockedBy;
+  const blockedByOther = typeof blocker === 'string' && blocker !== '' && blocker !== uid;
+  if (before.isBlocked === true && after.isBlocked !== true && blockedByOther) {
+    throw new AccessError('only the member who blocked a chat unblocks it');
   }
 }
 

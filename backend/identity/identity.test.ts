@@ -1,11 +1,13 @@
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
 import { SignJWT } from 'jose';
 
 import { startTestBackend, type TestBackend, type TestUser } from '../testing/testBackend';
+import { loadOrCreateSecret } from './signingKey';
 import { TOKEN_AUDIENCE, TOKEN_ISSUER } from './tokens';
 
 let backend: TestBackend;
@@ -52,6 +54,19 @@ describe('sign-in', () => {
   test('the signing key is generated into the data folder, readable by its owner only', () => {
     const stat = fs.statSync(path.join(backend.dataDir, 'identity-signing-key'));
     assert.equal(stat.mode & 0o777, 0o600);
+  });
+
+  test('a damaged key file stops the start with a clear message and is left as it is', () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-key-'));
+    try {
+      for (const damaged of ['', 'c2hvcnQ']) {
+        fs.writeFileSync(path.join(dir, 'identity-signing-key'), damaged);
+        assert.throws(() => loadOrCreateSecret(dir, 'identity-signing-key'), /delete it to make a new one/);
+        assert.equal(fs.readFileSync(path.join(dir, 'identity-signing-key'), 'utf8'), damaged);
+      }
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
   });
 
   test('a restarted server keeps the key and the accounts', async () => {

@@ -145,13 +145,15 @@ describe('socket relay', () => {
     a.socket.emit('subscribeToTopic', 'velmora');
     await settle();
     const token = fs.readFileSync(path.join(backend.dataDir, 'admin-token'), 'utf8').trim();
-    const push = (auth: string) =>
-      fetch(`${backend.url}/admin/push`, {
+    const push = (auth: string, pathname = '/admin/push') =>
+      fetch(`${backend.url}${pathname}`, {
         method: 'POST',
         headers: { authorization: `Bearer ${auth}`, 'content-type': 'application/json' },
         body: JSON.stringify({ title: 'News', body: 'Something new' }),
       });
     assert.equal((await push(ana.token)).status, 403);
+    // The same route spelled with percent-encoding is no way around the check.
+    assert.equal((await push(ana.token, '/%61dmin/push')).status, 403);
     assert.equal((await push(token)).status, 200);
     await until(() => a.inbox.length === 1);
     await settle();
