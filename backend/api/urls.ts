@@ -1,9 +1,9 @@
 import type { FastifyRequest } from 'fastify';
 
 /**
- * Pictures this server hosts (seed pictures, defaults, uploads) are kept as paths ("/files/seed/a.png")
- * and sent as full URLs of the
- * origin the request came to, so records stay valid when the port or host changes.
+ * Pictures this server hosts (seed pictures, defaults, uploads) are kept as paths
+ * ("/files/seed/a.png") and sent as full URLs of the origin the request came to, so records stay
+ * valid when the port or host changes.
  */
 export const PICTURE_KEYS = ['profile_picture_link', 'cover_pic'] as const;
 export const PICTURE_LIST_KEYS = ['photos_album'] as const;
