@@ -9,8 +9,14 @@ import { RegistrationProvider } from '@/state/providers';
 export function ScreenDeps({ children }: { children: ReactNode }) {
   const registry = useRegistry();
   const verification = useMemo(() => {
-    const { files, places } = services();
-    return { files, places, registrationProvider: registry.get(RegistrationProvider) };
+    const { files, places, imagePicker, classifier } = services();
+    return {
+      files,
+      places,
+      imagePicker,
+      classifier,
+      registrationProvider: registry.get(RegistrationProvider),
+    };
   }, [registry]);
   return <VerificationDepsProvider value={verification}>{children}</VerificationDepsProvider>;
 }

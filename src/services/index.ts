@@ -1,11 +1,17 @@
 import type { Settings } from '@/config';
 
 import { CloudAnalytics } from './analytics/cloudAnalytics';
+import { appLifecycle } from './appLifecycle/appLifecycle';
+import type { AppLifecyclePort } from './appLifecycle/types';
 import { LocalAnalytics } from './analytics/localAnalytics';
 import type { AnalyticsPort } from './analytics/types';
 import { GoogleAuth } from './auth/googleAuth';
 import { LocalAuth } from './auth/localAuth';
 import type { AuthPort } from './auth/types';
+import { cacheDirectory } from './cacheDirectory/cacheDirectory';
+import type { CacheDirectoryPort } from './cacheDirectory/types';
+import { imageClassifier } from './classifier/imageClassifier';
+import type { ImageClassifierPort } from './classifier/types';
 import { CloudBackend } from './cloud/cloudBackend';
 import { LocalCloud } from './cloud/localCloud';
 import type { CloudBackendPort } from './cloud/types';
@@ -17,6 +23,8 @@ import { LocalFiles } from './files/localFiles';
 import type { FilesPort } from './files/types';
 import { ReverseGeocoder } from './geocoding/reverseGeocoder';
 import type { ReverseGeocoderPort } from './geocoding/types';
+import { imagePicker } from './imagePicker/imagePicker';
+import type { ImagePickerPort } from './imagePicker/types';
 import { CloudMessaging } from './messaging/cloudMessaging';
 import { LocalMessaging } from './messaging/localMessaging';
 import type { MessagingPort } from './messaging/types';
@@ -41,6 +49,10 @@ export interface Services {
   places: PlacesPort;
   reverseGeocoder: ReverseGeocoderPort;
   orientation: OrientationPort;
+  imagePicker: ImagePickerPort;
+  classifier: ImageClassifierPort;
+  cacheDirectory: CacheDirectoryPort;
+  appLifecycle: AppLifecyclePort;
 }
 
 export function baseUrlOf(settings: Settings): string {
@@ -49,12 +61,17 @@ export function baseUrlOf(settings: Settings): string {
 
 export function createServices(settings: Settings): Services {
   const baseUrl = baseUrlOf(settings);
-  // The local back end answers the place search in the same shape and on the same paths.
+  // The local back end answers the place search in the same shape and on the same paths; the
+  // device ports are the platform's own (Metro picks the .native files on phones).
   const common = {
     settings,
     places: new MapboxPlaces(settings.places),
     reverseGeocoder: new ReverseGeocoder(settings.places),
     orientation,
+    imagePicker,
+    classifier: imageClassifier,
+    cacheDirectory,
+    appLifecycle,
   };
   if (settings.backend === 'cloud') {
     const auth = new GoogleAuth(settings.firebase, settings.googleClientIds);

@@ -1,9 +1,7 @@
 import { createContext, useContext, useMemo, type ReactNode } from 'react';
 
-import { imageClassifier } from '@/services/classifier/imageClassifier';
 import type { ImageClassifierPort } from '@/services/classifier/types';
 import type { FilesPort } from '@/services/files/types';
-import { imagePicker } from '@/services/imagePicker/imagePicker';
 import type { ImagePickerPort } from '@/services/imagePicker/types';
 import type { PlacesPort } from '@/services/places/types';
 import type { ProfileRegistration } from '@/state/registration/ProfileRegistration';
@@ -27,9 +25,9 @@ export interface VerificationDeps {
   now: () => number;
 }
 
-/** The device pieces and the run's registration store have defaults; the rest comes from the app. */
-export type VerificationDepsInput = Pick<VerificationDeps, 'files' | 'places' | 'registrationProvider'> &
-  Partial<Omit<VerificationDeps, 'files' | 'places' | 'registrationProvider'>>;
+/** The run's registration store and the clock have defaults; the services come from the app. */
+export type VerificationDepsInput = Omit<VerificationDeps, 'registration' | 'now'> &
+  Partial<Pick<VerificationDeps, 'registration' | 'now'>>;
 
 const VerificationDepsContext = createContext<VerificationDeps | null>(null);
 
@@ -42,8 +40,6 @@ export function VerificationDepsProvider({
 }) {
   const deps = useMemo<VerificationDeps>(
     () => ({
-      imagePicker,
-      classifier: imageClassifier,
       registration: profileRegistration,
       now: Date.now,
       ...value,

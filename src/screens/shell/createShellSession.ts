@@ -1,17 +1,15 @@
 import { services } from '@/services';
-import { cacheDirectory } from '@/services/cacheDirectory/cacheDirectory';
 import { NotificationSerivces } from '@/services/notifications/NotificationSerivces';
 import * as shared_preference from '@/services/preferences/shared_preference';
 import { ChatProvider } from '@/state/chat/ChatProvider';
 import type { ProviderRegistry } from '@/state/registry';
 import { UniversalProvider } from '@/state/universal/UniversalProvider';
 
-import { appLifecycle } from '@/services/appLifecycle/appLifecycle';
 import { ShellSession } from './ShellSession';
 
 /** The shell's background work, wired to the installed services and the run's holders. */
 export function createShellSession(registry: ProviderRegistry): ShellSession {
-  const { socket, messaging, documents } = services();
+  const { socket, messaging, documents, appLifecycle, cacheDirectory } = services();
   return new ShellSession({
     account: registry.get(UniversalProvider),
     chat: registry.get(ChatProvider),

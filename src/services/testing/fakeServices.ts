@@ -3,8 +3,10 @@ import type { Services } from '@/services';
 
 import { FakeAnalytics } from './fakeAnalytics';
 import { FakeAuth } from './fakeAuth';
+import { FakeClassifier } from './fakeClassifier';
 import { FakeDocuments } from './fakeDocuments';
 import { FakeFiles } from './fakeFiles';
+import { FakeImagePicker } from './fakeImagePicker';
 import { FakeMessaging } from './fakeMessaging';
 import { FakePlaces } from './fakePlaces';
 import { FakeReverseGeocoder } from './fakeReverseGeocoder';
@@ -24,6 +26,10 @@ export function fakeServices(overrides: Partial<Services> = {}): Services {
     places: new FakePlaces(),
     reverseGeocoder: new FakeReverseGeocoder(),
     orientation: { lockPortrait: async () => {} },
+    imagePicker: new FakeImagePicker(),
+    classifier: new FakeClassifier(),
+    cacheDirectory: { clear: async () => {} },
+    appLifecycle: { subscribe: () => () => {} },
     ...overrides,
   };
 }
