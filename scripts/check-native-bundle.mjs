@@ -16,9 +16,11 @@ try {
   );
   if (result.status !== 0) {
     console.error('android bundle failed');
-    process.exit(result.status ?? 1);
+    // exitCode, not exit(): exit() would skip the clean-up below and leave the bundle in tmp.
+    process.exitCode = result.status ?? 1;
+  } else {
+    console.log('android bundle ok');
   }
-  console.log('android bundle ok');
 } finally {
   rmSync(out, { recursive: true, force: true });
 }

@@ -22,7 +22,11 @@ const start = join(root, 'scripts', 'start.mjs');
 const env = { ...process.env, DATA_DIR: dataDir, WEB_DIR: 'dist-e2e', EXPO_PUBLIC_E2E_HOOKS: '1' };
 const child = spawn(process.execPath, [start], { stdio: 'inherit', env });
 
+let stopping = false;
 for (const signal of ['SIGINT', 'SIGTERM']) {
-  process.on(signal, () => child.kill(signal));
+  process.on(signal, () => {
+    stopping = true;
+    child.kill(signal);
+  });
 }
-child.on('exit', (code) => process.exit(code ?? 0));
+child.on('exit', (code) => process.exit(code ?? (stopping ? 0 : 1)));

@@ -4,8 +4,10 @@
 import { spawn, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 
-const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
+// fileURLToPath, not URL.pathname: a checkout under a folder with a space or accent stays findable.
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 // WEB_DIR lets the browser journeys keep their own build beside the everyday one.
 const dist = path.resolve(root, process.env.WEB_DIR || 'dist');
 const index = path.join(dist, 'index.html');
@@ -84,5 +86,12 @@ backend.stdout.on('data', (chunk) => {
     console.log(`\n  Open http://localhost:${port} in a browser (a phone-sized window suits it best).\n`);
   }
 });
-for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => backend.kill(signal));
-backend.on('exit', (code) => process.exit(code ?? 0));
+let stopping = false;
+for (const signal of ['SIGINT', 'SIGTERM']) {
+  process.on(signal, () => {
+    stopping = true;
+    backend.kill(signal);
+  });
+}
+// A back end killed by anything but our own stop (a crash, the OOM killer) is a failure.
+backend.on('exit', (code) => process.exit(code ?? (stopping ? 0 : 1)));
