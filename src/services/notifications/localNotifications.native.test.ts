@@ -43,6 +43,7 @@ describe('device local notifications', () => {
       importance: 7,
       showBadge: true,
       sound: 'default',
+      bypassDnd: true,
       enableLights: true,
       lightColor: '#FFFFFF',
       groupId: 'high_important_channel',
@@ -51,6 +52,13 @@ describe('device local notifications', () => {
     await expect(handler.handleNotification({} as Notifications.Notification)).resolves.toMatchObject({
       shouldShowBanner: true,
       shouldShowList: true,
+    });
+  });
+
+  it('asks for critical alerts along with the usual rights', async () => {
+    await localNotifications.requestPermission();
+    expect(expo.requestPermissionsAsync).toHaveBeenCalledWith({
+      ios: expect.objectContaining({ allowAlert: true, allowSound: true, allowCriticalAlerts: true }),
     });
   });
 

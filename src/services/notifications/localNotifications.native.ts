@@ -30,6 +30,8 @@ export const localNotifications = {
       importance: Notifications.AndroidImportance.MAX,
       showBadge: true,
       sound: 'default',
+      // Critical: may sound through Do Not Disturb where the user allows it.
+      bypassDnd: true,
       enableLights: true,
       lightColor: CHANNEL.lightColor,
       groupId: CHANNEL.groupKey,
@@ -42,7 +44,7 @@ export const localNotifications = {
 
   async requestPermission() {
     await Notifications.requestPermissionsAsync({
-      ios: { allowAlert: true, allowBadge: true, allowSound: true },
+      ios: { allowAlert: true, allowBadge: true, allowSound: true, allowCriticalAlerts: true },
     });
   },
 
