@@ -39,6 +39,12 @@ describe('local settings', () => {
     expect(s.serverAuthority).toBe('10.0.2.2:4000');
     expect(s.httpTimeoutMs).toBe(500);
   });
+
+  it('treats a blank time-out like an unset one', () => {
+    expect(parseSettings({ EXPO_PUBLIC_HTTP_TIMEOUT_MS: ' ' }, 'http://localhost:4000').httpTimeoutMs).toBe(
+      30000,
+    );
+  });
 });
 
 describe('cloud settings', () => {

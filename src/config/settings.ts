@@ -87,7 +87,7 @@ export function parseSettings(env: Env, localOrigin: string): Settings {
   if (mode !== 'local' && mode !== 'cloud') {
     throw new InvalidSettingError('EXPO_PUBLIC_BACKEND', `must be "local" or "cloud", not "${mode}"`);
   }
-  const timeoutMs = Number(env.EXPO_PUBLIC_HTTP_TIMEOUT_MS ?? 30000);
+  const timeoutMs = Number(env.EXPO_PUBLIC_HTTP_TIMEOUT_MS?.trim() || 30000);
   if (!Number.isFinite(timeoutMs) || timeoutMs <= 0) {
     throw new InvalidSettingError('EXPO_PUBLIC_HTTP_TIMEOUT_MS', 'must be a positive number of milliseconds');
   }

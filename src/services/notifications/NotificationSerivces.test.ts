@@ -24,6 +24,13 @@ describe('NotificationSerivces.initializeNotifications', () => {
     expect(device.listenerRegistrations).toBe(1);
   });
 
+  it('does not wait for the person to answer the permission prompt', async () => {
+    useDevice(false);
+    device.requestPermission = () => new Promise<void>(() => {});
+    await NotificationSerivces.initializeNotifications();
+    expect(device.listenerRegistrations).toBe(1);
+  });
+
   it('repeats the same set-up when run again', async () => {
     useDevice(false);
     await NotificationSerivces.initializeNotifications();

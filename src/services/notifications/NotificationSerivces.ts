@@ -14,7 +14,13 @@ export class NotificationSerivces {
   static async initializeNotifications(): Promise<void> {
     const port = NotificationSerivces.port;
     await port.initialise();
-    if (!(await port.permissionGranted())) await port.requestPermission();
+    // The answer is not examined, and a prompt may wait on the person for ever (a browser
+    // keeps it open): start-up goes on while it is shown.
+    if (!(await port.permissionGranted())) {
+      port
+        .requestPermission()
+        .catch((error: unknown) => console.log('notification permission:', String(error)));
+    }
     port.listen();
   }
 
