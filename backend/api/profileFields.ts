@@ -101,24 +101,24 @@ export type ProfileValue = string | number | string[] | Record<string, string | 
 
 /** Reads one value of the key's kind, or throws a 400 naming the key. */
 export function decodeField(key: string, raw: unknown): ProfileValue {
-  const spec = PROFILE_FIELDS[key];
-  if (!spec) throw badRequest(`unknown field "${key}"`);
+  const rule = PROFILE_FIELDS[key];
+  if (!rule) throw badRequest(`unknown field "${key}"`);
   const fail = (what: string) => badRequest(`"${key}" must be ${what}`);
-  switch (spec.kind) {
+  switch (rule.kind) {
     case 'text': {
       if (typeof raw !== 'string' && typeof raw !== 'number') throw fail('text');
       const value = String(raw);
-      if (value.length > spec.max) throw badRequest(`"${key}" is too long`);
+      if (value.length > rule.max) throw badRequest(`"${key}" is too long`);
       return value;
     }
     case 'int': {
       const n = numberOf(raw);
-      if (n === null || !Number.isInteger(n) || n < spec.min || n > spec.max) throw fail('a whole number');
+      if (n === null || !Number.isInteger(n) || n < rule.min || n > rule.max) throw fail('a whole number');
       return n;
     }
     case 'number': {
       const n = numberOf(raw);
-      if (n === null || n < spec.min || n > spec.max) throw fail('a number');
+      if (n === null || n < rule.min || n > rule.max) throw fail('a number');
       return n;
     }
     case 'flag': {
@@ -130,11 +130,11 @@ export function decodeField(key: string, raw: unknown): ProfileValue {
       const value = jsonOf(raw);
       if (
         !Array.isArray(value) ||
-        !value.every((item) => typeof item === 'string' && item.length <= spec.maxItem)
+        !value.every((item) => typeof item === 'string' && item.length <= rule.maxItem)
       ) {
         throw fail('a list of texts');
       }
-      if (value.length > spec.maxItems) throw badRequest(`"${key}" has too many entries`);
+      if (value.length > rule.maxItems) throw badRequest(`"${key}" has too many entries`);
       return value as string[];
     }
     case 'location': {

@@ -128,14 +128,14 @@ function registrationRecord(fields: Fields, origin: string): ProfileRecord {
   if (!name) throw badRequest('"name" is required');
   if (fields.dob === undefined || fields.dob === '') throw badRequest('"dob" is required');
   const record: ProfileRecord = {};
-  for (const [key, spec] of Object.entries(PROFILE_FIELDS)) {
+  for (const [key, rule] of Object.entries(PROFILE_FIELDS)) {
     if (SERVER_OWNED.has(key)) continue;
     const value = optional(fields, key);
     if (value !== undefined) record[key] = value;
-    else if (spec.kind === 'text') record[key] = '';
-    else if (spec.kind === 'flag') record[key] = 0;
-    else if (spec.kind === 'textList') record[key] = [];
-    else if (spec.kind === 'address') record[key] = {};
+    else if (rule.kind === 'text') record[key] = '';
+    else if (rule.kind === 'flag') record[key] = 0;
+    else if (rule.kind === 'textList') record[key] = [];
+    else if (rule.kind === 'address') record[key] = {};
   }
   record.name = name;
   record.location ??= { ...DEFAULT_LOCATION };
