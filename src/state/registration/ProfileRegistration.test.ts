@@ -1,6 +1,6 @@
 import { autorun, reaction } from 'mobx';
 
-import { GeoCodeFeature } from '@/models/geoCodeFeature';
+import { fakeFeature } from '@/services/testing/fakePlaces';
 
 import { ProfileRegistration } from './ProfileRegistration';
 import { createProfileTemplate } from './profileTemplate';
@@ -89,19 +89,7 @@ describe('ProfileRegistration', () => {
 
   it('setGeoCodeModel keeps the place and reads its centre longitude first, without notifying', () => {
     const { store } = freshStore();
-    const place = GeoCodeFeature.fromJson({
-      id: 'place.1',
-      type: 'Feature',
-      place_type: ['place'],
-      relevance: 1,
-      properties: { mapbox_id: 'm' },
-      text: 'Berlin',
-      place_name: 'Berlin, Germany',
-      bbox: [13, 52, 14, 53],
-      center: [13.4, 52.5],
-      geometry: { type: 'Point', coordinates: [13.4, 52.5] },
-      context: [],
-    });
+    const place = fakeFeature({ name: 'Berlin', center: [13.4, 52.5], country: 'Germany' });
     const { seen, stop } = watch(store);
     store.setGeoCodeModel(place);
     stop();
