@@ -1,3 +1,5 @@
+import { parseJsonOrUndefined } from './parseJson';
+
 /** The signed-in account as kept under "contact". */
 export interface ContactMap {
   /** The cloud-authentication user id; every server request names the user by it. */
@@ -9,13 +11,7 @@ export interface ContactMap {
 
 /** The stored contact text decoded, or null for nothing, invalid JSON or another shape. */
 export function parseContactMap(text: string | null | undefined): ContactMap | null {
-  if (!text) return null;
-  let value: unknown;
-  try {
-    value = JSON.parse(text);
-  } catch {
-    return null;
-  }
+  const value = parseJsonOrUndefined(text);
   if (typeof value !== 'object' || value === null) return null;
   const { id, contact, type } = value as Record<string, unknown>;
   if (typeof id !== 'string' || !id || typeof contact !== 'string' || type !== 'mail') return null;
