@@ -18,8 +18,13 @@ module.exports = defineConfig([
   },
   {
     rules: {
-      'no-console': 'off',
       'import/no-unresolved': 'off',
     },
+  },
+  {
+    // The app logs through src/services/log alone; the back end and scripts are Node programs
+    // whose output is their console.
+    files: ['src/**'],
+    rules: { 'no-console': 'error' },
   },
 ]);

@@ -8,5 +8,6 @@ module.exports = {
   transform: { '\\.mjs$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
   moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
   setupFiles: ['<rootDir>/src/testing/jestSetup.ts'],
+  setupFilesAfterEnv: ['<rootDir>/src/testing/logCapture.ts'],
   testTimeout: 20000,
 };

@@ -5,6 +5,7 @@ import { main, type StartedApp } from '@/main';
 import { ProviderScope } from '@/state/ProviderScope';
 
 import { MyApp } from './MyApp';
+import { log } from '@/services/log';
 
 type Phase =
   { kind: 'starting' } | { kind: 'running'; app: StartedApp } | { kind: 'failed'; message: string };
@@ -18,7 +19,7 @@ export function StartUp({ start = main }: { start?: () => Promise<StartedApp> })
     start().then(
       (app) => live && setPhase({ kind: 'running', app }),
       (error: unknown) => {
-        console.error('start-up failed', error);
+        log.error('start-up failed', error);
         if (live)
           setPhase({ kind: 'failed', message: error instanceof Error ? error.message : String(error) });
       },

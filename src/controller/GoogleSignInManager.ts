@@ -1,4 +1,5 @@
 import type { AuthPort, AuthUser } from '@/services/auth/types';
+import { log } from '@/services/log';
 
 export interface GoogleSignInDeps {
   auth: Pick<AuthPort, 'signIn'>;
@@ -13,7 +14,7 @@ export class GoogleSignInManager {
     try {
       return await this.deps.auth.signIn();
     } catch (error) {
-      console.log(`Error signing in with Google: ${String(error)}`);
+      log.debug(`Error signing in with Google: ${String(error)}`);
       return null;
     }
   }

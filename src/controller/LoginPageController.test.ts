@@ -21,7 +21,6 @@ afterAll(async () => {
   await backend?.stop();
 });
 beforeEach(() => {
-  jest.spyOn(console, 'log').mockImplementation(() => {});
   shared_preference.installPreferenceStore(memoryStore());
 });
 afterEach(() => jest.restoreAllMocks());

@@ -1,5 +1,5 @@
 import type { AuthPort } from '@/services/auth/types';
-import { tokenForLog } from '@/services/messaging/tokenForLog';
+import { shortToken, log } from '@/services/log';
 import type { MessagingPort } from '@/services/messaging/types';
 import * as shared_preference from '@/services/preferences/shared_preference';
 import { API } from '@/services/server/api';
@@ -51,13 +51,13 @@ export class LoginPageController {
     try {
       deviceToken = await this.deps.messaging.getToken();
     } catch (error) {
-      console.log('push token:', String(error));
+      log.debug('push token:', String(error));
       onError(textOf(error));
       return;
     }
 
     const body: LoginRequestBody = { uid, deviceToken: deviceToken ?? '', appUpdated: 'Yes' };
-    console.log(JSON.stringify({ ...body, deviceToken: tokenForLog(body.deviceToken) }));
+    log.debug(JSON.stringify({ ...body, deviceToken: shortToken(body.deviceToken) }));
     let statusCode: number;
     let text: string;
     try {
@@ -67,7 +67,7 @@ export class LoginPageController {
       return;
     }
 
-    console.log(`157 ${statusCode}`);
+    log.debug(`157 ${statusCode}`);
     if (statusCode === 404) {
       onNotRegistered();
       return;
@@ -77,7 +77,7 @@ export class LoginPageController {
       return;
     }
 
-    console.log(text);
+    log.debug(text);
     let success: unknown;
     try {
       success = (JSON.parse(text) as { success?: unknown } | null)?.success;
@@ -85,7 +85,7 @@ export class LoginPageController {
       onError(textOf(error));
       return;
     }
-    console.log(`isSuccessful ${success === true ? 'YES' : 'NO'}`);
+    log.debug(`isSuccessful ${success === true ? 'YES' : 'NO'}`);
     if (success === true) onRegistered();
     else if (success === false) onNotRegistered();
     // A 200 that says neither is no answer: the person may well be registered.
@@ -108,7 +108,7 @@ export class LoginPageController {
       return;
     }
     const id = typeof stored.id === 'string' ? stored.id : '';
-    console.log(id ? 'Firebase' : 'LOCAL');
+    log.debug(id ? 'Firebase' : 'LOCAL');
     if (!id) {
       await this.wait(NO_ID_DELAY_MS);
       onNotSignedIn();
@@ -134,7 +134,7 @@ export class LoginPageController {
     try {
       await signedOut;
     } catch (error) {
-      console.log('sign-out failed:', String(error));
+      log.debug('sign-out failed:', String(error));
     }
   }
 }
@@ -148,7 +148,7 @@ async function readStoredContact(): Promise<Record<string, unknown> | null> {
       ? (value as Record<string, unknown>)
       : null;
   } catch (error) {
-    console.log('stored contact unreadable:', String(error));
+    log.debug('stored contact unreadable:', String(error));
     return null;
   }
 }

@@ -6,6 +6,7 @@ import { inAppBanner, type BannerEntry, type InAppBannerQueue } from '@/services
 import { notificationEvents } from '@/services/notifications/types';
 import { colors } from '@/ui/colors';
 import { fontFamilies } from '@/ui/fonts';
+import { log } from '@/services/log';
 
 /** How long a text notification stays up once the user can see it. */
 export const BANNER_VISIBLE_MS = 5000;
@@ -56,7 +57,7 @@ function BannerCard({ entry, queue }: { entry: BannerEntry; queue: InAppBannerQu
   }, [entry, progress, queue]);
 
   const onPress = () => {
-    console.log(notificationEvents.action);
+    log.debug(notificationEvents.action);
     if (!progress) queue.dismissKey(entry.key);
   };
 

@@ -1,4 +1,5 @@
 import * as date_formates from './date_formates';
+import { loggedLines } from '@/services/testing/loggedLines';
 
 describe('calculateAgeFromEpochTimestamp', () => {
   afterEach(() => jest.useRealTimers());
@@ -25,10 +26,6 @@ describe('calculateAgeFromEpochTimestamp', () => {
 });
 
 describe('getDate', () => {
-  const log = jest.spyOn(console, 'log').mockImplementation(() => {});
-  afterEach(() => log.mockClear());
-  afterAll(() => log.mockRestore());
-
   const fifthOfMarch = new Date(2024, 2, 5, 14, 30).getTime();
 
   it.each([
@@ -41,6 +38,6 @@ describe('getDate', () => {
 
   it.each(['null', '', 'abc', '12.5e3x', '99999999999999999999'])('gives "" for %j and logs it', (value) => {
     expect(date_formates.getDate(value)).toBe('');
-    expect(log).toHaveBeenCalled();
+    expect(loggedLines()).not.toEqual([]);
   });
 });

@@ -1,5 +1,6 @@
 // The function's own module: the package index would bring every date-fns function into the bundle.
 import { format } from 'date-fns/format';
+import { log } from '@/services/log';
 
 /** Whole years since a birth instant (epoch milliseconds), both read in local time. */
 export function calculateAgeFromEpochTimestamp(milliseconds: number, now: Date = new Date()): number {
@@ -18,7 +19,7 @@ const integerText = /^\s*-?\d+\s*$/;
 /** "dd MMM,yyyy" of an epoch-milliseconds value (number or integer text); "" when there is none. */
 export function getDate(value: string | number | null | undefined): string {
   if (value === 'null' || value === '' || value === null || value === undefined) {
-    console.log(value);
+    log.debug(value);
     return '';
   }
   const milliseconds =
@@ -26,7 +27,7 @@ export function getDate(value: string | number | null | undefined): string {
   const date = new Date(milliseconds);
   if (Number.isNaN(date.getTime())) {
     // A malformed stored value must not take the screen down with it.
-    console.log('getDate: not a timestamp', value);
+    log.debug('getDate: not a timestamp', value);
     return '';
   }
   return format(date, 'dd MMM,yyyy');

@@ -15,6 +15,7 @@ import { SnackbarHost } from '@/ui/snackbar';
 import { snackbarStore } from '@/ui/snackbarStore';
 
 import { BannedScreen } from './BannedScreen';
+import { loggedLines } from '@/services/testing/loggedLines';
 
 const Stack = createNativeStackNavigator();
 const METRICS = {
@@ -29,7 +30,6 @@ let status: number;
 let received: { url: string; body: URLSearchParams }[];
 
 beforeAll(async () => {
-  jest.spyOn(console, 'log').mockImplementation(() => {});
   server = http.createServer((req, res) => {
     let text = '';
     req.setEncoding('utf8');
@@ -155,9 +155,7 @@ describe('BannedScreen', () => {
     renderBanned();
     await openDialogAndType('Unban me');
     await share();
-    await waitFor(() =>
-      expect(jest.mocked(console.log)).toHaveBeenCalledWith('feedback failed: FetchDataException'),
-    );
+    await waitFor(() => expect(loggedLines()).toContain('feedback failed: FetchDataException'));
     expect(screen.queryByTestId('snackbar')).toBeNull();
     expect(screen.getByTestId('feedback.dialog')).toBeTruthy();
   });

@@ -11,6 +11,7 @@ import { TextWidget } from '@/ui/TextWidget';
 
 import { sendFeedback, type FeedbackOutcome } from './sendFeedback';
 import { ShareIcon } from './ShareIcon';
+import { log } from '@/services/log';
 
 const LIKE = require('../../../assets/like.svg');
 const EMPTY_TEXT = 'Please enter a feedback to share!';
@@ -51,7 +52,7 @@ function FeedbackSheet({ userId, onClose, server }: SheetProps) {
       if (outcome === 'sent') onClose();
     } catch (error) {
       // No network or no answer: the dialog stays open with the text, for another try.
-      console.log(`feedback failed: ${String(error)}`);
+      log.debug(`feedback failed: ${String(error)}`);
     } finally {
       sending.current = false;
     }

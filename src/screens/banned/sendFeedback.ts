@@ -1,5 +1,6 @@
 import { API } from '@/services/server/api';
 import { Server, type FormBody } from '@/services/server/server';
+import { log } from '@/services/log';
 
 export type FeedbackOutcome = 'sent' | 'notFound' | 'serverError';
 
@@ -16,11 +17,11 @@ export async function sendFeedback(
   text: string,
   { server = new Server(), now = Date.now() }: { server?: Server; now?: number } = {},
 ): Promise<FeedbackOutcome> {
-  console.log(text);
+  log.debug(text);
   const request = feedbackRequest(uid, text, now);
-  console.log(JSON.stringify(request));
+  log.debug(JSON.stringify(request));
   const response = await server.postMethod(API.feedBack, request);
   if (response.statusCode === 200 || response.statusCode === 204) return 'sent';
-  console.log(response.statusCode);
+  log.debug(response.statusCode);
   return response.statusCode === 404 ? 'notFound' : 'serverError';
 }

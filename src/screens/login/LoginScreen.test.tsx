@@ -10,7 +10,6 @@ import { renderLoginStack, resetDevice, type LoginAnswer } from './loginTestHarn
 const ADA = { uid: 'uid-ada', email: 'ada@example.com' };
 
 beforeEach(() => {
-  jest.spyOn(console, 'log').mockImplementation(() => {});
   resetDevice();
 });
 afterEach(() => jest.restoreAllMocks());

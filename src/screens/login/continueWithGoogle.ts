@@ -2,6 +2,7 @@ import type { GoogleSignInManager } from '@/controller/GoogleSignInManager';
 import type { LoginPageController } from '@/controller/LoginPageController';
 import type { ContactMap } from '@/models/contactMap';
 import * as shared_preference from '@/services/preferences/shared_preference';
+import { log } from '@/services/log';
 
 export interface ContinueWithGoogleDeps {
   googleSignIn: Pick<GoogleSignInManager, 'signInWithGoogle'>;
@@ -25,7 +26,7 @@ export async function continueWithGoogle(deps: ContinueWithGoogleDeps): Promise<
       deps.showMessage(NO_MAIL_MESSAGE);
       return;
     }
-    console.log('signed in', user.email, user.uid);
+    log.debug('signed in', user.email, user.uid);
     const contact: ContactMap = { id: user.uid, contact: user.email, type: 'mail' };
     await shared_preference.saveContact(JSON.stringify(contact));
     await deps.controller.checkUserRegistered(
@@ -35,6 +36,6 @@ export async function continueWithGoogle(deps: ContinueWithGoogleDeps): Promise<
       deps.toShell,
     );
   } catch (error) {
-    console.log('login:', String(error));
+    log.debug('login:', String(error));
   }
 }

@@ -4,6 +4,7 @@ import { FakeFiles } from '@/services/testing/fakeFiles';
 import { FakeImagePicker } from '@/services/testing/fakeImagePicker';
 
 import { renderVerification } from './verificationTestHarness';
+import { loggedLines } from '@/services/testing/loggedLines';
 
 const snack = () => screen.queryByTestId('snackbar');
 
@@ -19,7 +20,6 @@ function setUp(files: { upload: (path: string, uri: string) => Promise<string> }
   return { ...view, picker, files };
 }
 
-beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => undefined));
 afterEach(() => jest.restoreAllMocks());
 
 describe('AddMoreProfilePhotosScreen', () => {
@@ -59,7 +59,7 @@ describe('AddMoreProfilePhotosScreen', () => {
     await screen.findByTestId('morePhotos.add.1.image');
     await act(async () => fireEvent.press(screen.getByTestId('morePhotos.add.1')));
     expect(screen.queryByTestId('morePhotos.add.1.image')).toBeNull();
-    expect(console.log).toHaveBeenCalledWith('No image selected.');
+    expect(loggedLines()).toContain('No image selected.');
     expect((files as FakeFiles).uploads).toHaveLength(1);
   });
 

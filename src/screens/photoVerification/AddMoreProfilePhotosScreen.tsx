@@ -13,6 +13,7 @@ import { ADD_MORE_PHOTOS, uploadPath } from './storagePaths';
 import { UploadImagePicker } from './UploadImagePicker';
 import { useVerificationDeps } from './verificationDeps';
 import type { VerificationNavigation } from './verificationRoutes';
+import { log } from '@/services/log';
 
 const logo = require('../../../assets/images/velmora_4.png');
 
@@ -32,7 +33,7 @@ export function AddMoreProfilePhotosScreen() {
   const submittingNow = useRef(false);
 
   useEffect(() => {
-    registrationProvider.regData().catch((error: unknown) => console.log('regData failed ', error));
+    registrationProvider.regData().catch((error: unknown) => log.debug('regData failed ', error));
   }, [registrationProvider]);
 
   const setSlot = (index: number, next: (current: string | null) => string | null) =>
@@ -53,7 +54,7 @@ export function AddMoreProfilePhotosScreen() {
       .then(
         (url) => registration.addPhotoAlbum(url),
         (error: unknown) => {
-          console.log('error occured ', error);
+          log.debug('error occured ', error);
           // The slot must not show a photo the album does not hold.
           setSlot(index, (current) => (current === uri ? null : current));
           snackbar(PHOTO_UPLOAD_FAILED_MESSAGE);
@@ -71,7 +72,7 @@ export function AddMoreProfilePhotosScreen() {
     try {
       result = await imagePicker.pickFromGallery({ quality: JPEG_QUALITY });
     } catch (error) {
-      console.log('gallery failed ', error);
+      log.debug('gallery failed ', error);
       snackbar(null);
       return;
     }
@@ -81,7 +82,7 @@ export function AddMoreProfilePhotosScreen() {
     }
     if (result.status === 'cancelled') {
       setSlot(index, () => null);
-      console.log('No image selected.');
+      log.debug('No image selected.');
       return;
     }
     setSlot(index, () => result.image.uri);
@@ -97,7 +98,7 @@ export function AddMoreProfilePhotosScreen() {
       await Promise.allSettled([...pendingUploads.current]);
       await registrationProvider.submit(() => navigation.reset({ index: 0, routes: [{ name: 'NavBar' }] }));
     } catch (error) {
-      console.log('registration failed ', error);
+      log.debug('registration failed ', error);
       snackbar(null);
     } finally {
       submittingNow.current = false;

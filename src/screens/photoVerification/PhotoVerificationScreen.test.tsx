@@ -5,6 +5,7 @@ import { FakeFiles } from '@/services/testing/fakeFiles';
 import { FakeImagePicker } from '@/services/testing/fakeImagePicker';
 
 import { renderVerification } from './verificationTestHarness';
+import { loggedLines } from '@/services/testing/loggedLines';
 
 const female = [{ label: '1 female', confidence: 0.93 }];
 const male = [{ label: '0 male', confidence: 0.81 }];
@@ -20,7 +21,6 @@ function setUp(gender: string, answers: Record<string, typeof female> = {}) {
 
 const snack = () => screen.queryByTestId('snackbar');
 
-beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => undefined));
 afterEach(() => jest.restoreAllMocks());
 
 describe('PhotoVerificationScreen', () => {
@@ -82,7 +82,7 @@ describe('PhotoVerificationScreen', () => {
     const { picker, files } = setUp('Female');
     picker.next(null);
     await act(async () => fireEvent.press(screen.getByTestId('verify.pick')));
-    expect(jest.mocked(console.log).mock.calls).toEqual([['No image selected.']]);
+    expect(loggedLines()).toEqual(['No image selected.']);
     expect(screen.getByTestId('verify.placeholder')).toBeTruthy();
     expect(files.uploads).toEqual([]);
     expect(snack()).toBeNull();
@@ -103,7 +103,7 @@ describe('PhotoVerificationScreen', () => {
     await waitFor(() =>
       expect(snack()).toHaveTextContent('Your Picture Could Not Be Uploaded. Please Try Again'),
     );
-    expect(console.log).toHaveBeenCalledWith('error occured ', expect.any(Error));
+    expect(loggedLines().some((line) => line.startsWith('error occured  Error'))).toBe(true);
     expect(screen.getByTestId('verify.placeholder')).toBeTruthy();
     fireEvent.press(screen.getByTestId('verify.next'));
     expect(screen.getByTestId('verify.toast')).toHaveTextContent('Please Select image');

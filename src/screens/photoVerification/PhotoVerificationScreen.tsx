@@ -17,6 +17,7 @@ import { useToast } from '@/ui/useToast';
 import { VerificationAppBar } from './VerificationAppBar';
 import { useVerificationDeps } from './verificationDeps';
 import type { VerificationNavigation } from './verificationRoutes';
+import { log } from '@/services/log';
 
 const logo = require('../../../assets/images/velmora_4.png');
 const cameraPicture = require('../../../assets/icons/camera.png');
@@ -41,7 +42,7 @@ export function PhotoVerificationScreen() {
     try {
       setUploadedUrl(await files.upload(uploadPath(PROFILE_PICS, now()), uri));
     } catch (error) {
-      console.log('error occured ', error);
+      log.debug('error occured ', error);
       snackbar(UPLOAD_FAILED_MESSAGE);
     }
   }
@@ -53,7 +54,7 @@ export function PhotoVerificationScreen() {
     try {
       result = await imagePicker.pickFromCamera({ quality: JPEG_QUALITY, preferFrontCamera: true });
     } catch (error) {
-      console.log('camera failed ', error);
+      log.debug('camera failed ', error);
       snackbar(null);
       return;
     }
@@ -62,7 +63,7 @@ export function PhotoVerificationScreen() {
       return;
     }
     if (result.status === 'cancelled') {
-      console.log('No image selected.');
+      log.debug('No image selected.');
       return;
     }
     const uri = result.image.uri;
@@ -80,7 +81,7 @@ export function PhotoVerificationScreen() {
           await uploadPicture(uri);
           return;
         }
-        console.log('classification failed ', error);
+        log.debug('classification failed ', error);
         snackbar(CHECK_FAILED_MESSAGE);
         return;
       }

@@ -27,7 +27,6 @@ let account: UniversalProvider;
 let loads: jest.SpyInstance;
 let services: ReturnType<typeof fakeServices>;
 
-beforeAll(() => jest.spyOn(console, 'log').mockImplementation(() => {}));
 afterAll(() => jest.restoreAllMocks());
 
 beforeEach(() => {

@@ -24,7 +24,6 @@ function chatWithMe(other: string) {
   });
 }
 
-beforeAll(() => jest.spyOn(console, 'log').mockImplementation(() => {}));
 afterAll(() => jest.restoreAllMocks());
 const sessions: ShellSession[] = [];
 afterEach(() => {

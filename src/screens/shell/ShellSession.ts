@@ -2,7 +2,7 @@ import { ownRecord } from '@/models/profileMap';
 import type { AppLifecycleEvent, AppLifecyclePort } from '@/services/appLifecycle/types';
 import type { CacheDirectoryPort } from '@/services/cacheDirectory/types';
 import type { DocumentsPort } from '@/services/documents/types';
-import { tokenForLog } from '@/services/messaging/tokenForLog';
+import { shortToken, log } from '@/services/log';
 import type { MessagingPort, PushMessage } from '@/services/messaging/types';
 import type { NotificationLayout } from '@/services/notifications/types';
 import type { AppSocket, SocketPort } from '@/services/socket/types';
@@ -52,7 +52,7 @@ const CHAT_QUERY_DELAY_MS = 2000;
 const PUSH_TOPIC = 'velmora';
 
 function logFailure(what: string) {
-  return (error: unknown) => console.log(`${what} failed: ${String(error)}`);
+  return (error: unknown) => log.debug(`${what} failed: ${String(error)}`);
 }
 
 /**
@@ -85,21 +85,21 @@ export class ShellSession {
 
     // One token request serves the log and the topic subscription.
     const token = messaging.getToken();
-    token.then((value) => console.log(`device token ${tokenForLog(value)}`), logFailure('getToken'));
+    token.then((value) => log.debug(`device token ${shortToken(value)}`), logFailure('getToken'));
     notifications.initializeNotifications().catch(logFailure('initializeNotifications'));
     messaging.getInitialMessage().then((message) => {
-      if (message?.data.route !== undefined) console.log(message.data.route);
+      if (message?.data.route !== undefined) log.debug(message.data.route);
     }, logFailure('getInitialMessage'));
     this.cleanups.push(messaging.onMessage((message) => this.show(message)));
     this.cleanups.push(
       messaging.onMessageOpenedApp((message) => {
-        if (message.data.route !== undefined) console.log(message.data.route);
+        if (message.data.route !== undefined) log.debug(message.data.route);
         this.show(message);
       }),
     );
     token
       .then((value) => {
-        console.log(`devic id ${tokenForLog(value)}`);
+        log.debug(`devic id ${shortToken(value)}`);
         return messaging.subscribeToTopic(PUSH_TOPIC);
       })
       .catch(logFailure('subscribeToTopic'));

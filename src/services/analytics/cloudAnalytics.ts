@@ -5,6 +5,7 @@ import { firebaseApp } from '@/services/cloud/firebaseApp';
 
 import { analyticsSdk } from './analyticsSdk';
 import type { AnalyticsPort } from './types';
+import { log } from '@/services/log';
 
 /**
  * Screen views to Firebase Analytics. The JS SDK works only in a browser: on a device (and in
@@ -22,7 +23,7 @@ export class CloudAnalytics implements AnalyticsPort {
       const { logEvent } = await analyticsSdk();
       logEvent(analytics, 'screen_view', { firebase_screen: screenName, firebase_screen_class: screenName });
     } catch (error) {
-      console.log('analytics: screen view not sent', String(error));
+      log.debug('analytics: screen view not sent', String(error));
     }
   }
 
@@ -30,7 +31,7 @@ export class CloudAnalytics implements AnalyticsPort {
     this.analytics ??= (async () => {
       const { getAnalytics, isSupported } = await analyticsSdk();
       if (!(await isSupported())) {
-        console.log('analytics: Firebase Analytics is not supported here; screen views are not sent');
+        log.debug('analytics: Firebase Analytics is not supported here; screen views are not sent');
         return null;
       }
       return getAnalytics(await firebaseApp(this.options));

@@ -1,5 +1,6 @@
 import type { AuthPort } from '../auth/types';
 import type { AnalyticsPort } from './types';
+import { log } from '@/services/log';
 
 /** Screen views go to the local back end's event log; analytics never gets in a user's way. */
 export class LocalAnalytics implements AnalyticsPort {
@@ -20,7 +21,7 @@ export class LocalAnalytics implements AnalyticsPort {
         body: JSON.stringify({ name: 'screen_view', params: { screen_name: screenName } }),
       });
     } catch (error) {
-      console.log('analytics: screen view not sent', String(error));
+      log.debug('analytics: screen view not sent', String(error));
     }
   }
 }

@@ -1,6 +1,7 @@
 import { Paths } from 'expo-file-system';
 
 import type { CacheDirectoryPort } from './types';
+import { log } from '@/services/log';
 
 /**
  * Empties the app's cache directory. The directory itself stays: the system created it and
@@ -15,7 +16,7 @@ export const cacheDirectory = {
         entry.delete();
       } catch (error) {
         // One busy entry must not keep the rest.
-        console.log(`cache: could not delete ${entry.uri}: ${String(error)}`);
+        log.debug(`cache: could not delete ${entry.uri}: ${String(error)}`);
       }
     }
   },

@@ -12,7 +12,6 @@ jest.mock('expo-file-system', () => ({
   },
 }));
 
-beforeAll(() => jest.spyOn(console, 'log').mockImplementation(() => {}));
 afterAll(() => jest.restoreAllMocks());
 
 describe('cacheDirectory on devices', () => {

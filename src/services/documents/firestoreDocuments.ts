@@ -18,6 +18,7 @@ import type {
   UpdateData,
 } from './types';
 import { DocumentRef, FieldIncrement } from './values';
+import { log } from '@/services/log';
 
 type Sdk = typeof Firestore;
 
@@ -232,5 +233,5 @@ async function guard<T>(run: () => Promise<T>): Promise<T> {
 function report(onError: ErrorListener | undefined, error: unknown): void {
   const mapped = documentsErrorOf(error);
   if (onError) onError(mapped);
-  else console.warn(`documents listener ended: ${mapped.code} ${mapped.message}`);
+  else log.warn(`documents listener ended: ${mapped.code} ${mapped.message}`);
 }

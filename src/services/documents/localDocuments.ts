@@ -22,6 +22,7 @@ import type {
 } from './types';
 import { DocumentRef } from './values';
 import { encodeData, encodeUpdate, queryDocumentOf, snapshotOf } from './wire';
+import { log } from '@/services/log';
 
 type DocumentsSocket = Socket<ServerToClientEvents, ClientToServerEvents>;
 
@@ -173,7 +174,7 @@ export class LocalDocuments implements DocumentsPort {
     if (this.live.get(entry.id) !== entry) return;
     this.live.delete(entry.id);
     if (entry.onError) entry.onError(error);
-    else console.warn(`documents listener ended: ${error.code} ${error.message}`);
+    else log.warn(`documents listener ended: ${error.code} ${error.message}`);
   }
 
   private async connect(): Promise<DocumentsSocket> {
@@ -285,6 +286,6 @@ function deliver(callback: () => void): void {
   try {
     callback();
   } catch (error) {
-    console.error('documents listener failed', error);
+    log.error('documents listener failed', error);
   }
 }

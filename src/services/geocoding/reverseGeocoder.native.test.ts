@@ -31,7 +31,6 @@ beforeEach(async () => {
   server.answer = () => ({ body: JSON.stringify(harlem) });
   geocoder = new ReverseGeocoder({ host: server.base, accessToken: 'pk.secret', sessionToken: '' });
   reverseGeocodeAsync.mockReset();
-  jest.spyOn(console, 'log').mockImplementation(() => {});
 });
 
 afterEach(async () => {

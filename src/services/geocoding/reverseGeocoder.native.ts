@@ -4,6 +4,7 @@ import type { PlacesConfig } from '@/services/places/types';
 
 import { mapboxReverse } from './mapboxReverse';
 import type { PlaceMark, ReverseGeocoderPort } from './types';
+import { log } from '@/services/log';
 
 /**
  * The device's geocoder. Android refuses it until location permission is granted (and some
@@ -18,7 +19,7 @@ export class ReverseGeocoder implements ReverseGeocoderPort {
       const addresses = await Location.reverseGeocodeAsync({ latitude, longitude });
       if (addresses.length > 0) return addresses.map(placeMarkOf);
     } catch (error) {
-      console.log('device geocoder failed, using the place service:', String(error));
+      log.debug('device geocoder failed, using the place service:', String(error));
     }
     return mapboxReverse(this.config, latitude, longitude);
   }

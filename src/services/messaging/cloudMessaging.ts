@@ -2,6 +2,7 @@ import * as Notifications from 'expo-notifications';
 import { Platform } from 'react-native';
 
 import type { BackgroundMessageHandler, MessageListener, MessagingPort, PushMessage } from './types';
+import { log } from '@/services/log';
 
 /** Subscribes a device token to a topic through the application server (FCM's server-side call). */
 export type ServerTopicSubscription = (token: string, topic: string) => Promise<void>;
@@ -18,7 +19,7 @@ export class CloudMessaging implements MessagingPort {
   async getToken(): Promise<string | null> {
     if (Platform.OS === 'web') {
       // A browser token needs Web Push set up (a VAPID key and a service worker): none here.
-      console.log('push: no device token on the web without a VAPID key and a service worker');
+      log.debug('push: no device token on the web without a VAPID key and a service worker');
       return null;
     }
     const token = await Notifications.getDevicePushTokenAsync();

@@ -2,6 +2,7 @@ import type { PushMessage as WirePushMessage, PushTopic } from '../socket/protoc
 import type { AppSocket, SocketPort } from '../socket/types';
 import { deviceId } from './deviceId';
 import type { BackgroundMessageHandler, MessageListener, MessagingPort, PushMessage } from './types';
+import { log } from '@/services/log';
 
 const TOPICS: readonly string[] = ['velmora' satisfies PushTopic];
 
@@ -56,7 +57,7 @@ export class LocalMessaging implements MessagingPort {
     socket.on('connect', () => {
       for (const topic of this.topics) socket.emit('subscribeToTopic', topic as PushTopic);
     });
-    socket.on('connect_error', (error) => console.log('push: socket refused:', error.message));
+    socket.on('connect_error', (error) => log.debug('push: socket refused:', error.message));
     socket.on('push', (message) => this.deliver(message));
     socket.connect();
     this.socket = socket;
@@ -74,7 +75,7 @@ export class LocalMessaging implements MessagingPort {
       try {
         listener(message);
       } catch (error) {
-        console.log('push: a listener failed', String(error));
+        log.debug('push: a listener failed', String(error));
       }
     }
   }

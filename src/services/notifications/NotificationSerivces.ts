@@ -1,5 +1,6 @@
 import { localNotifications } from './localNotifications';
 import type { LocalNotificationsPort, NotificationLayout } from './types';
+import { log } from '@/services/log';
 
 /** The app's notifications shown by the device itself (the class name is spelled so on purpose). */
 export class NotificationSerivces {
@@ -19,7 +20,7 @@ export class NotificationSerivces {
     if (!(await port.permissionGranted())) {
       port
         .requestPermission()
-        .catch((error: unknown) => console.log('notification permission:', String(error)));
+        .catch((error: unknown) => log.debug('notification permission:', String(error)));
     }
     port.listen();
   }

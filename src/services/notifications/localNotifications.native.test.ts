@@ -3,6 +3,7 @@ import { Platform } from 'react-native';
 
 import { localNotifications } from './localNotifications.native';
 import { notificationEvents } from './types';
+import { loggedLines } from '@/services/testing/loggedLines';
 
 jest.mock('expo-notifications', () => {
   const subscription = () => ({ remove: jest.fn() });
@@ -22,12 +23,10 @@ jest.mock('expo-notifications', () => {
 });
 
 const expo = jest.mocked(Notifications);
-let log: jest.SpyInstance;
 
 beforeEach(() => {
   jest.clearAllMocks();
   jest.replaceProperty(Platform, 'OS', 'android');
-  log = jest.spyOn(console, 'log').mockImplementation(() => {});
 });
 afterEach(() => jest.restoreAllMocks());
 
@@ -73,10 +72,7 @@ describe('device local notifications', () => {
 
     expo.addNotificationResponseReceivedListener.mock.calls[1][0]({} as Notifications.NotificationResponse);
     expo.addNotificationReceivedListener.mock.calls[1][0]({} as Notifications.Notification);
-    expect(log.mock.calls.map((c) => c[0])).toEqual([
-      notificationEvents.action,
-      notificationEvents.displayed,
-    ]);
+    expect(loggedLines()).toEqual([notificationEvents.action, notificationEvents.displayed]);
   });
 
   it.each([

@@ -3,6 +3,7 @@ import { Platform } from 'react-native';
 
 import { notificationChannel as CHANNEL } from './notificationChannel';
 import { notificationEvents, type LocalNotification, type LocalNotificationsPort } from './types';
+import { log } from '@/services/log';
 
 let subscriptions: { remove(): void }[] = [];
 
@@ -53,8 +54,8 @@ export const localNotifications = {
     // expo reports taps and notifications arriving while the app runs; it has no event for a
     // dismissal, and "created" is logged by `show` once the service has accepted one.
     subscriptions = [
-      Notifications.addNotificationResponseReceivedListener(() => console.log(notificationEvents.action)),
-      Notifications.addNotificationReceivedListener(() => console.log(notificationEvents.displayed)),
+      Notifications.addNotificationResponseReceivedListener(() => log.debug(notificationEvents.action)),
+      Notifications.addNotificationReceivedListener(() => log.debug(notificationEvents.displayed)),
     ];
   },
 
@@ -73,7 +74,7 @@ export const localNotifications = {
       },
       trigger: Platform.OS === 'android' ? { channelId: CHANNEL.key } : null,
     });
-    if (subscriptions.length > 0) console.log(notificationEvents.created);
+    if (subscriptions.length > 0) log.debug(notificationEvents.created);
   },
 
   async dismiss(id: number) {

@@ -5,6 +5,7 @@ import { InAppNotificationBanner } from '@/ui/InAppNotificationBanner';
 import { InAppBannerQueue } from './inAppBanner';
 import { webLocalNotifications } from './webLocalNotifications';
 import { notificationEvents } from './types';
+import { loggedLines } from '@/services/testing/loggedLines';
 
 /** Stands in for the browser's Notification API. */
 function browserNotifications(permission: NotificationPermission, { constructible = true } = {}) {
@@ -41,11 +42,7 @@ function setUp(permission: NotificationPermission | null, { visible = false, con
 const upload = { id: 100, title: 'Uploading', body: 'Sending your picture', layout: 'progress' } as const;
 const message = { id: -1, title: 'Ana', body: 'Hello', layout: 'bigText' } as const;
 
-let log: jest.SpyInstance;
-beforeEach(() => {
-  log = jest.spyOn(console, 'log').mockImplementation(() => {});
-});
-afterEach(() => log.mockRestore());
+beforeEach(() => {});
 
 describe('web local notifications', () => {
   it('uses a system notification tagged with the id while the page is hidden, and closes it by id', async () => {
@@ -92,7 +89,7 @@ describe('web local notifications', () => {
   it('logs the listener names once listening', async () => {
     const { port, browser } = setUp('granted');
     await port.show(message);
-    expect(log).not.toHaveBeenCalled();
+    expect(loggedLines()).toEqual([]);
 
     port.listen();
     await port.show(message);
@@ -100,7 +97,7 @@ describe('web local notifications', () => {
     shown.onshow?.();
     shown.onclick?.();
     shown.close();
-    expect(log.mock.calls.map((c) => c[0])).toEqual([
+    expect(loggedLines()).toEqual([
       notificationEvents.created,
       notificationEvents.displayed,
       notificationEvents.action,

@@ -1,5 +1,6 @@
 import { inAppBanner, type InAppBannerQueue } from './inAppBanner';
 import { notificationEvents, type LocalNotification, type LocalNotificationsPort } from './types';
+import { log } from '@/services/log';
 
 /** What the web implementation needs from the page, so tests can stand in for the browser. */
 export interface WebNotificationEnv {
@@ -24,8 +25,8 @@ const browserEnv: WebNotificationEnv = {
 export function webLocalNotifications(env: WebNotificationEnv = browserEnv) {
   const shownBySystem = new Map<string, Notification>();
   let listening = false;
-  const log = (name: string) => {
-    if (listening) console.log(name);
+  const logEvent = (name: string) => {
+    if (listening) log.debug(name);
   };
 
   function showBySystem(Api: typeof Notification, { id, title, body, layout }: LocalNotification): boolean {
@@ -37,13 +38,13 @@ export function webLocalNotifications(env: WebNotificationEnv = browserEnv) {
     } catch {
       return false; // mobile Chrome allows them only through a service worker
     }
-    shown.onshow = () => log(notificationEvents.displayed);
+    shown.onshow = () => logEvent(notificationEvents.displayed);
     shown.onclick = () => {
-      log(notificationEvents.action);
+      logEvent(notificationEvents.action);
       globalThis.focus?.();
     };
     shown.onclose = () => {
-      log(notificationEvents.dismissed);
+      logEvent(notificationEvents.dismissed);
       if (tag && shownBySystem.get(tag) === shown) shownBySystem.delete(tag);
     };
     if (tag) shownBySystem.set(tag, shown);
@@ -65,7 +66,7 @@ export function webLocalNotifications(env: WebNotificationEnv = browserEnv) {
       try {
         await Api.requestPermission();
       } catch (error) {
-        console.log('notification permission request refused:', String(error));
+        log.debug('notification permission request refused:', String(error));
       }
     },
 
@@ -78,11 +79,11 @@ export function webLocalNotifications(env: WebNotificationEnv = browserEnv) {
       const bySystem = Api?.permission === 'granted' && !env.pageVisible() && showBySystem(Api, notification);
       if (!bySystem) {
         env.banner.show(notification);
-        log(notificationEvents.created);
-        log(notificationEvents.displayed);
+        logEvent(notificationEvents.created);
+        logEvent(notificationEvents.displayed);
         return;
       }
-      log(notificationEvents.created);
+      logEvent(notificationEvents.created);
     },
 
     async dismiss(id: number) {

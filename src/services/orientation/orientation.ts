@@ -1,6 +1,7 @@
 import * as ScreenOrientation from 'expo-screen-orientation';
 
 import type { OrientationPort } from './types';
+import { log } from '@/services/log';
 
 /** Browsers refuse the lock outside full screen; the page is laid out portrait anyway. */
 export const orientation = {
@@ -8,7 +9,7 @@ export const orientation = {
     try {
       await ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT_UP);
     } catch (error) {
-      console.log('orientation lock refused by the browser:', String(error));
+      log.debug('orientation lock refused by the browser:', String(error));
     }
   },
 } satisfies OrientationPort;

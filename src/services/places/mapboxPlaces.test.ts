@@ -1,6 +1,7 @@
 /** @jest-environment node */
 import { MapboxPlaces } from './mapboxPlaces';
 import { startRecordingServer, type RecordingServer } from './recordingServer';
+import { loggedLines } from '@/services/testing/loggedLines';
 
 const SESSION = '0f8fad5b-d9cb-469f-a165-70867728950e';
 const TOKEN = 'pk.test-token-for-the-places-client.signature';
@@ -21,13 +22,10 @@ const place = (name: string) => ({
 
 let server: RecordingServer;
 let places: MapboxPlaces;
-let logged: string[];
 
 beforeEach(async () => {
   server = await startRecordingServer();
   places = new MapboxPlaces({ host: `${server.base}/`, accessToken: TOKEN, sessionToken: SESSION });
-  logged = [];
-  jest.spyOn(console, 'log').mockImplementation((...args: unknown[]) => logged.push(args.join(' ')));
 });
 
 afterEach(async () => {
@@ -71,12 +69,12 @@ const failures: [string, () => { status?: number; body: string }][] = [
 it.each(failures)('gives an empty list for %s, without logging the token', async (_, answer) => {
   server.answer = answer;
   await expect(places.placesSearch('Kreuzberg')).resolves.toEqual([]);
-  expect(logged.join('\n')).toMatch(/placesSearch failed/);
-  expect(logged.join('\n')).not.toContain(TOKEN);
+  expect(loggedLines().join('\n')).toMatch(/placesSearch failed/);
+  expect(loggedLines().join('\n')).not.toContain(TOKEN);
 });
 
 it('gives an empty list when nothing answers', async () => {
   await server.stop();
   await expect(places.placesSearch('Kreuzberg')).resolves.toEqual([]);
-  expect(logged.join('\n')).not.toContain(TOKEN);
+  expect(loggedLines().join('\n')).not.toContain(TOKEN);
 });

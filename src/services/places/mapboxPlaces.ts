@@ -2,6 +2,7 @@ import { GeoCodeFeature } from '@/models/geoCodeFeature';
 
 import { hostBase, placesPath } from './placesPath';
 import type { PlacesConfig, PlacesPort } from './types';
+import { log } from '@/services/log';
 
 /**
  * Forward search over the Geocoding v5 API. The local back end answers the same path with the
@@ -27,7 +28,7 @@ export class MapboxPlaces implements PlacesPort {
       return features.map((feature) => GeoCodeFeature.fromJson(feature));
     } catch (error) {
       // The URL carries the access token: log only what went wrong.
-      console.log('placesSearch failed:', error instanceof Error ? error.message : String(error));
+      log.debug('placesSearch failed:', error instanceof Error ? error.message : String(error));
       return [];
     }
   }

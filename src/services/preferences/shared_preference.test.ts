@@ -2,6 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import * as shared_preference from './shared_preference';
 import type { KeyValueStore } from './types';
+import { loggedLines } from '@/services/testing/loggedLines';
 
 /** An in-memory store whose writes land only when the test lets them. */
 class SlowStore implements KeyValueStore {
@@ -135,7 +136,6 @@ describe('shared_preference', () => {
   });
 
   it('logs a failed device write instead of throwing from a save', async () => {
-    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
     const broken: KeyValueStore = {
       getItem: async () => null,
       setItem: () => Promise.reject(new Error('disk full')),
@@ -144,12 +144,8 @@ describe('shared_preference', () => {
     };
     shared_preference.installPreferenceStore(broken);
     await expect(shared_preference.saveLikes('[]')).resolves.toBeUndefined();
-    expect(log).toHaveBeenCalledWith(
-      expect.stringContaining('"likes"'),
-      expect.stringContaining('disk full'),
-    );
+    expect(loggedLines()).toEqual([expect.stringMatching(/"likes".*disk full/)]);
     // The queue carries on after a failure.
     await expect(shared_preference.setStringToSF('recom', '[]')).rejects.toThrow('disk full');
-    log.mockRestore();
   });
 });

@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import type { KeyValueStore } from './types';
+import { log } from '@/services/log';
 
 /**
  * The few values kept on the device between runs. Callers hand in text (mostly JSON text) or
@@ -60,7 +61,7 @@ async function readFromDevice(key: string): Promise<string | null> {
 /** Starts the write without waiting for it; a failed write is logged, never thrown. */
 function save(key: string, text: string | null): Promise<void> {
   return setStringToSF(key, text).catch((error: unknown) => {
-    console.log(`shared_preference: saving "${key}" failed:`, String(error));
+    log.debug(`shared_preference: saving "${key}" failed:`, String(error));
   });
 }
 

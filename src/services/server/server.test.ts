@@ -6,6 +6,7 @@ import { API } from './api';
 import { APIExceptions, APINotRespondingEXception, FetchDataException } from './apiExceptions';
 import { Server } from './server';
 import type { ServerDeps } from './serverDeps';
+import { loggedLines } from '@/services/testing/loggedLines';
 
 interface Received {
   method: string;
@@ -59,9 +60,7 @@ afterEach(async () => {
   await new Promise<void>((resolve) => server.close(() => resolve()));
 });
 
-beforeAll(() => {
-  jest.spyOn(console, 'log').mockImplementation(() => {});
-});
+beforeAll(() => {});
 afterAll(() => {
   jest.restoreAllMocks();
 });
@@ -101,11 +100,9 @@ describe('Server', () => {
   });
 
   it('logs the URL but never the token', async () => {
-    const log = jest.mocked(console.log);
-    log.mockClear();
     await new Server(deps({ idToken: async () => 'secret-token' })).postMethod(API.feedBack, {});
-    expect(log).toHaveBeenCalledWith(`${baseUrlOf(server)}/api/feedbacks/feedback`);
-    expect(JSON.stringify(log.mock.calls)).not.toContain('secret-token');
+    expect(loggedLines()).toContain(`${baseUrlOf(server)}/api/feedbacks/feedback`);
+    expect(loggedLines().join('\n')).not.toContain('secret-token');
   });
 
   it('gives APINotRespondingEXception when the server never answers, not before the limit', async () => {

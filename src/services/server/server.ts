@@ -1,5 +1,6 @@
 import { APINotRespondingEXception, FetchDataException } from './apiExceptions';
 import { configuredServerDeps, type ServerDeps } from './serverDeps';
+import { log, urlForLog } from '@/services/log';
 
 export type FormBody = Record<string, string>;
 
@@ -32,7 +33,7 @@ export class Server {
 
   private async send(method: Method, path: string, body: FormBody): Promise<ServerResponse> {
     const url = this.deps.baseUrl() + path;
-    console.log(url);
+    log.debug(urlForLog(url));
     // One clock for the whole call: token, connection, headers and the complete body.
     const controller = new AbortController();
     let timedOut = false;

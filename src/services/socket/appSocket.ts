@@ -3,6 +3,7 @@ import { io, type Socket } from 'socket.io-client';
 import type { AuthPort } from '../auth/types';
 import type { SocketAuth } from './protocol';
 import type { AppSocket, SocketPort } from './types';
+import { log } from '@/services/log';
 
 type Listener = (...args: never[]) => void;
 
@@ -15,7 +16,7 @@ export function appSocket(baseUrl: string, auth: Pick<AuthPort, 'idToken'>): Soc
     auth.idToken().then(
       (token) => send({ token: token ?? '' }),
       (error: unknown) => {
-        console.log('socket: no ID token for the handshake', String(error));
+        log.debug('socket: no ID token for the handshake', String(error));
         send({ token: '' });
       },
     );

@@ -14,6 +14,7 @@ import { startLocalBackend, type LocalBackend, type LocalIdentity } from '@/test
 
 import { ChatProvider } from './ChatProvider';
 import { watchChatList } from './watchChatList';
+import { loggedLines } from '@/services/testing/loggedLines';
 
 let backend: LocalBackend;
 const cleanup: (() => void)[] = [];
@@ -25,7 +26,6 @@ afterAll(async () => {
   await backend?.stop();
 });
 afterEach(() => cleanup.splice(0).forEach((f) => f()));
-beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => {}));
 afterEach(() => jest.restoreAllMocks());
 
 interface Person {
@@ -241,7 +241,7 @@ describe('chat actions', () => {
     await ada.chat.deleteChat(withBen);
     expect(ada.chat.chatList.map((e) => e.msgId)).toEqual([withCy]);
     expect((await ben.documents.getDoc(chatPath(withBen))).exists).toBe(false);
-    expect(console.log).toHaveBeenCalledWith('chat deleted');
+    expect(loggedLines()).toContain('chat deleted');
 
     await cy.chat.deleteChat(withCy);
     expect((await ada.documents.getDoc(chatPath(withCy))).exists).toBe(false);

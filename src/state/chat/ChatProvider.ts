@@ -15,6 +15,7 @@ import { ChangeNotifier } from '../ChangeNotifier';
 import { chatListEntryOf, msgIdOf, withoutDuplicateMsgIds, type ChatListEntry } from './chatListEntry';
 import { DEFAULT_NOTIFICATION_TITLE, type ChatNotification } from './chatNotification';
 import { decodeProfileList } from './decodeProfileList';
+import { log } from '@/services/log';
 
 export interface ChatProviderDeps {
   documents: DocumentsPort;
@@ -24,7 +25,6 @@ export interface ChatProviderDeps {
   now?: () => number;
 }
 
-const log = (...parts: unknown[]) => console.log(...parts);
 const errorText = (error: unknown) => String(error);
 
 /** Chats, the conversation open now, the composer's state and the queue of new-message notifications. */
@@ -66,7 +66,7 @@ export class ChatProvider extends ChangeNotifier {
       this.ownProfile = decodeProfileList(profileText);
       this.contact = parseContactMap(contactText);
     } catch (error) {
-      log('ChatProvider.myProfile: stored records unreadable', errorText(error));
+      log.debug('ChatProvider.myProfile: stored records unreadable', errorText(error));
     }
     this.isLoading = false;
     this.notifyListeners();
@@ -80,14 +80,14 @@ export class ChatProvider extends ChangeNotifier {
   /** Loads a person's records from the server; the server client's errors reach the caller. */
   async storeProfile(uid: string): Promise<void> {
     const body = { targetId: String(uid) };
-    log(API.profile, body);
+    log.debug(API.profile, body);
     const response = await this.server().postMethod(API.profile, body);
     if (response.statusCode === 200 || response.statusCode === 204) {
       const records = decodeProfileList(response.body);
       if (records) this.viewedProfile = records;
-      else log('storeProfile: the answer is not a list of records');
+      else log.debug('storeProfile: the answer is not a list of records');
     } else {
-      log(response.statusCode);
+      log.debug(response.statusCode);
     }
     this.setLoader();
   }
@@ -123,7 +123,7 @@ export class ChatProvider extends ChangeNotifier {
       const side = sideFields(creatorId === uid);
       await this.documents.updateDoc(chatPath(id), { [side.status]: status, [side.count]: 0 });
     } catch (error) {
-      log('activeStatus failed', errorText(error));
+      log.debug('activeStatus failed', errorText(error));
     }
   }
 
@@ -136,7 +136,7 @@ export class ChatProvider extends ChangeNotifier {
     const sender = this.contact?.id;
     const chatId = this.chatIdOr(undefined);
     if (!sender || !chatId) {
-      log('sendMessage: no signed-in user or no open chat; nothing sent');
+      log.debug('sendMessage: no signed-in user or no open chat; nothing sent');
       return;
     }
     const creatorSide = isCreatorSide(this.chatDetails, sender);
@@ -145,22 +145,22 @@ export class ChatProvider extends ChangeNotifier {
     try {
       const path = chatPath(chatId);
       this.documents.addDoc(messagesPath(chatId), message).catch((error: unknown) => {
-        log('sendMessage: adding the message failed', errorText(error));
+        log.debug('sendMessage: adding the message failed', errorText(error));
       });
       this.documents
         .updateDoc(path, { lastMessage: message, lastModified: this.now() })
         .catch((error: unknown) => {
-          log('sendMessage: updating the last message failed', errorText(error));
+          log.debug('sendMessage: updating the last message failed', errorText(error));
         });
       snapshot = await this.documents.getDoc(path);
     } catch (error) {
-      log('sendMessage: reading the chat failed', errorText(error));
+      log.debug('sendMessage: reading the chat failed', errorText(error));
       return;
     }
     const chat = snapshot.data;
     // A chat deleted meanwhile has no counter to raise and nobody to announce to.
     if (!chat) {
-      log('sendMessage: the chat no longer exists');
+      log.debug('sendMessage: the chat no longer exists');
       return;
     }
     const other = sideFields(!creatorSide);
@@ -168,7 +168,9 @@ export class ChatProvider extends ChangeNotifier {
     if (chat[other.status] !== 'inChat') {
       raise = this.documents
         .updateDoc(chatPath(chatId), { [other.count]: increment(1) })
-        .catch((error: unknown) => log('sendMessage: raising the unread counter failed', errorText(error)));
+        .catch((error: unknown) =>
+          log.debug('sendMessage: raising the unread counter failed', errorText(error)),
+        );
       this.sendNotificationToReceipt(msg, chat);
     }
     this.setReadyToSendNotification(true);
@@ -180,7 +182,7 @@ export class ChatProvider extends ChangeNotifier {
     const own = this.contact?.id ?? '';
     const recipient = isCreatorSide(this.chatDetails, own) ? chat.recieverId : chat.creatorId;
     if (typeof recipient !== 'string' || !recipient) {
-      log('sendNotificationToReceipt: the chat names no recipient');
+      log.debug('sendNotificationToReceipt: the chat names no recipient');
       return;
     }
     const name = this.ownProfile?.[0]?.name;
@@ -246,9 +248,9 @@ export class ChatProvider extends ChangeNotifier {
     this.notifyListeners();
     try {
       await this.documents.deleteDoc(chatPath(id));
-      log('chat deleted');
+      log.debug('chat deleted');
     } catch (error) {
-      log('❌ ' + errorText(error));
+      log.debug('❌ ' + errorText(error));
     }
   }
 
@@ -265,7 +267,7 @@ export class ChatProvider extends ChangeNotifier {
     try {
       ({ docs } = await this.documents.getDocs(chatListQuery(uid)));
     } catch (error) {
-      log('getChatListFromServer failed', errorText(error));
+      log.debug('getChatListFromServer failed', errorText(error));
       return;
     }
     if (docs.length === 0) return;
@@ -274,11 +276,11 @@ export class ChatProvider extends ChangeNotifier {
       const result = chatListEntryOf(doc.data);
       // One malformed chat must not hide the ones after it.
       if (!result.entry) {
-        log(`getChatListFromServer: chat ${doc.id} has no "${result.missingField}"; left out`);
+        log.debug(`getChatListFromServer: chat ${doc.id} has no "${result.missingField}"; left out`);
         continue;
       }
       if (result.missingExtras.length > 0) {
-        log(`getChatListFromServer: chat ${doc.id} has no ${result.missingExtras.join(', ')}`);
+        log.debug(`getChatListFromServer: chat ${doc.id} has no ${result.missingExtras.join(', ')}`);
       }
       fetched.push(result.entry);
     }
@@ -326,7 +328,7 @@ export class ChatProvider extends ChangeNotifier {
     try {
       write = this.documents.updateDoc(chatPath(id), { [field]: true });
     } catch (error) {
-      log(`${field === 'accepted' ? 'acceptGiftChat' : 'leaveChat'} failed`, errorText(error));
+      log.debug(`${field === 'accepted' ? 'acceptGiftChat' : 'leaveChat'} failed`, errorText(error));
       return;
     }
     const isOpenChat = this.chatDetails.msgId === id;
@@ -338,7 +340,7 @@ export class ChatProvider extends ChangeNotifier {
     try {
       await write;
     } catch (error) {
-      log(`${field === 'accepted' ? 'acceptGiftChat' : 'leaveChat'} failed`, errorText(error));
+      log.debug(`${field === 'accepted' ? 'acceptGiftChat' : 'leaveChat'} failed`, errorText(error));
       if (isOpenChat && this.chatDetails.msgId === id) {
         const restored = { ...this.chatDetails };
         if (before === undefined) delete restored[field];

@@ -1,5 +1,6 @@
 import { chatListQuery } from '@/models/chat/chatQueries';
 import type { DocumentData, DocumentsPort, Unsubscribe } from '@/services/documents/types';
+import { log } from '@/services/log';
 
 /** What keeping the list current needs of the chat holder. */
 export interface ChatListHolder {
@@ -16,7 +17,7 @@ export interface ChatListHolder {
  */
 export function watchChatList(documents: DocumentsPort, chat: ChatListHolder, uid: string): Unsubscribe {
   Promise.resolve(chat.getChatListFromServer(uid)).catch((error: unknown) =>
-    console.log(`getChatListFromServer failed: ${String(error)}`),
+    log.debug(`getChatListFromServer failed: ${String(error)}`),
   );
   return documents.onQuerySnapshot(
     chatListQuery(uid),
@@ -26,6 +27,6 @@ export function watchChatList(documents: DocumentsPort, chat: ChatListHolder, ui
         else if (change.type === 'modified') chat.updateChatsInChatList(change.doc.data);
       }
     },
-    (error) => console.log(`chat live query failed: ${String(error)}`),
+    (error) => log.debug(`chat live query failed: ${String(error)}`),
   );
 }

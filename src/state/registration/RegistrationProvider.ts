@@ -5,6 +5,7 @@ import { ChangeNotifier } from '@/state/ChangeNotifier';
 import type { ProfileRegistration } from './ProfileRegistration';
 import { profileRegistration } from './store';
 import { submitRegistration, type SubmissionDeps, type SubmissionOutcome } from './submitRegistration';
+import { log } from '@/services/log';
 
 export interface RegistrationProviderDeps extends SubmissionDeps {
   registration?: ProfileRegistration;
@@ -28,7 +29,7 @@ export class RegistrationProvider extends ChangeNotifier {
   async regData(): Promise<void> {
     const read = this.deps.readContact ?? getContact;
     this.contact = parseContactMap(await read());
-    console.log(this.contact);
+    log.debug(this.contact);
     this.notifyListeners();
   }
 

@@ -7,6 +7,7 @@ import { createProfileTemplate } from './profileTemplate';
 import { RegistrationProvider } from './RegistrationProvider';
 import { submitRegistration, type SubmissionDeps } from './submitRegistration';
 import { startTestServer, type TestServer } from './testServer';
+import { loggedLines } from '@/services/testing/loggedLines';
 
 const NOW = new Date(2025, 5, 15, 12, 0, 0).getTime();
 const CONTACT = { id: 'uid-1', contact: 'ada@example.com', type: 'mail' as const };
@@ -41,7 +42,6 @@ beforeEach(async () => {
   messages = [];
   notifications = [];
   token = 'push-token-1';
-  jest.spyOn(console, 'log').mockImplementation(() => {});
 });
 
 afterEach(async () => {
@@ -202,13 +202,13 @@ describe('submitRegistration', () => {
     expect(notifications).toEqual([
       ['🆆🅴🅻🅲🅾🅼🅴 🆃🅾 🆅🅴🅻🅼🅾🆁🅰 🅵🅸🅽🅳 🆈🅾🆄🆁 🅿🅴🆁🅵🅴🅲🆃 🅼🅰🆃🅲🅷 🅽🅾🆆!!!!', 'bigText', '𝓥𝓮𝓵𝓶𝓸𝓻𝓪 💥 💥 💥 💥 💥'],
     ]);
-    expect(console.log).toHaveBeenCalledWith('157 200');
-    expect(console.log).toHaveBeenCalledWith('Success');
+    expect(loggedLines()).toContain('157 200');
+    expect(loggedLines()).toContain('Success');
   });
 
   it('never writes the push token to the log', async () => {
     await submit();
-    expect(JSON.stringify(jest.mocked(console.log).mock.calls)).not.toContain('push-token-1');
+    expect(loggedLines().join('\n')).not.toContain('push-token-1');
   });
 
   it.each([

@@ -1,4 +1,4 @@
-import { tokenForLog } from '@/services/messaging/tokenForLog';
+import { shortToken, log } from '@/services/log';
 import { API } from '@/services/server/api';
 import { Server } from '@/services/server/server';
 import type { NotificationLayout } from '@/services/notifications/types';
@@ -76,13 +76,13 @@ export async function submitRegistration(
     now: now(),
   });
   // Request bodies go to the log, but never the device's push token.
-  console.log({ ...body, deviceToken: tokenForLog(deviceToken) });
+  log.debug({ ...body, deviceToken: shortToken(deviceToken) });
 
   let status: number;
   try {
     status = (await server().postMethod(API.registration, body)).statusCode;
   } catch (error) {
-    console.log('register request failed', String(error));
+    log.debug('register request failed', String(error));
     return { kind: 'stopped', reason: 'transport', message: null };
   }
 
@@ -100,17 +100,17 @@ export async function submitRegistration(
       deviceToken: token ?? 'null',
       appUpdated: 'Yes',
     });
-    console.log(`157 ${login.statusCode}`);
-    console.log(loginSucceeded(login.body) ? 'Success' : 'fail');
+    log.debug(`157 ${login.statusCode}`);
+    log.debug(loginSucceeded(login.body) ? 'Success' : 'fail');
   } catch (error) {
-    console.log('login after registration failed', String(error));
+    log.debug('login after registration failed', String(error));
     return { kind: 'stopped', reason: 'login', message: null };
   }
 
   input.enterShell();
   await deps
     .showNotification(welcomeNotification.body, 'bigText', welcomeNotification.title)
-    .catch((error: unknown) => console.log('welcome notification failed', String(error)));
+    .catch((error: unknown) => log.debug('welcome notification failed', String(error)));
   return { kind: 'registered' };
 }
 
@@ -118,7 +118,7 @@ async function tokenOrNull(deps: SubmissionDeps): Promise<string | null> {
   try {
     return await deps.deviceToken();
   } catch (error) {
-    console.log('no device token', String(error));
+    log.debug('no device token', String(error));
     return null;
   }
 }

@@ -11,6 +11,7 @@ import { Server } from '@/services/server/server';
 import { startLocalBackend, type LocalBackend, type LocalIdentity } from '@/testing/localBackend';
 
 import { UniversalProvider } from './UniversalProvider';
+import { loggedLines } from '@/services/testing/loggedLines';
 
 jest.mock('@/ui/snackbar', () => ({ snackbar: jest.fn() }));
 
@@ -96,7 +97,7 @@ function providerFor(user: LocalIdentity, baseUrl = recorder.url) {
   };
 }
 
-const log = () => jest.mocked(console.log).mock.calls.map((args) => args.join(' '));
+const log = loggedLines;
 
 beforeAll(async () => {
   backend = await startLocalBackend();
@@ -120,7 +121,6 @@ beforeEach(() => {
   installPreferences();
   recorder.requests = [];
   recorder.failPath = null;
-  jest.spyOn(console, 'log').mockImplementation(() => {});
 });
 afterEach(() => jest.restoreAllMocks());
 

@@ -9,6 +9,7 @@ import { snackbar } from '@/ui/snackbar';
 
 import { ChangeNotifier } from '../ChangeNotifier';
 import { firstRecommendationsBody } from './firstRecommendationsBody';
+import { log } from '@/services/log';
 
 /** Where a loading step shows its message; the app's snack bar unless a caller says otherwise. */
 export type MessageContext = (message: string) => void;
@@ -86,8 +87,8 @@ export class UniversalProvider extends ChangeNotifier {
     try {
       await step();
     } catch (error) {
-      console.log(`${name} error: ${String(error)}`);
-      console.log(`${name} stackTrace: ${stackOf(error)}`);
+      log.debug(`${name} error: ${String(error)}`);
+      log.debug(`${name} stackTrace: ${stackOf(error)}`);
     }
   }
 
@@ -99,13 +100,13 @@ export class UniversalProvider extends ChangeNotifier {
       this.gender = null;
     }
     const body = { targetId: contact.id };
-    console.log(JSON.stringify(body));
+    log.debug(JSON.stringify(body));
     const response = await this.server().postMethod(API.profile, body);
     if (succeeded(response)) {
       await shared_preference.saveProfile(response.body);
       await this.myProfile();
     } else {
-      console.log(response.statusCode);
+      log.debug(response.statusCode);
       onError();
     }
   }
@@ -114,10 +115,10 @@ export class UniversalProvider extends ChangeNotifier {
     const contact = this.requireContact();
     const response = await this.server().postMethod(API.getLikes, { likedUser: contact.id });
     if (succeeded(response)) {
-      console.log(`likes  ${response.body}`);
+      log.debug(`likes  ${response.body}`);
       await shared_preference.saveLikes(response.body);
     } else {
-      console.log(response.statusCode);
+      log.debug(response.statusCode);
       onError();
     }
   }
@@ -125,12 +126,12 @@ export class UniversalProvider extends ChangeNotifier {
   async storeRecommendations(onError: () => void): Promise<void> {
     const contact = this.requireContact();
     const body = firstRecommendationsBody(contact.id, this.gender);
-    console.log(JSON.stringify(body));
+    log.debug(JSON.stringify(body));
     const response = await this.server().postMethod(API.recom, body);
     if (succeeded(response)) {
       await shared_preference.saveRecom(response.body);
     } else {
-      console.log(response.statusCode);
+      log.debug(response.statusCode);
       onError();
     }
   }
@@ -164,7 +165,7 @@ export class UniversalProvider extends ChangeNotifier {
       const contact = this.contact ?? (await this.readContact());
       await this.documents.updateDoc(`users/${contact.id}`, { status });
     } catch (error) {
-      console.log(`updateOnlineStatus failed: ${String(error)}`);
+      log.debug(`updateOnlineStatus failed: ${String(error)}`);
     }
   }
 

@@ -1,0 +1,3 @@
+export { log, logLevel, setLogLevel, setLogSink, type LogSink } from './log';
+export type { LogLevel } from './logLevel';
+export { redact, shortToken, urlForLog } from './redact';

@@ -1,0 +1,3 @@
+import { captureLogInTests } from '@/services/testing/loggedLines';
+
+captureLogInTests();
