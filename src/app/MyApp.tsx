@@ -2,7 +2,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { LocalAccountSheet } from '@/services/auth/LocalAccountSheet';
+import { LocalAccountSheet } from '@/screens/login/LocalAccountSheet';
 import { InAppNotificationBanner } from '@/ui/InAppNotificationBanner';
 import { SnackbarHost } from '@/ui/snackbar';
 

@@ -1,4 +1,4 @@
-import { DocumentRef } from '@/services/documents/values';
+import { DocumentRef } from '@/models/documents/values';
 
 import { newChatDocument } from './chatDocument';
 import { chatIdCandidates } from './chatId';

@@ -1,5 +1,5 @@
-import type { DocumentData, FieldValue } from '@/services/documents/types';
-import { documentRef, type DocumentRef } from '@/services/documents/values';
+import type { DocumentData, FieldValue } from '@/models/documents/data';
+import { documentRef, type DocumentRef } from '@/models/documents/values';
 
 import type { ChatMemberCard } from './chatMemberCard';
 import { CHAT_CREATED_TEXT, SYSTEM_SENDER, type ChatMessage } from './chatMessage';

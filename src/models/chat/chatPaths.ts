@@ -1,4 +1,4 @@
-import * as date_formates from '@/ui/date_formates';
+import * as date_formates from '@/models/date_formates';
 
 export const CHAT_COLLECTION = 'chat';
 export const MESSAGES_COLLECTION = 'messages';

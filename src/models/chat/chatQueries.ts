@@ -1,4 +1,4 @@
-import type { DocumentQuery } from '@/services/documents/types';
+import type { DocumentQuery } from '@/models/documents/data';
 
 import { CHAT_COLLECTION, messagesPath } from './chatPaths';
 

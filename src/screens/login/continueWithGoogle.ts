@@ -1,5 +1,5 @@
-import type { GoogleSignInManager } from '@/controller/GoogleSignInManager';
-import type { LoginPageController } from '@/controller/LoginPageController';
+import type { GoogleSignInManager } from '@/state/login/GoogleSignInManager';
+import type { LoginPageController } from '@/state/login/LoginPageController';
 import type { ContactMap } from '@/models/contactMap';
 import * as shared_preference from '@/services/preferences/shared_preference';
 import { log } from '@/services/log';

@@ -1,7 +1,7 @@
 import { createContext, useContext, type ReactNode } from 'react';
 
-import { GoogleSignInManager } from '@/controller/GoogleSignInManager';
-import { LoginPageController } from '@/controller/LoginPageController';
+import { GoogleSignInManager } from '@/state/login/GoogleSignInManager';
+import { LoginPageController } from '@/state/login/LoginPageController';
 import { services } from '@/services';
 
 /** What the splash and login screens need from the app; the installed services unless a test says otherwise. */

@@ -4,8 +4,8 @@ import { render } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { GoogleSignInManager } from '@/controller/GoogleSignInManager';
-import { LoginPageController } from '@/controller/LoginPageController';
+import { GoogleSignInManager } from '@/state/login/GoogleSignInManager';
+import { LoginPageController } from '@/state/login/LoginPageController';
 import * as shared_preference from '@/services/preferences/shared_preference';
 import type { KeyValueStore } from '@/services/preferences/types';
 import type { ServerResponse } from '@/services/server/server';

@@ -6,7 +6,7 @@ import { useProvider, useRegistry } from '@/state/ProviderScope';
 import { UniversalProvider } from '@/state/universal/UniversalProvider';
 import { LoaderScreen } from '@/ui/LoaderScreen';
 
-import { createShellSession } from './createShellSession';
+import { createShellSession } from '@/state/session/createShellSession';
 import { ProfileUnavailable } from './ProfileUnavailable';
 import { ShellTabs } from './ShellTabs';
 

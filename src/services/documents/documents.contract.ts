@@ -1,5 +1,5 @@
 import type { DocumentChange, DocumentData, DocumentsPort, QuerySnapshot } from './types';
-import { increment } from './values';
+import { increment } from '@/models/documents/values';
 
 /** A document port speaking for `me`, with two other people `me` may start chats with. */
 export interface DocumentsSubject {

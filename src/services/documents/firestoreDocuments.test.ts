@@ -1,6 +1,6 @@
 import { DocumentsError } from './documentsError';
 import { FirestoreDocuments } from './firestoreDocuments';
-import { DocumentRef, documentRef, increment } from './values';
+import { DocumentRef, documentRef, increment } from '@/models/documents/values';
 
 jest.mock('@/services/cloud/firebaseApp', () => ({ firebaseApp: jest.fn(async () => ({ name: 'app' })) }));
 

@@ -17,7 +17,7 @@ import type {
   Unsubscribe,
   UpdateData,
 } from './types';
-import { DocumentRef, FieldIncrement } from './values';
+import { DocumentRef, FieldIncrement } from '@/models/documents/values';
 import { log } from '@/services/log';
 
 type Sdk = typeof Firestore;

@@ -8,7 +8,7 @@ import { startLocalBackend, type LocalBackend } from '@/testing/localBackend';
 import { DocumentsError } from './documentsError';
 import { LocalDocuments } from './localDocuments';
 import type { DocumentChange, DocumentSnapshot, QuerySnapshot } from './types';
-import { DocumentRef, documentRef, increment } from './values';
+import { DocumentRef, documentRef, increment } from '@/models/documents/values';
 
 let backend: LocalBackend;
 const clients: LocalDocuments[] = [];

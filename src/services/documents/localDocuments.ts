@@ -20,7 +20,7 @@ import type {
   QuerySnapshot,
   Unsubscribe,
 } from './types';
-import { DocumentRef } from './values';
+import { DocumentRef } from '@/models/documents/values';
 import { encodeData, encodeUpdate, queryDocumentOf, snapshotOf } from './wire';
 import { log } from '@/services/log';
 

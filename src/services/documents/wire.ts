@@ -1,7 +1,7 @@
 import { DocumentsError } from './documentsError';
 import type { WireData, WireDocument, WireUpdateData, WireValue } from './protocol';
 import type { DocumentData, DocumentSnapshot, FieldValue, QueryDocument, UpdateData } from './types';
-import { DocumentRef, FieldIncrement } from './values';
+import { DocumentRef, FieldIncrement } from '@/models/documents/values';
 
 /** Converting between the port's values and the local back end's JSON wire form. */
 

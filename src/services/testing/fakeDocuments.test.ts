@@ -1,5 +1,5 @@
 import type { QuerySnapshot } from '@/services/documents/types';
-import { increment } from '@/services/documents/values';
+import { increment } from '@/models/documents/values';
 
 import { FakeDocuments } from './fakeDocuments';
 

@@ -12,7 +12,7 @@ import type {
   Unsubscribe,
   UpdateData,
 } from '@/services/documents/types';
-import { DocumentRef, FieldIncrement } from '@/services/documents/values';
+import { DocumentRef, FieldIncrement } from '@/models/documents/values';
 
 type Method = keyof DocumentsPort;
 

@@ -2,15 +2,13 @@ import { useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { WebView } from 'react-native-webview';
 
-import { colors } from '@/ui/colors';
-
 import { allowsNavigation } from './navigationPolicy';
 import type { WebPageComponent, WebPageProps } from './types';
 
 type Status = 'loading' | 'shown' | 'failed';
 
 /** The device's web view, with a spinner until the page has loaded and a line when it cannot. */
-export const WebPage = function WebPage({ uri, testID }: WebPageProps) {
+export const WebPage = function WebPage({ uri, testID, tint }: WebPageProps) {
   const [status, setStatus] = useState<Status>('loading');
   return (
     <View style={styles.fill}>
@@ -27,12 +25,12 @@ export const WebPage = function WebPage({ uri, testID }: WebPageProps) {
       />
       {status === 'loading' && (
         <View style={styles.cover} pointerEvents="none">
-          <ActivityIndicator color={colors.darkBlue} testID={testID && `${testID}.loading`} />
+          <ActivityIndicator color={tint} testID={testID && `${testID}.loading`} />
         </View>
       )}
       {status === 'failed' && (
         <View style={[styles.cover, styles.failed]}>
-          <Text style={styles.message} testID={testID && `${testID}.error`}>
+          <Text style={[styles.message, { color: tint }]} testID={testID && `${testID}.error`}>
             This page could not be loaded. Check your connection and try again.
           </Text>
         </View>
@@ -45,6 +43,6 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   page: { flex: 1, backgroundColor: 'transparent' },
   cover: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
-  failed: { backgroundColor: colors.white, padding: 24 },
-  message: { color: colors.darkBlue, textAlign: 'center', fontSize: 16 },
+  failed: { backgroundColor: '#FFFFFF', padding: 24 },
+  message: { textAlign: 'center', fontSize: 16 },
 });

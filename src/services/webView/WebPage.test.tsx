@@ -5,7 +5,7 @@ import { WebPage } from './WebPage';
 const URI = 'https://velmora.example/terms';
 
 function renderPage() {
-  render(<WebPage uri={URI} testID="page" />);
+  render(<WebPage uri={URI} testID="page" tint="#172773" />);
   return screen.getByTestId('page');
 }
 

@@ -4,6 +4,8 @@ export interface WebPageProps {
   /** The page to show. */
   uri: string;
   testID?: string;
+  /** Colour of the spinner and the failure line, from the screen's theme. */
+  tint: string;
 }
 
 /** A web page shown inside the app, filling the space its parent gives it. */

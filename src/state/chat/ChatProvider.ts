@@ -6,7 +6,7 @@ import { isCreatorSide, sideFields } from '@/models/chat/chatSides';
 import { parseContactMap, type ContactMap } from '@/models/contactMap';
 import type { ProfileMap } from '@/models/profileMap';
 import type { DocumentSnapshot, DocumentsPort } from '@/services/documents/types';
-import { increment } from '@/services/documents/values';
+import { increment } from '@/models/documents/values';
 import * as shared_preference from '@/services/preferences/shared_preference';
 import { API } from '@/services/server/api';
 import { Server } from '@/services/server/server';

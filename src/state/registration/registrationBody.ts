@@ -1,4 +1,4 @@
-import { calculateAgeFromEpochTimestamp } from '@/ui/date_formates';
+import { calculateAgeFromEpochTimestamp } from '@/models/date_formates';
 import type { GeoCodeAddress } from '@/models/geoCodeFeature';
 import type { FormBody } from '@/services/server/server';
 

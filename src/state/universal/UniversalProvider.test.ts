@@ -2,8 +2,8 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { ShellSession } from '@/screens/shell/ShellSession';
-import { shellDoubles } from '@/screens/shell/shellTestDoubles';
+import { ShellSession } from '@/state/session/ShellSession';
+import { shellDoubles } from '@/state/session/shellTestDoubles';
 import { LocalDocuments } from '@/services/documents/localDocuments';
 import * as shared_preference from '@/services/preferences/shared_preference';
 import type { KeyValueStore } from '@/services/preferences/types';

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { AccountPicker } from './accountPicker';
+import { AccountPicker } from '@/services/auth/accountPicker';
 import { LocalAccountSheet } from './LocalAccountSheet';
 
 function setUp() {

@@ -3,8 +3,8 @@ import { Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-nativ
 
 import { colors } from '@/ui/colors';
 
-import { accountPicker, type AccountPicker, type AccountRequest } from './accountPicker';
-import { normalizeEmailAddress } from './emailAddress';
+import { accountPicker, type AccountPicker, type AccountRequest } from '@/services/auth/accountPicker';
+import { normalizeEmailAddress } from '@/services/auth/emailAddress';
 
 interface Props {
   picker?: AccountPicker;
