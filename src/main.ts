@@ -7,6 +7,7 @@ import type { PushMessage } from '@/services/messaging/types';
 import { NotificationSerivces } from '@/services/notifications/NotificationSerivces';
 import { createRegistry } from '@/state/createRegistry';
 import type { ProviderRegistry } from '@/state/registry';
+import { snackbar } from '@/ui/snackbar';
 
 /** Push messages that arrive in the background are accepted and left alone. */
 export async function backGroundHandler(_message: PushMessage): Promise<void> {}
@@ -31,7 +32,7 @@ export async function main(services: Services = createServices(settings())): Pro
   const navigatorKey = createNavigatorKey();
   const routeObserver = analyticsRouteObserver(navigatorKey, services.analytics);
   await cloudReady;
-  const registry = createRegistry(services);
+  const registry = createRegistry(services, snackbar);
   exposeTestHooks(services, registry);
   return { services, navigatorKey, routeObserver, registry };
 }

@@ -32,13 +32,19 @@ import { orientation } from './orientation/orientation';
 import type { OrientationPort } from './orientation/types';
 import { MapboxPlaces } from './places/mapboxPlaces';
 import type { PlacesPort } from './places/types';
-import { configureServer } from './server/serverDeps';
+import * as shared_preference from './preferences/shared_preference';
+import type { PreferencesPort } from './preferences/types';
+import { Server } from './server/server';
+import { configureServer, type ServerDeps } from './server/serverDeps';
+import type { ServerPort } from './server/types';
 import { appSocket } from './socket/appSocket';
 import type { SocketPort } from './socket/types';
 
 /** Every port the app reaches the outside world through, chosen once from the settings. */
 export interface Services {
   settings: Settings;
+  server: ServerPort;
+  preferences: PreferencesPort;
   auth: AuthPort;
   analytics: AnalyticsPort;
   cloud: CloudBackendPort;
@@ -59,12 +65,24 @@ export function baseUrlOf(settings: Settings): string {
   return `${settings.serverScheme}://${settings.serverAuthority}`;
 }
 
+function serverDeps(settings: Settings, auth: AuthPort): ServerDeps {
+  return {
+    baseUrl: () => baseUrlOf(settings),
+    timeoutMs: () => settings.httpTimeoutMs,
+    idToken: () => auth.idToken(),
+  };
+}
+
+// The namespace is the port: callers keep writing `shared_preference.saveProfile`.
+const preferences: PreferencesPort = shared_preference;
+
 export function createServices(settings: Settings): Services {
   const baseUrl = baseUrlOf(settings);
   // The local back end answers the place search in the same shape and on the same paths; the
   // device ports are the platform's own (Metro picks the .native files on phones).
   const common = {
     settings,
+    preferences,
     places: new MapboxPlaces(settings.places),
     reverseGeocoder: new ReverseGeocoder(settings.places),
     orientation,
@@ -78,6 +96,7 @@ export function createServices(settings: Settings): Services {
     return {
       ...common,
       auth,
+      server: new Server(serverDeps(settings, auth)),
       analytics: new CloudAnalytics(settings.firebase),
       cloud: new CloudBackend(settings.firebase, auth),
       documents: new FirestoreDocuments(settings.firebase),
@@ -91,6 +110,7 @@ export function createServices(settings: Settings): Services {
   return {
     ...common,
     auth,
+    server: new Server(serverDeps(settings, auth)),
     analytics: new LocalAnalytics(baseUrl, auth),
     cloud: new LocalCloud(auth),
     documents: new LocalDocuments(baseUrl, auth),
@@ -106,11 +126,7 @@ let installed: Services | null = null;
 /** Makes the services the ones every later lookup gets, and points the server client at them. */
 export function installServices(services: Services): void {
   installed = services;
-  configureServer({
-    baseUrl: () => baseUrlOf(services.settings),
-    timeoutMs: () => services.settings.httpTimeoutMs,
-    idToken: () => services.auth.idToken(),
-  });
+  configureServer(serverDeps(services.settings, services.auth));
 }
 
 export function services(): Services {

@@ -10,18 +10,20 @@ import {
   RegistrationProvider,
   UniversalProvider,
 } from './providers';
+import type { MessageSink } from './messageSink';
 import { ProviderRegistry } from './registry';
 
 /** The seven holders of a run, in the order start-up registers them, each handed the ports it uses. */
-export function createRegistry(services: Services): ProviderRegistry {
+export function createRegistry(services: Services, messages: MessageSink): ProviderRegistry {
   return new ProviderRegistry()
-    .register(UniversalProvider, () => new UniversalProvider({ documents: services.documents }))
+    .register(UniversalProvider, () => new UniversalProvider({ documents: services.documents, messages }))
     .register(ProfileProvider, () => new ProfileProvider())
     .register(RecomProvider, () => new RecomProvider())
     .register(
       RegistrationProvider,
       () =>
         new RegistrationProvider({
+          snackbar: messages,
           deviceToken: () => services.messaging.getToken(),
           showNotification: (body, layout, title) =>
             NotificationSerivces.showNotification(body, layout, title),

@@ -3,6 +3,7 @@ import { createRegistry } from './createRegistry';
 import { ChatProvider, LikesProvider, UniversalProvider } from './providers';
 import { ProviderRegistry } from './registry';
 import { fakeServices } from '@/services/testing/fakeServices';
+import { silentMessages } from './messageSink';
 
 class Counter extends ChangeNotifier {
   static built = 0;
@@ -29,7 +30,7 @@ describe('ProviderRegistry', () => {
   });
 
   it('knows the seven holders of the app, the likes one starting out loading', () => {
-    const registry = createRegistry(fakeServices());
+    const registry = createRegistry(fakeServices(), silentMessages);
     expect(registry.isCreated(ChatProvider)).toBe(false);
     expect(registry.get(LikesProvider).isLoading).toBe(true);
     expect(registry.isCreated(ChatProvider)).toBe(false);

@@ -5,3 +5,18 @@ export interface KeyValueStore {
   removeItem(key: string): Promise<void>;
   getAllKeys(): Promise<readonly string[]>;
 }
+
+/** The values kept on the device between runs, as `shared_preference` offers them. */
+export interface PreferencesPort {
+  setStringToSF(key: string, value: string | null): Promise<void>;
+  getStringValuesSF(key: string): Promise<string | null>;
+  saveContact(text: string | null): Promise<void>;
+  getContact(): Promise<string | null>;
+  saveProfile(text: string | null): Promise<void>;
+  getProfile(): Promise<string | null>;
+  saveLikes(text: string | null): Promise<void>;
+  getLikes(): Promise<string | null>;
+  saveRecom(text: string | null): Promise<void>;
+  getRecom(): Promise<string | null>;
+  deleteAllImagesFromSF(): Promise<void>;
+}

@@ -2,12 +2,9 @@ import { APINotRespondingEXception, FetchDataException } from './apiExceptions';
 import { configuredServerDeps, type ServerDeps } from './serverDeps';
 import { log, urlForLog } from '@/services/log';
 
-export type FormBody = Record<string, string>;
+import type { FormBody, ServerPort, ServerResponse } from './types';
 
-export interface ServerResponse {
-  statusCode: number;
-  body: string;
-}
+export type { FormBody, ServerResponse } from './types';
 
 type Method = 'POST' | 'DELETE';
 
@@ -16,7 +13,7 @@ type Method = 'POST' | 'DELETE';
  * body whatever the status is; deciding what counts as success is the caller's job.
  * Holds no state: make a new one per call.
  */
-export class Server {
+export class Server implements ServerPort {
   private readonly deps: ServerDeps;
 
   constructor(deps?: ServerDeps) {

@@ -9,13 +9,17 @@ import { FakeFiles } from './fakeFiles';
 import { FakeImagePicker } from './fakeImagePicker';
 import { FakeMessaging } from './fakeMessaging';
 import { FakePlaces } from './fakePlaces';
+import { FakePreferences } from './fakePreferences';
 import { FakeReverseGeocoder } from './fakeReverseGeocoder';
+import { FakeServer } from './fakeServer';
 import { FakeSocketPort } from './fakeSocket';
 
 /** A complete set of services made of fakes, with local settings; override what a test needs. */
 export function fakeServices(overrides: Partial<Services> = {}): Services {
   return {
     settings: parseSettings({}, 'http://127.0.0.1:4000'),
+    server: new FakeServer(),
+    preferences: new FakePreferences(),
     auth: new FakeAuth(),
     analytics: new FakeAnalytics(),
     cloud: { initialize: async () => {} },

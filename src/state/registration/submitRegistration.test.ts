@@ -54,7 +54,7 @@ function deps(): SubmissionDeps {
     server: () => server.client(),
     deviceToken: async () => token,
     showNotification: async (body, layout, title) => void notifications.push([body, layout, title]),
-    snackbar: (message) => void messages.push(message),
+    snackbar: (message) => void messages.push(message ?? ''),
     now: () => NOW,
   };
 }

@@ -2,7 +2,7 @@ import { shortToken, log } from '@/services/log';
 import { API } from '@/services/server/api';
 import { Server } from '@/services/server/server';
 import type { NotificationLayout } from '@/services/notifications/types';
-import { snackbar } from '@/ui/snackbar';
+import type { MessageSink } from '@/state/messageSink';
 
 import type { ProfileRegistration } from './ProfileRegistration';
 import { registrationBody, type RegistrationContact } from './registrationBody';
@@ -15,7 +15,7 @@ export interface SubmissionDeps {
   deviceToken: () => Promise<string | null>;
   /** `NotificationSerivces.showNotification` in the app. */
   showNotification: (body: string, layout: NotificationLayout, title: string) => Promise<void>;
-  snackbar?: (message: string) => void;
+  snackbar: MessageSink;
   /** Epoch milliseconds. */
   now?: () => number;
 }
@@ -51,7 +51,7 @@ export async function submitRegistration(
   deps: SubmissionDeps,
 ): Promise<SubmissionOutcome> {
   const server = deps.server ?? (() => new Server());
-  const show = deps.snackbar ?? ((message: string) => void snackbar(message));
+  const show = deps.snackbar;
   const now = deps.now ?? Date.now;
   const { registration, contact } = input;
 

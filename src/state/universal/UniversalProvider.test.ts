@@ -13,8 +13,6 @@ import { startLocalBackend, type LocalBackend, type LocalIdentity } from '@/test
 import { UniversalProvider } from './UniversalProvider';
 import { loggedLines } from '@/services/testing/loggedLines';
 
-jest.mock('@/ui/snackbar', () => ({ snackbar: jest.fn() }));
-
 let backend: LocalBackend;
 let ann: LocalIdentity; // female, looking for men
 let ben: LocalIdentity; // male, likes Ann

@@ -5,8 +5,8 @@ import type { DocumentsPort } from '@/services/documents/types';
 import * as shared_preference from '@/services/preferences/shared_preference';
 import { API } from '@/services/server/api';
 import { Server, type ServerResponse } from '@/services/server/server';
-import { snackbar } from '@/ui/snackbar';
 
+import { silentMessages, type MessageSink } from '@/state/messageSink';
 import { ChangeNotifier } from '../ChangeNotifier';
 import { firstRecommendationsBody } from './firstRecommendationsBody';
 import { log } from '@/services/log';
@@ -25,6 +25,7 @@ export interface UniversalProviderDeps {
   documents: DocumentsPort;
   server?: () => Server;
   defaultAvatarUrl?: () => string;
+  messages?: MessageSink;
 }
 
 const FALLBACK_NAME = 'Velmora User';
@@ -48,20 +49,22 @@ export class UniversalProvider extends ChangeNotifier {
   private readonly documents: DocumentsPort;
   private readonly server: () => Server;
   private readonly defaultAvatarUrl: () => string;
+  private readonly messages: MessageSink;
   private running: Promise<void> | null = null;
 
-  constructor({ documents, server, defaultAvatarUrl }: UniversalProviderDeps) {
+  constructor({ documents, server, defaultAvatarUrl, messages }: UniversalProviderDeps) {
     super();
     this.documents = documents;
     this.server = server ?? (() => new Server());
     this.defaultAvatarUrl = defaultAvatarUrl ?? (() => settings().defaultAvatarUrl);
+    this.messages = messages ?? silentMessages;
   }
 
   /**
    * Loads profile, likes and recommendations one after the other, then ends the loading.
    * A second call while one runs joins it rather than sending every request twice.
    */
-  getAllAPIS(context: MessageContext = snackbar): Promise<void> {
+  getAllAPIS(context: MessageContext = this.messages): Promise<void> {
     this.running ??= this.loadAll(context).finally(() => {
       this.running = null;
     });
