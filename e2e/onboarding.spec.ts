@@ -1,5 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 
+import { expectAccessible } from './support/axe';
 import { freshEmail } from './support/people';
 import { drawnPicture, pictureFolder, womansSelfie } from './support/pictures';
 
@@ -32,6 +33,7 @@ test('a new person signs in, goes through every onboarding step and lands in the
     const login = page.getByTestId('login.screen');
     await expect(login).toBeVisible({ timeout: 10_000 });
     await expect(login.getByText('Meet New People & Velmora and Talk')).toBeVisible();
+    await expectAccessible(page, 'login');
     await login.getByTestId('login.google').click();
 
     // The account sheet: the earlier account is offered; this person uses another one.
@@ -47,23 +49,27 @@ test('a new person signs in, goes through every onboarding step and lands in the
 
     const gender = step('gender');
     await expect(gender.getByText('Select your Gender')).toBeVisible();
+    await expectAccessible(page, 'gender');
     await expect(next(gender)).toBeDisabled();
     await gender.getByTestId('onboarding.gender.Female').click();
     await next(gender).click();
 
     const lookingFor = step('lookingFor');
     await expect(lookingFor.getByText('What are you looking for')).toBeVisible();
+    await expectAccessible(page, 'lookingFor');
     await lookingFor.getByTestId('onboarding.lookingFor.Long Term').click();
     await next(lookingFor).click();
 
     const orientation = step('orientation');
     await expect(orientation.getByText('What’s your sexual orientation?')).toBeVisible();
+    await expectAccessible(page, 'orientation');
     await orientation.getByTestId('onboarding.orientation.Straight').click();
     await next(orientation).click();
 
     // The body types offered to a woman.
     const bodyType = step('bodyType');
     await expect(bodyType.getByText('Select your body type')).toBeVisible();
+    await expectAccessible(page, 'bodyType');
     await expect(bodyType.getByTestId('onboarding.bodyType.Zerocut')).toBeVisible();
     await expect(bodyType.getByTestId('onboarding.bodyType.Fit')).toHaveCount(0);
     await bodyType.getByTestId('onboarding.bodyType.Zerocut').click();
@@ -71,12 +77,14 @@ test('a new person signs in, goes through every onboarding step and lands in the
 
     const name = step('name');
     await expect(name.getByText('What’s your name?')).toBeVisible();
+    await expectAccessible(page, 'name');
     await name.getByTestId('onboarding.name.input').fill('Mara Lind');
     await next(name).click();
 
     // Typed digit by digit: each field moves the focus on when it is full.
     const dob = step('dob');
     await expect(dob.getByText('When is your birthday?')).toBeVisible();
+    await expectAccessible(page, 'dob');
     await expect(next(dob)).toBeDisabled();
     await dob.getByTestId('onboarding.dob.month').pressSequentially('04');
     await page.keyboard.type('17');
@@ -104,6 +112,7 @@ test('a new person signs in, goes through every onboarding step and lands in the
 
     const bio = step('bio');
     await expect(bio.getByText('Write a bio about yourself')).toBeVisible();
+    await expectAccessible(page, 'bio');
     await bio.getByTestId('onboarding.bio.input').fill('Climbing, coffee and long walks by the canal');
     await expect(bio.getByTestId('onboarding.bio.counter')).toHaveText('44/500');
     await next(bio).click();
@@ -111,6 +120,7 @@ test('a new person signs in, goes through every onboarding step and lands in the
     // Next opens with the fifth turn-on.
     const turnOns = step('turnOn');
     await expect(turnOns.getByText('Tell us your turn-ons')).toBeVisible();
+    await expectAccessible(page, 'turnOns');
     const chosenTurnOns = ['Kisses', 'Music', 'Scents', 'Hotel', 'Chocolate'];
     for (const turnOn of chosenTurnOns.slice(0, 4)) {
       await turnOns.getByTestId(`onboarding.turnOn.${turnOn}`).click();
@@ -122,6 +132,7 @@ test('a new person signs in, goes through every onboarding step and lands in the
     // The real model in the browser judges the picture against "Female": a picture without a
     // face is refused, the selfie passes and is uploaded.
     await expect(page.getByText('Verify your Identity')).toBeVisible();
+    await expectAccessible(page, 'verification');
     const snackbar = page.getByTestId('snackbar');
     await choosePicture(page, page.getByTestId('verify.pick'), drawnPicture(pictures.dir, 9));
     await expect(snackbar).toHaveText(
@@ -136,6 +147,7 @@ test('a new person signs in, goes through every onboarding step and lands in the
     await page.getByTestId('verify.next').click();
 
     await expect(page.getByText('Choose your location')).toBeVisible();
+    await expectAccessible(page, 'location');
     await expect(page.getByTestId('location.next')).toBeDisabled();
     await page.getByTestId('location.search').pressSequentially('Kreuzberg');
     const place = page.getByTestId('location.result.0');
@@ -144,6 +156,7 @@ test('a new person signs in, goes through every onboarding step and lands in the
     await page.getByTestId('location.next').click();
 
     await expect(page.getByText('Add your first 3 photos')).toBeVisible();
+    await expectAccessible(page, 'morePhotos');
     for (const slot of [0, 1]) {
       await choosePicture(page, page.getByTestId(`morePhotos.add.${slot}`), drawnPicture(pictures.dir, slot));
       await expect(page.getByTestId(`morePhotos.add.${slot}.image`)).toBeVisible();

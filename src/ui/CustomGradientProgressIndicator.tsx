@@ -11,6 +11,8 @@ export interface CustomGradientProgressIndicatorProps {
   progress: number;
   height?: number;
   testID?: string;
+  /** What the bar measures, read out by screen readers. */
+  accessibilityLabel?: string;
 }
 
 /**
@@ -21,6 +23,7 @@ export function CustomGradientProgressIndicator({
   progress,
   height = 10,
   testID = 'progress',
+  accessibilityLabel = 'Progress',
 }: CustomGradientProgressIndicatorProps) {
   const [run] = useState(() => new Animated.Value(0));
   const [trackWidth, setTrackWidth] = useState(0);
@@ -45,6 +48,7 @@ export function CustomGradientProgressIndicator({
       testID={testID}
       onLayout={onLayout}
       accessibilityRole="progressbar"
+      accessibilityLabel={accessibilityLabel}
       accessibilityValue={{ min: 0, max: 100, now: Math.round(target * 100) }}
       style={[styles.track, { height }]}
     >

@@ -66,6 +66,7 @@ function SheetBody({ request, picker }: { request: AccountRequest; picker: Accou
             }}
             onSubmitEditing={submit}
             placeholder="E-mail address"
+            accessibilityLabel="E-mail address"
             autoCapitalize="none"
             autoCorrect={false}
             autoFocus

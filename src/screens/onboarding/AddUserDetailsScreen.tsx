@@ -28,6 +28,7 @@ export const AddUserDetailsScreen = observer(function AddUserDetailsScreen() {
     >
       <TextInput
         testID="onboarding.name.input"
+        accessibilityLabel="Name"
         value={name}
         onChangeText={(text) => {
           setName(text);

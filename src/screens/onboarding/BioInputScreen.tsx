@@ -30,6 +30,7 @@ export const BioInputScreen = observer(function BioInputScreen() {
     >
       <TextInput
         testID="onboarding.bio.input"
+        accessibilityLabel="Bio"
         value={bio}
         maxLength={BIO_LIMIT}
         onChangeText={(typed) => {
@@ -57,5 +58,5 @@ const styles = StyleSheet.create({
     color: colors.darkGrey,
     fontFamily: fontFamilies.bwModelica,
   },
-  counter: { marginTop: 8, alignSelf: 'flex-end', opacity: 0.5, color: colors.darkGrey },
+  counter: { marginTop: 8, alignSelf: 'flex-end', color: colors.dimGrey },
 });

@@ -15,7 +15,13 @@ export function ChoicePill({ label, selected }: { label: string; selected: boole
   const content = (
     <View style={styles.row}>
       <Text style={styles.label}>{label}</Text>
-      <Image source={selected ? CHECKED : UNCHECKED} style={styles.box} contentFit="contain" />
+      <Image
+        source={selected ? CHECKED : UNCHECKED}
+        style={styles.box}
+        contentFit="contain"
+        // The pill itself is labelled and checked; the box only draws that.
+        accessibilityLabel=""
+      />
     </View>
   );
   return selected ? (

@@ -65,6 +65,7 @@ const styles = StyleSheet.create({
   screen: { flex: 1 },
   body: { flex: 1 },
   subheading: { marginTop: 8, marginBottom: 24 },
-  dim: { opacity: 0.5 },
+  // Dimmed, yet dark enough to read.
+  dim: { color: colors.dimGrey },
   buttonArea: { position: 'absolute', left: 16, right: 16, bottom: 24, alignItems: 'center' },
 });

@@ -3,6 +3,7 @@ import { StyleSheet, Text } from 'react-native';
 
 import { useProfileRegistration } from '@/state/registration/ProfileRegistrationScope';
 import { useAppTextStyles } from '@/ui/AppTextStyles';
+import { colors } from '@/ui/colors';
 
 import { fab } from './fab';
 import { useOnboardingNavigation } from './onboardingNavigation';
@@ -55,5 +56,6 @@ export const OrientationSelectionScreen = observer(function OrientationSelection
 });
 
 const styles = StyleSheet.create({
-  dim: { opacity: 0.5, marginTop: 8, marginBottom: 24 },
+  // Half-opacity grey would be too faint to read; this is as light as legible text goes.
+  dim: { color: colors.dimGrey, marginTop: 8, marginBottom: 24 },
 });

@@ -66,7 +66,12 @@ function OnboardingAppBar({ progress, backgroundColor = colors.white, onSkip }: 
         </Pressable>
       </View>
       {progress !== 0 ? (
-        <CustomGradientProgressIndicator progress={progress} height={4} testID="onboarding.progress" />
+        <CustomGradientProgressIndicator
+          progress={progress}
+          height={4}
+          testID="onboarding.progress"
+          accessibilityLabel="Sign-up progress"
+        />
       ) : null}
     </View>
   );

@@ -70,6 +70,7 @@ export function LocationPickerScreen() {
         <Text style={[text.headingTextStyle, styles.heading]}>Choose your location</Text>
         <TextInput
           testID="location.search"
+          accessibilityLabel="Search your neighbourhood"
           value={query}
           onChangeText={search}
           placeholder="Search your neighbourhood"

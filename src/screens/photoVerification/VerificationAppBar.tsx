@@ -44,5 +44,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'space-between',
   },
-  action: { color: colors.pink, fontWeight: '700', fontSize: 15, fontFamily: fontFamilies.bwModelica },
+  action: { color: colors.pinkText, fontWeight: '700', fontSize: 15, fontFamily: fontFamilies.bwModelica },
 });

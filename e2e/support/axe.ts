@@ -1,0 +1,16 @@
+import { AxeBuilder } from '@axe-core/playwright';
+import { expect, type Page } from '@playwright/test';
+
+/** The WCAG 2 A/AA findings a person would hit on the page as it is now, serious or worse. */
+export async function expectAccessible(page: Page, where: string): Promise<void> {
+  const result = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa']).analyze();
+  const serious = result.violations
+    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
+    .map((violation) => ({
+      rule: violation.id,
+      nodes: violation.nodes
+        .map((node) => `${node.html.slice(0, 160)} — ${node.failureSummary ?? ''}`)
+        .slice(0, 5),
+    }));
+  expect(serious, `accessibility findings on ${where}`).toEqual([]);
+}
