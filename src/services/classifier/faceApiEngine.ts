@@ -69,10 +69,9 @@ export interface DetectorSettings {
   scoreThreshold: number;
 }
 
-// The tiny detector finds faces of about a tenth to a half of its input well and misses larger
-// ones, but a selfie's face fills a third to two thirds of the frame: a small input first (224,
-// also quick), then a smaller one for a face held closer still (128). Larger inputs find fewer
-// selfie faces and take longer.
+// At input 416 the tiny detector misses many faces that fill a selfie's frame, and smaller
+// inputs find them: 224 first (also quicker), then 128 for a face held closer still. Checked
+// against selfie-like crops with `npm run eval:faces`.
 export const SELFIE_DETECTOR: DetectorSettings = { inputSizes: [224, 128], scoreThreshold: 0.5 };
 
 const OTHER_CLASS: Record<string, string> = { male: 'female', female: 'male' };

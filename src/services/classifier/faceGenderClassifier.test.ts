@@ -39,9 +39,10 @@ describe('the face/gender classifier on the real model', () => {
   const classifier = nodeImageClassifier();
 
   beforeAll(async () => {
-    const photos = new Map<string, ReturnType<typeof readDemoPhoto>>();
-    const photo = (name: string) => photos.get(name) ?? photos.set(name, readDemoPhoto(name)).get(name)!;
-    // The one woman in this photograph sits near its top right corner.
+    const names = new Set(['sample2.jpg', ...SELFIES.map(([name]) => name)]);
+    const photos = new Map([...names].map((name) => [name, readDemoPhoto(name)]));
+    const photo = (name: string) => photos.get(name)!;
+    // A woman near the top right corner of this photograph.
     writeJpeg(selfie, cropPicture(photo('sample2.jpg'), { x: 1330, y: 90, width: 420, height: 440 }));
     for (const [name, face, framing] of SELFIES) {
       writeJpeg(
