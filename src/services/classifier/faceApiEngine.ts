@@ -63,13 +63,38 @@ export interface FaceGenderEngine {
   hasFace(imageUri: string): Promise<boolean>;
 }
 
-// A selfie's face is large: a small input is enough and keeps the detector fast.
-const DETECTOR = { inputSize: 416, scoreThreshold: 0.5 };
+export interface DetectorSettings {
+  /** The tiny detector's input sizes, tried in turn until one finds a face. */
+  inputSizes: readonly number[];
+  scoreThreshold: number;
+}
+
+// At input 416 the tiny detector misses many faces that fill a selfie's frame, and smaller
+// inputs find them: 224 first (also quicker), then 128 for a face held closer still. Checked
+// against selfie-like crops with `npm run eval:faces`.
+export const SELFIE_DETECTOR: DetectorSettings = { inputSizes: [224, 128], scoreThreshold: 0.5 };
 
 const OTHER_CLASS: Record<string, string> = { male: 'female', female: 'male' };
 
-export function faceApiEngine(setup: FaceApiSetup): FaceGenderEngine {
+export function faceApiEngine(
+  setup: FaceApiSetup,
+  detector: DetectorSettings = SELFIE_DETECTOR,
+): FaceGenderEngine {
   let faceapi: FaceApiModule | null = null;
+
+  /** The first face found over the detector's input sizes, or undefined. */
+  async function firstFace<T>(
+    api: FaceApiModule,
+    find: (options: object) => PromiseLike<T | undefined>,
+  ): Promise<T | undefined> {
+    for (const inputSize of detector.inputSizes) {
+      const face = await find(
+        new api.TinyFaceDetectorOptions({ inputSize, scoreThreshold: detector.scoreThreshold }),
+      );
+      if (face) return face;
+    }
+    return undefined;
+  }
 
   function loaded(): FaceApiModule {
     if (!faceapi) throw new Error('the classifier model is not loaded');
@@ -102,9 +127,9 @@ export function faceApiEngine(setup: FaceApiSetup): FaceGenderEngine {
 
     genderScores(imageUri) {
       return withImage(imageUri, async (api, input) => {
-        const face = await api
-          .detectSingleFace(input, new api.TinyFaceDetectorOptions(DETECTOR))
-          .withAgeAndGender();
+        const face = await firstFace(api, (options) =>
+          api.detectSingleFace(input, options).withAgeAndGender(),
+        );
         if (!face) return null;
         const other = OTHER_CLASS[face.gender];
         const scores: GenderScores = { [face.gender]: face.genderProbability };
@@ -115,7 +140,7 @@ export function faceApiEngine(setup: FaceApiSetup): FaceGenderEngine {
 
     hasFace(imageUri) {
       return withImage(imageUri, async (api, input) => {
-        const face = await api.detectSingleFace(input, new api.TinyFaceDetectorOptions(DETECTOR));
+        const face = await firstFace(api, (options) => api.detectSingleFace(input, options));
         return Boolean(face);
       });
     },

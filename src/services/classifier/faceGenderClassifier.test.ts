@@ -1,65 +1,63 @@
 /**
  * @jest-environment node
  */
-// The real face model on real pixels: a face cropped at run time from a photograph shipped in
-// the face-api package (women only there), and a generated flat picture with no face.
+// The real face model on real pixels: faces cropped at run time from the photographs shipped in
+// the face-api package (women only there), and pictures with no face.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import jpeg from 'jpeg-js';
-
-import { faceApiEngine, type FaceApiModule } from './faceApiEngine';
-import { FaceGenderClassifier } from './faceGenderClassifier';
+import {
+  type Box,
+  cropPicture,
+  flatAndNoise,
+  type Framing,
+  readDemoPhoto,
+  selfieWindow,
+  writeJpeg,
+} from './demoSelfies';
 import { verifyPicture } from './genderCheck';
+import { nodeImageClassifier } from './nodeImageClassifier';
 
-const faceApiDir = path.dirname(require.resolve('@vladmandic/face-api/package.json'));
-const wasmDir = path.dirname(require.resolve('@tensorflow/tfjs-backend-wasm/dist/tfjs-backend-wasm.wasm'));
-const labelsFile = path.join(__dirname, '../../../assets/labels.txt');
-
-function writeJpeg(file: string, width: number, height: number, rgba: Buffer) {
-  fs.writeFileSync(file, jpeg.encode({ data: rgba, width, height }, 90).data);
-}
-
-/** Copies a rectangle of an RGBA picture. */
-function crop(picture: jpeg.UintArrRet, x: number, y: number, width: number, height: number): Buffer {
-  const out = Buffer.alloc(width * height * 4);
-  for (let row = 0; row < height; row++) {
-    const from = ((y + row) * picture.width + x) * 4;
-    out.set(picture.data.subarray(from, from + width * 4), row * width * 4);
-  }
-  return out;
-}
-
-function nodeClassifier() {
-  const engine = faceApiEngine({
-    // Jest runs CommonJS: the Node build of face-api, on the wasm backend.
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
-    importFaceApi: async () => require('@vladmandic/face-api/dist/face-api.node-wasm.js') as FaceApiModule,
-    wasmPrefix: `${wasmDir}${path.sep}`,
-    loadWeights: (net) => net.loadFromDisk(path.join(faceApiDir, 'model')),
-    readImage: async (faceapi, file) => {
-      const rgb = jpeg.decode(fs.readFileSync(file), { useTArray: true, formatAsRGBA: false });
-      const tensor = faceapi.tf.tensor3d(rgb.data, [rgb.height, rgb.width, 3], 'int32');
-      return { input: tensor, release: () => tensor.dispose() };
-    },
-  });
-  return new FaceGenderClassifier(engine, async () => fs.readFileSync(labelsFile, 'utf8'));
-}
+// Faces of the demo photographs (as a stronger detector finds them in the whole photograph) that
+// fill a close-up frame the way a front camera held at arm's length does.
+const SELFIES: [photo: string, face: Box, framing: Framing][] = [
+  ['sample1.jpg', { x: 1476, y: 200, width: 203, height: 241 }, 'tight'],
+  ['sample1.jpg', { x: 1476, y: 200, width: 203, height: 241 }, 'wide'],
+  ['sample3.jpg', { x: 1514, y: 292, width: 170, height: 279 }, 'tight'],
+  ['sample3.jpg', { x: 1514, y: 292, width: 170, height: 279 }, 'wide'],
+  ['sample4.jpg', { x: 257, y: 184, width: 162, height: 246 }, 'tight'],
+  ['sample4.jpg', { x: 257, y: 184, width: 162, height: 246 }, 'wide'],
+  ['sample5.jpg', { x: 1112, y: 198, width: 159, height: 237 }, 'tight'],
+];
 
 describe('the face/gender classifier on the real model', () => {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-classifier-'));
-  const selfie = path.join(dir, 'selfie.jpg');
-  const flat = path.join(dir, 'flat.jpg');
-  const classifier = nodeClassifier();
+  const file = (name: string) => path.join(dir, name);
+  const selfie = file('selfie.jpg');
+  const flat = file('flat.jpg');
+  const classifier = nodeImageClassifier();
 
   beforeAll(async () => {
-    const photo = jpeg.decode(fs.readFileSync(path.join(faceApiDir, 'demo/sample2.jpg')), {
-      useTArray: true,
-    });
-    // The one woman in this photograph sits near its top right corner.
-    writeJpeg(selfie, 420, 440, crop(photo, 1330, 90, 420, 440));
-    writeJpeg(flat, 400, 400, Buffer.alloc(400 * 400 * 4, 0xb4));
+    const names = new Set(['sample2.jpg', ...SELFIES.map(([name]) => name)]);
+    const photos = new Map([...names].map((name) => [name, readDemoPhoto(name)]));
+    const photo = (name: string) => photos.get(name)!;
+    // A woman near the top right corner of this photograph.
+    writeJpeg(selfie, cropPicture(photo('sample2.jpg'), { x: 1330, y: 90, width: 420, height: 440 }));
+    for (const [name, face, framing] of SELFIES) {
+      writeJpeg(
+        file(`${name}-${face.x}-${framing}.jpg`),
+        cropPicture(photo(name), selfieWindow(photo(name), face, framing)),
+      );
+    }
+    const { flat: flatPicture, noise } = flatAndNoise();
+    writeJpeg(flat, flatPicture);
+    writeJpeg(file('noise.jpg'), noise);
+    // Knees and a skirt: no face, though a detector that looks for small faces sees one here.
+    writeJpeg(
+      file('knees.jpg'),
+      cropPicture(photo('sample2.jpg'), { x: 1080, y: 800, width: 240, height: 320 }),
+    );
     await classifier.loadModel();
   }, 60000);
 
@@ -89,5 +87,17 @@ describe('the face/gender classifier on the real model', () => {
     ['flat', 'Non-Binary', false],
   ])('verifies the %s picture for %j: %s', async (picture, gender, passes) => {
     expect(await verifyPicture(classifier, picture === 'selfie' ? selfie : flat, gender)).toBe(passes);
+  });
+
+  it.each(SELFIES.map(([photo, face, framing]) => ({ photo, face, framing })))(
+    'accepts the face in $photo framed $framing as female',
+    async ({ photo, face, framing }) => {
+      expect(await verifyPicture(classifier, file(`${photo}-${face.x}-${framing}.jpg`), 'Female')).toBe(true);
+    },
+  );
+
+  it.each(['noise.jpg', 'knees.jpg'])('finds no face in %s', async (name) => {
+    expect(await classifier.classify(file(name))).toEqual([]);
+    expect(await classifier.hasFace(file(name))).toBe(false);
   });
 });
