@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test';
+import { expectAccessible } from './support/axe';
 
 import { registeredPerson } from './support/accounts';
 import { admin, freshEmail } from './support/people';
@@ -18,6 +19,7 @@ test('a banned person opens the terms of use from the banned screen and comes ba
   await expect(terms.getByRole('heading', { level: 1 })).toHaveText('Terms of Use');
   await expect(terms.getByText('Placeholder text of the Velmora local demo')).toBeVisible();
   await expect(terms.getByText('Suspension and bans')).toBeVisible();
+  await expectAccessible(page, 'terms page');
   // The page takes the screen below the back button, not a thumbnail of it.
   const box = await frame.boundingBox();
   expect(box?.height).toBeGreaterThan(600);

@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { expectAccessible } from './support/axe';
 
 import { registeredPerson } from './support/accounts';
 import { admin, freshEmail } from './support/people';
@@ -42,6 +43,7 @@ test('a banned person sees only the banned screen', async ({ page }) => {
 
   await page.reload();
   await expect(page.getByTestId('banned.screen')).toBeVisible({ timeout: 15_000 });
+  await expectAccessible(page, 'banned screen');
   await expect(page.getByTestId('shell.tab.HomeScreen')).toHaveCount(0);
   await expect(page.getByTestId('login.screen')).toHaveCount(0);
 });

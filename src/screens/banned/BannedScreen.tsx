@@ -15,7 +15,8 @@ import { useScreenUnits } from '@/ui/size';
 import { useFeedbackDialog } from './FeedbackDialog';
 
 const LOGO = require('../../../assets/images/velmora_4.png');
-const MUTED_BLUE = 'rgba(23, 39, 115, 0.6)';
+// Muted dark blue, kept dark enough for small text to read (over 4.5:1 on white).
+const MUTED_BLUE = 'rgba(23, 39, 115, 0.7)';
 
 /** The routes this screen opens. */
 type BannedParamList = { TermsConditions: undefined };
@@ -35,13 +36,19 @@ export function BannedScreen() {
       <SafeAreaView style={styles.root}>
         <ScrollView contentContainerStyle={styles.content}>
           <View style={{ height: hp(7) }} />
-          <Image source={LOGO} style={{ width: wp(30), height: wp(30) }} contentFit="contain" />
+          <Image
+            source={LOGO}
+            style={{ width: wp(30), height: wp(30) }}
+            contentFit="contain"
+            accessibilityLabel="Velmora"
+          />
           <View style={{ height: hp(8) }} />
           <Image
             source={{ uri: settings().bannedImageUrl }}
             style={{ width: '100%', height: wp(50) }}
             contentFit="contain"
             accessibilityIgnoresInvertColors
+            accessibilityLabel="Account banned"
           />
           <View style={{ height: hp(5) }} />
           <Text style={[styles.title, { fontSize: width * 0.07 }]}>Your Account has been Banned</Text>
