@@ -1,6 +1,6 @@
 /** @jest-environment node */
 
-import { continueWithGoogle } from '@/screens/login/continueWithGoogle';
+import { continueWithGoogle } from './continueWithGoogle';
 import { AccountPicker } from '@/services/auth/accountPicker';
 import { LocalAuth } from '@/services/auth/localAuth';
 import * as shared_preference from '@/services/preferences/shared_preference';
