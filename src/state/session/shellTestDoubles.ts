@@ -5,7 +5,8 @@ import { FakeSocketPort } from '@/services/testing/fakeSocket';
 import { ChangeNotifier } from '@/state/ChangeNotifier';
 import { ChatProvider } from '@/state/chat/ChatProvider';
 
-import type { ShellAccount, ShellSessionDeps } from './ShellSession';
+import type { ShellSessionDeps } from './ShellSession';
+import type { ShellAccount } from './shellParts';
 
 export class RecordingAccount extends ChangeNotifier implements ShellAccount {
   ownProfile: unknown[] | null = null;
