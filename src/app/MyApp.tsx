@@ -3,7 +3,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { LocalAccountSheet } from '@/screens/login/LocalAccountSheet';
-import { InAppNotificationBanner } from '@/ui/InAppNotificationBanner';
+import { InAppNotificationBanner } from './InAppNotificationBanner';
 import { SnackbarHost } from '@/ui/snackbar';
 
 import type { RouteObserver } from './analyticsRouteObserver';

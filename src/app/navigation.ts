@@ -1,11 +1,11 @@
 import { createNavigationContainerRef } from '@react-navigation/native';
 
-import type { LegalParamList } from '@/screens/legal/legalRoutes';
-import type { LoginParamList } from '@/screens/login/loginRoutes';
-import type { OnboardingParamList } from '@/screens/onboarding/onboardingRoutes';
-import type { VerificationParamList } from '@/screens/photoVerification/verificationRoutes';
-import type { ShellParamList } from '@/screens/shell/shellRoutes';
-import type { SplashParamList } from '@/screens/splash/splashRoutes';
+import type { LegalParamList } from '@/screens/legal/legalParams';
+import type { LoginParamList } from '@/screens/login/loginParams';
+import type { OnboardingParamList } from '@/screens/onboarding/onboardingParams';
+import type { VerificationParamList } from '@/screens/photoVerification/verificationParams';
+import type { ShellParamList } from '@/screens/shell/shellParams';
+import type { SplashParamList } from '@/screens/splash/splashParams';
 
 /** Every route of the app and its parameters, gathered from the areas that own them. */
 export type RootStackParamList = SplashParamList &

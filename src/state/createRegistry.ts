@@ -16,13 +16,24 @@ import { ProviderRegistry } from './registry';
 /** The seven holders of a run, in the order start-up registers them, each handed the ports it uses. */
 export function createRegistry(services: Services, messages: MessageSink): ProviderRegistry {
   return new ProviderRegistry()
-    .register(UniversalProvider, () => new UniversalProvider({ documents: services.documents, messages }))
+    .register(
+      UniversalProvider,
+      () =>
+        new UniversalProvider({
+          documents: services.documents,
+          server: services.server,
+          preferences: services.preferences,
+          messages,
+        }),
+    )
     .register(ProfileProvider, () => new ProfileProvider())
     .register(RecomProvider, () => new RecomProvider())
     .register(
       RegistrationProvider,
       () =>
         new RegistrationProvider({
+          server: services.server,
+          preferences: services.preferences,
           snackbar: messages,
           deviceToken: () => services.messaging.getToken(),
           showNotification: (body, layout, title) =>

@@ -6,8 +6,12 @@ import type { AddressInfo } from 'node:net';
 import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { configureServer } from '@/services/server/serverDeps';
+import { installServices } from '@/services';
+import { Server } from '@/services/server/server';
+import { fakeServices } from '@/services/testing/fakeServices';
 import { FakeDocuments } from '@/services/testing/fakeDocuments';
+import { FakePreferences } from '@/services/testing/fakePreferences';
+import { FakeServer } from '@/services/testing/fakeServer';
 import { ProviderScope } from '@/state/ProviderScope';
 import { ProviderRegistry } from '@/state/registry';
 import { UniversalProvider } from '@/state/universal/UniversalProvider';
@@ -52,17 +56,27 @@ afterAll(async () => {
 beforeEach(() => {
   status = 200;
   received = [];
-  configureServer({ baseUrl: () => baseUrl, timeoutMs: () => 5000, idToken: async () => 'token' });
+  pointServerAt(baseUrl);
   const shown = snackbarStore.current();
   if (shown) snackbarStore.hide(shown.id);
 });
+
+/** The feedback goes through the installed server client: point it at `url`. */
+function pointServerAt(url: string) {
+  const server = new Server({ baseUrl: () => url, timeoutMs: () => 5000, idToken: async () => 'token' });
+  installServices(fakeServices({ server }));
+}
 
 function Terms() {
   return <Text>Terms page</Text>;
 }
 
 function renderBanned(contactId: string | null = 'banned-user') {
-  const account = new UniversalProvider({ documents: new FakeDocuments() });
+  const account = new UniversalProvider({
+    documents: new FakeDocuments(),
+    server: new FakeServer(),
+    preferences: new FakePreferences(),
+  });
   account.contact = contactId ? { id: contactId, contact: 'b@example.com', type: 'mail' } : null;
   const registry = new ProviderRegistry().register(UniversalProvider, () => account);
   render(
@@ -151,7 +165,7 @@ describe('BannedScreen', () => {
     await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
     const url = `http://127.0.0.1:${(closed.address() as AddressInfo).port}`;
     await new Promise<void>((resolve) => closed.close(() => resolve()));
-    configureServer({ baseUrl: () => url, timeoutMs: () => 5000, idToken: async () => 'token' });
+    pointServerAt(url);
     renderBanned();
     await openDialogAndType('Unban me');
     await share();

@@ -2,7 +2,8 @@ import { Image } from 'expo-image';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { BackHandler, Platform, Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 
-import type { Server } from '@/services/server/server';
+import { services } from '@/services';
+import type { ServerPort } from '@/services/server/types';
 import { colors } from '@/ui/colors';
 import { useScreenUnits } from '@/ui/size';
 import { snackbar } from '@/ui/snackbar';
@@ -23,8 +24,8 @@ const OUTCOME_TEXT: Record<FeedbackOutcome, string> = {
 const FIELD_FONT = Platform.OS === 'web' ? '"Aveny T", system-ui, sans-serif' : undefined;
 
 export interface FeedbackDialogOptions {
-  /** The server client for the request; a fresh configured one by default. */
-  server?: () => Server;
+  /** The server client for the request; the installed one by default. */
+  server?: ServerPort;
 }
 
 interface SheetProps extends FeedbackDialogOptions {
@@ -47,7 +48,7 @@ function FeedbackSheet({ userId, onClose, server }: SheetProps) {
     }
     sending.current = true;
     try {
-      const outcome = await sendFeedback(userId, text, server ? { server: server() } : {});
+      const outcome = await sendFeedback(userId, text, { server: server ?? services().server });
       snackbar(OUTCOME_TEXT[outcome]);
       if (outcome === 'sent') onClose();
     } catch (error) {

@@ -1,5 +1,5 @@
 import { API } from '@/services/server/api';
-import { Server, type FormBody } from '@/services/server/server';
+import type { FormBody, ServerPort } from '@/services/server/types';
 import { log } from '@/services/log';
 
 export type FeedbackOutcome = 'sent' | 'notFound' | 'serverError';
@@ -15,7 +15,7 @@ export function feedbackRequest(uid: string, text: string, now: number): FormBod
 export async function sendFeedback(
   uid: string,
   text: string,
-  { server = new Server(), now = Date.now() }: { server?: Server; now?: number } = {},
+  { server, now = Date.now() }: { server: Pick<ServerPort, 'postMethod'>; now?: number },
 ): Promise<FeedbackOutcome> {
   log.debug(text);
   const request = feedbackRequest(uid, text, now);

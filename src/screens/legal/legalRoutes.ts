@@ -2,12 +2,7 @@ import type { ComponentType } from 'react';
 
 import { PrivacyPolicyWebView } from './PrivacyPolicyWebView';
 import { TermsConditions } from './TermsConditions';
-
-/** The two legal pages, pushed from the settings and the banned screen. */
-export type LegalParamList = {
-  PrivacyPolicyWebView: undefined;
-  TermsConditions: undefined;
-};
+import type { LegalParamList } from './legalParams';
 
 export const legalScreens: { name: keyof LegalParamList; component: ComponentType }[] = [
   { name: 'PrivacyPolicyWebView', component: PrivacyPolicyWebView },

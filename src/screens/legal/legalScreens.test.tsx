@@ -6,6 +6,8 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { settings } from '@/config';
 import { BannedScreen } from '@/screens/banned/BannedScreen';
 import { FakeDocuments } from '@/services/testing/fakeDocuments';
+import { FakePreferences } from '@/services/testing/fakePreferences';
+import { FakeServer } from '@/services/testing/fakeServer';
 import { ProviderScope } from '@/state/ProviderScope';
 import { ProviderRegistry } from '@/state/registry';
 import { UniversalProvider } from '@/state/universal/UniversalProvider';
@@ -19,7 +21,11 @@ const METRICS = {
 };
 
 function renderApp(initialRouteName: string) {
-  const account = new UniversalProvider({ documents: new FakeDocuments() });
+  const account = new UniversalProvider({
+    documents: new FakeDocuments(),
+    server: new FakeServer(),
+    preferences: new FakePreferences(),
+  });
   account.contact = { id: 'banned-user', contact: 'b@example.com', type: 'mail' };
   const registry = new ProviderRegistry().register(UniversalProvider, () => account);
   render(

@@ -6,7 +6,7 @@ import { colors } from '@/ui/colors';
 import { fontFamilies } from '@/ui/fonts';
 import { snackbar } from '@/ui/snackbar';
 
-import { continueWithGoogle } from './continueWithGoogle';
+import { continueWithGoogle } from '@/state/login/continueWithGoogle';
 import { useLoginDeps } from './loginDeps';
 import { useLoginNavigation } from './loginNavigation';
 

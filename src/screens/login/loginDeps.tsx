@@ -22,9 +22,9 @@ export function useLoginDeps(): LoginDeps {
 }
 
 function appLoginDeps(): LoginDeps {
-  const { auth, messaging, settings } = services();
+  const { auth, messaging, server, preferences, settings } = services();
   return {
-    createController: () => new LoginPageController({ auth, messaging }),
+    createController: () => new LoginPageController({ auth, messaging, server, preferences }),
     createGoogleSignIn: () => new GoogleSignInManager({ auth }),
     googleLogoUrl: settings.googleLogoUrl,
   };

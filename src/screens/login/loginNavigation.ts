@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 
-import type { LoginParamList } from './loginRoutes';
+import type { LoginParamList } from './loginParams';
 
 /** The login screen and the two places it leads to. */
 export type LoginStackParamList = LoginParamList & {

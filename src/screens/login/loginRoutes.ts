@@ -2,10 +2,7 @@ import type { NativeStackNavigationOptions } from '@react-navigation/native-stac
 import type { ComponentType } from 'react';
 
 import { LoginScreen } from './LoginScreen';
-
-export type LoginParamList = {
-  LoginScreen: undefined;
-};
+import type { LoginParamList } from './loginParams';
 
 export const loginScreens: {
   name: keyof LoginParamList;

@@ -7,10 +7,11 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { GoogleSignInManager } from '@/state/login/GoogleSignInManager';
 import { LoginPageController } from '@/state/login/LoginPageController';
 import * as shared_preference from '@/services/preferences/shared_preference';
-import type { KeyValueStore } from '@/services/preferences/types';
-import type { ServerResponse } from '@/services/server/server';
+import type { ServerResponse } from '@/services/server/types';
 import { FakeAuth } from '@/services/testing/fakeAuth';
 import { FakeMessaging } from '@/services/testing/fakeMessaging';
+import { FakeServer } from '@/services/testing/fakeServer';
+import { memoryKeyValueStore } from '@/services/testing/memoryKeyValueStore';
 import { snackbarStore } from '@/ui/snackbarStore';
 
 import { splashScreens } from '../splash/splashRoutes';
@@ -35,14 +36,7 @@ export type LoginAnswer = ServerResponse | Error;
 
 /** A fresh in-memory preference store and no snack bar left from an earlier test. */
 export function resetDevice(): void {
-  const items = new Map<string, string>();
-  const store: KeyValueStore = {
-    getItem: async (key) => items.get(key) ?? null,
-    setItem: async (key, value) => void items.set(key, value),
-    removeItem: async (key) => void items.delete(key),
-    getAllKeys: async () => [...items.keys()],
-  };
-  shared_preference.installPreferenceStore(store);
+  shared_preference.installPreferenceStore(memoryKeyValueStore());
   const shown = snackbarStore.current();
   if (shown) snackbarStore.hide(shown.id);
 }
@@ -58,20 +52,19 @@ export function renderLoginStack({
   auth?: FakeAuth;
 } = {}) {
   const requests: Record<string, string>[] = [];
-  const server = {
-    postMethod: async (_path: string, body: Record<string, string>) => {
-      requests.push(body);
-      if (answer instanceof Error) throw answer;
-      return answer;
-    },
-  };
+  const server = new FakeServer(({ body }) => {
+    requests.push(body);
+    if (answer instanceof Error) throw answer;
+    return answer;
+  });
   const messaging = new FakeMessaging();
   const navigation = createNavigationContainerRef();
   render(
     <SafeAreaProvider initialMetrics={METRICS}>
       <LoginDepsProvider
         value={{
-          createController: () => new LoginPageController({ auth, messaging, server: () => server }),
+          createController: () =>
+            new LoginPageController({ auth, messaging, server, preferences: shared_preference }),
           createGoogleSignIn: () => new GoogleSignInManager({ auth }),
           googleLogoUrl: 'http://127.0.0.1/logo.png',
         }}

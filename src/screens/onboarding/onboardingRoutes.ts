@@ -9,19 +9,7 @@ import { HeightInputScreen } from './HeightInputScreen';
 import { LookingForScreen } from './LookingForScreen';
 import { OrientationSelectionScreen } from './OrientationSelectionScreen';
 import { TurnOnSScreen } from './TurnOnSScreen';
-
-/** The onboarding steps from gender to turn-ons, in the order they follow each other. */
-export type OnboardingParamList = {
-  GenderSelectionScreen: undefined;
-  LookingForScreen: undefined;
-  OrientationSelectionScreen: undefined;
-  BodyTypeSelectionScreen: undefined;
-  AddUserDetailsScreen: undefined;
-  DOBInputScreen: undefined;
-  HeightInputScreen: undefined;
-  BioInputScreen: undefined;
-  TurnOnSScreen: undefined;
-};
+import type { OnboardingParamList } from './onboardingParams';
 
 export const onboardingScreens: { name: keyof OnboardingParamList; component: ComponentType }[] = [
   { name: 'GenderSelectionScreen', component: GenderSelectionScreen },

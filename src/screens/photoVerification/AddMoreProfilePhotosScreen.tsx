@@ -12,7 +12,7 @@ import { snackbar } from '@/ui/snackbar';
 import { ADD_MORE_PHOTOS, uploadPath } from './storagePaths';
 import { UploadImagePicker } from './UploadImagePicker';
 import { useVerificationDeps } from './verificationDeps';
-import type { VerificationNavigation } from './verificationRoutes';
+import type { VerificationNavigation } from './verificationParams';
 import { log } from '@/services/log';
 
 const logo = require('../../../assets/images/velmora_4.png');

@@ -12,7 +12,7 @@ import { snackbar } from '@/ui/snackbar';
 
 import { useVerificationDeps } from './verificationDeps';
 import { VerificationAppBar } from './VerificationAppBar';
-import type { VerificationNavigation } from './verificationRoutes';
+import type { VerificationNavigation } from './verificationParams';
 
 const logo = require('../../../assets/images/velmora_4.png');
 

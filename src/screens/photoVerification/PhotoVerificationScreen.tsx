@@ -16,7 +16,7 @@ import { PROFILE_PICS, uploadPath } from './storagePaths';
 import { useToast } from '@/ui/useToast';
 import { VerificationAppBar } from './VerificationAppBar';
 import { useVerificationDeps } from './verificationDeps';
-import type { VerificationNavigation } from './verificationRoutes';
+import type { VerificationNavigation } from './verificationParams';
 import { log } from '@/services/log';
 
 const logo = require('../../../assets/images/velmora_4.png');

@@ -15,7 +15,8 @@ import { SnackbarHost } from '@/ui/snackbar';
 import { snackbarStore } from '@/ui/snackbarStore';
 
 import { VerificationDepsProvider, type VerificationDeps } from './verificationDeps';
-import { verificationScreens, type VerificationParamList } from './verificationRoutes';
+import type { VerificationParamList } from './verificationParams';
+import { verificationScreens } from './verificationRoutes';
 
 const Stack = createNativeStackNavigator();
 

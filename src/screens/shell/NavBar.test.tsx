@@ -6,6 +6,8 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { installServices } from '@/services';
 import { NotificationSerivces } from '@/services/notifications/NotificationSerivces';
 import { FakeDocuments } from '@/services/testing/fakeDocuments';
+import { FakePreferences } from '@/services/testing/fakePreferences';
+import { FakeServer } from '@/services/testing/fakeServer';
 import { FakeLocalNotifications } from '@/services/testing/fakeLocalNotifications';
 import { fakeServices } from '@/services/testing/fakeServices';
 import type { FakeSocketPort } from '@/services/testing/fakeSocket';
@@ -33,7 +35,11 @@ beforeEach(() => {
   services = fakeServices();
   installServices(services);
   NotificationSerivces.installPort(new FakeLocalNotifications());
-  account = new UniversalProvider({ documents: new FakeDocuments() });
+  account = new UniversalProvider({
+    documents: new FakeDocuments(),
+    server: new FakeServer(),
+    preferences: new FakePreferences(),
+  });
   // The loading itself is tested against the back end; here each test decides what it finds.
   loads = jest.spyOn(account, 'getAllAPIS').mockImplementation(async () => {});
 });

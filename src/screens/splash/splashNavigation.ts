@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 
-import type { SplashParamList } from './splashRoutes';
+import type { SplashParamList } from './splashParams';
 
 /** The splash screens and where a start can lead from them. */
 export type SplashStackParamList = SplashParamList & {

@@ -3,11 +3,7 @@ import type { ComponentType } from 'react';
 
 import { SplashScreen } from './SplashScreen';
 import { SplashScreen1 } from './SplashScreen1';
-
-export type SplashParamList = {
-  SplashScreen: undefined;
-  SplashScreen1: undefined;
-};
+import type { SplashParamList } from './splashParams';
 
 export const splashScreens: {
   name: keyof SplashParamList;

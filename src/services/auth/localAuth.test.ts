@@ -2,7 +2,7 @@
 
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { startProtocolTestServer, type ProtocolTestServer } from '../socket/protocolTestServer';
+import { startProtocolTestServer, type ProtocolTestServer } from '@/testing/protocolTestServer';
 import { AccountPicker } from './accountPicker';
 import { knownAccounts } from './knownAccounts';
 import { LocalAuth } from './localAuth';

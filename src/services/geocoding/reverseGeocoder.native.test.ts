@@ -1,7 +1,7 @@
 /** @jest-environment node */
 import * as Location from 'expo-location';
 
-import { startRecordingServer, type RecordingServer } from '@/services/places/recordingServer';
+import { startRecordingServer, type RecordingServer } from '@/testing/recordingServer';
 
 import { ReverseGeocoder } from './reverseGeocoder.native';
 import { NoPlaceMarkError } from './types';

@@ -2,7 +2,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { appSocket } from '../socket/appSocket';
-import { startProtocolTestServer, type ProtocolTestServer } from '../socket/protocolTestServer';
+import { startProtocolTestServer, type ProtocolTestServer } from '@/testing/protocolTestServer';
 import type { AppSocket } from '../socket/types';
 import { LocalMessaging } from './localMessaging';
 import type { PushMessage } from './types';

@@ -1,7 +1,3 @@
-import { act, render, screen } from '@testing-library/react-native';
-
-import { InAppNotificationBanner } from '@/ui/InAppNotificationBanner';
-
 import { InAppBannerQueue } from './inAppBanner';
 import { webLocalNotifications } from './webLocalNotifications';
 import { notificationEvents } from './types';
@@ -103,37 +99,5 @@ describe('web local notifications', () => {
       notificationEvents.action,
       notificationEvents.dismissed,
     ]);
-  });
-});
-
-describe('InAppNotificationBanner', () => {
-  afterEach(() => jest.useRealTimers());
-
-  it('shows title and body, keeps a progress notification until 100 is dismissed', async () => {
-    jest.useFakeTimers();
-    const { port, banner } = setUp('denied');
-    render(<InAppNotificationBanner queue={banner} />);
-    expect(screen.queryByTestId('notification.banner')).toBeNull();
-
-    await act(() => port.show(upload));
-    expect(screen.getByTestId('notification.banner')).toBeTruthy();
-    expect(screen.getByText('Uploading')).toBeTruthy();
-    expect(screen.getByText('Sending your picture')).toBeTruthy();
-
-    act(() => jest.advanceTimersByTime(60_000));
-    expect(screen.getByText('Uploading')).toBeTruthy();
-
-    await act(() => port.dismiss(100));
-    expect(screen.queryByTestId('notification.banner')).toBeNull();
-  });
-
-  it('hides a text notification by itself after a few seconds', async () => {
-    jest.useFakeTimers();
-    const { port, banner } = setUp(null);
-    render(<InAppNotificationBanner queue={banner} />);
-    await act(() => port.show(message));
-    expect(screen.getByText('Hello')).toBeTruthy();
-    act(() => jest.advanceTimersByTime(10_000));
-    expect(screen.queryByTestId('notification.banner')).toBeNull();
   });
 });

@@ -1,6 +1,6 @@
 /** @jest-environment node */
 import { MapboxPlaces } from './mapboxPlaces';
-import { startRecordingServer, type RecordingServer } from './recordingServer';
+import { startRecordingServer, type RecordingServer } from '@/testing/recordingServer';
 import { loggedLines } from '@/services/testing/loggedLines';
 
 const SESSION = '0f8fad5b-d9cb-469f-a165-70867728950e';

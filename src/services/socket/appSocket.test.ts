@@ -1,6 +1,6 @@
 /** @jest-environment node */
 import { appSocket } from './appSocket';
-import { startProtocolTestServer, type ProtocolTestServer } from './protocolTestServer';
+import { startProtocolTestServer, type ProtocolTestServer } from '@/testing/protocolTestServer';
 import type { AppSocket } from './types';
 
 let server: ProtocolTestServer;

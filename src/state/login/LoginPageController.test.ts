@@ -1,12 +1,12 @@
 /** @jest-environment node */
 
-import { continueWithGoogle } from '@/screens/login/continueWithGoogle';
+import { continueWithGoogle } from './continueWithGoogle';
 import { AccountPicker } from '@/services/auth/accountPicker';
 import { LocalAuth } from '@/services/auth/localAuth';
 import * as shared_preference from '@/services/preferences/shared_preference';
-import type { KeyValueStore } from '@/services/preferences/types';
 import { Server } from '@/services/server/server';
 import { FakeMessaging } from '@/services/testing/fakeMessaging';
+import { memoryKeyValueStore } from '@/services/testing/memoryKeyValueStore';
 import { startLocalBackend, type LocalBackend } from '@/testing/localBackend';
 
 import { GoogleSignInManager } from './GoogleSignInManager';
@@ -21,31 +21,25 @@ afterAll(async () => {
   await backend?.stop();
 });
 beforeEach(() => {
-  shared_preference.installPreferenceStore(memoryStore());
+  shared_preference.installPreferenceStore(memoryKeyValueStore());
 });
 afterEach(() => jest.restoreAllMocks());
-
-function memoryStore(): KeyValueStore {
-  const items = new Map<string, string>();
-  return {
-    getItem: async (key) => items.get(key) ?? null,
-    setItem: async (key, value) => void items.set(key, value),
-    removeItem: async (key) => void items.delete(key),
-    getAllKeys: async () => [...items.keys()],
-  };
-}
 
 /** The app's pieces over the real back end; the account sheet answers with `email` (null cancels). */
 function app(email: string | null, googleSignIn?: GoogleSignInManager) {
   const picker = new AccountPicker();
   picker.subscribe(() => picker.current() && queueMicrotask(() => picker.answer(email)));
   const auth = new LocalAuth(backend.baseUrl, picker);
-  const server = () =>
-    new Server({ baseUrl: () => backend.baseUrl, timeoutMs: () => 5000, idToken: () => auth.idToken() });
+  const server = new Server({
+    baseUrl: () => backend.baseUrl,
+    timeoutMs: () => 5000,
+    idToken: () => auth.idToken(),
+  });
   const controller = new LoginPageController({
     auth,
     messaging: new FakeMessaging(),
     server,
+    preferences: shared_preference,
     wait: async () => {},
   });
   const seen: string[] = [];

@@ -1,9 +1,10 @@
 import type { AuthPort } from '@/services/auth/types';
 import { shortToken, log } from '@/services/log';
 import type { MessagingPort } from '@/services/messaging/types';
-import * as shared_preference from '@/services/preferences/shared_preference';
+import type { ContactMap } from '@/models/contactMap';
+import type { PreferencesPort } from '@/services/preferences/types';
 import { API } from '@/services/server/api';
-import { Server } from '@/services/server/server';
+import type { ServerPort } from '@/services/server/types';
 
 /** Login request body: the three fields the server reads. */
 export interface LoginRequestBody extends Record<string, string> {
@@ -15,8 +16,9 @@ export interface LoginRequestBody extends Record<string, string> {
 export interface LoginPageDeps {
   auth: Pick<AuthPort, 'signOut'>;
   messaging: Pick<MessagingPort, 'getToken'>;
-  /** A server client per call; the one start-up configured unless a test hands in another. */
-  server?: () => Pick<Server, 'postMethod'>;
+  server: Pick<ServerPort, 'postMethod'>;
+  /** Where the signed-in account ("contact") is kept between runs. */
+  preferences: Pick<PreferencesPort, 'getContact' | 'saveContact'>;
   wait?: (ms: number) => Promise<void>;
 }
 
@@ -32,11 +34,9 @@ const START_ERROR_DEFAULT = 'Something went wrong';
  * error, so a registered person is never sent to sign up again, or signed out, during an outage.
  */
 export class LoginPageController {
-  private readonly server: () => Pick<Server, 'postMethod'>;
   private readonly wait: (ms: number) => Promise<void>;
 
   constructor(private readonly deps: LoginPageDeps) {
-    this.server = deps.server ?? (() => new Server());
     this.wait = deps.wait ?? ((ms) => new Promise((resolve) => setTimeout(resolve, ms)));
   }
 
@@ -61,7 +61,7 @@ export class LoginPageController {
     let statusCode: number;
     let text: string;
     try {
-      ({ statusCode, body: text } = await this.server().postMethod(API.login, body));
+      ({ statusCode, body: text } = await this.deps.server.postMethod(API.login, body));
     } catch (error) {
       onError(textOf(error));
       return;
@@ -102,7 +102,7 @@ export class LoginPageController {
     onNotSignedIn: () => void,
     onNotRegistered: () => void,
   ): Promise<void> {
-    const stored = await readStoredContact();
+    const stored = await this.readStoredContact();
     if (stored === null) {
       onNotSignedIn();
       return;
@@ -127,29 +127,34 @@ export class LoginPageController {
     await signingOut;
   }
 
+  /** Keeps the signed-in account on the device; onboarding and the next start read it. */
+  async keepAccount(contact: ContactMap): Promise<void> {
+    await this.deps.preferences.saveContact(JSON.stringify(contact));
+  }
+
   /** The server does not know the account: sign out, and drop the stored copy at once. */
   private async signOutAndForget(): Promise<void> {
     const signedOut = this.deps.auth.signOut();
-    void shared_preference.saveContact(null);
+    void this.deps.preferences.saveContact(null);
     try {
       await signedOut;
     } catch (error) {
       log.debug('sign-out failed:', String(error));
     }
   }
-}
 
-/** The stored "contact" as an object, or null when nothing (or nothing readable) is stored. */
-async function readStoredContact(): Promise<Record<string, unknown> | null> {
-  try {
-    const text = await shared_preference.getContact();
-    const value: unknown = text ? JSON.parse(text) : null;
-    return typeof value === 'object' && value !== null && !Array.isArray(value)
-      ? (value as Record<string, unknown>)
-      : null;
-  } catch (error) {
-    log.debug('stored contact unreadable:', String(error));
-    return null;
+  /** The stored "contact" as an object, or null when nothing (or nothing readable) is stored. */
+  private async readStoredContact(): Promise<Record<string, unknown> | null> {
+    try {
+      const text = await this.deps.preferences.getContact();
+      const value: unknown = text ? JSON.parse(text) : null;
+      return typeof value === 'object' && value !== null && !Array.isArray(value)
+        ? (value as Record<string, unknown>)
+        : null;
+    } catch (error) {
+      log.debug('stored contact unreadable:', String(error));
+      return null;
+    }
   }
 }
 

@@ -1,5 +1,5 @@
 import { parseContactMap, type ContactMap } from '@/models/contactMap';
-import { getContact } from '@/services/preferences/shared_preference';
+import type { PreferencesPort } from '@/services/preferences/types';
 import { ChangeNotifier } from '@/state/ChangeNotifier';
 
 import type { ProfileRegistration } from './ProfileRegistration';
@@ -9,8 +9,8 @@ import { log } from '@/services/log';
 
 export interface RegistrationProviderDeps extends SubmissionDeps {
   registration?: ProfileRegistration;
-  /** The stored "contact" text. */
-  readContact?: () => Promise<string | null>;
+  /** Where the signed-in "contact" is kept. */
+  preferences: Pick<PreferencesPort, 'getContact'>;
 }
 
 /** Onboarding work around the registration store: the signed-in contact and the submission. */
@@ -27,8 +27,7 @@ export class RegistrationProvider extends ChangeNotifier {
   }
 
   async regData(): Promise<void> {
-    const read = this.deps.readContact ?? getContact;
-    this.contact = parseContactMap(await read());
+    this.contact = parseContactMap(await this.deps.preferences.getContact());
     log.debug(this.contact);
     this.notifyListeners();
   }

@@ -1,6 +1,6 @@
 import { calculateAgeFromEpochTimestamp } from '@/models/date_formates';
 import type { GeoCodeAddress } from '@/models/geoCodeFeature';
-import type { FormBody } from '@/services/server/server';
+import type { FormBody } from '@/services/server/types';
 
 import type { RegistrationLocation } from './ProfileRegistration';
 import type { ProfileData } from './profileTemplate';

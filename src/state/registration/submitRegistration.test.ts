@@ -6,7 +6,7 @@ import { ProfileRegistration } from './ProfileRegistration';
 import { createProfileTemplate } from './profileTemplate';
 import { RegistrationProvider } from './RegistrationProvider';
 import { submitRegistration, type SubmissionDeps } from './submitRegistration';
-import { startTestServer, type TestServer } from './testServer';
+import { startTestServer, type TestServer } from '@/testing/testServer';
 import { loggedLines } from '@/services/testing/loggedLines';
 
 const NOW = new Date(2025, 5, 15, 12, 0, 0).getTime();
@@ -51,7 +51,7 @@ afterEach(async () => {
 
 function deps(): SubmissionDeps {
   return {
-    server: () => server.client(),
+    server: server.client(),
     deviceToken: async () => token,
     showNotification: async (body, layout, title) => void notifications.push([body, layout, title]),
     snackbar: (message) => void messages.push(message ?? ''),
@@ -238,7 +238,7 @@ describe('submitRegistration', () => {
     // A short clock, so the silent login call times out quickly.
     const outcome = await submitRegistration(
       { registration: registration(), contact: CONTACT, enterShell },
-      { ...deps(), server: () => server.client(200) },
+      { ...deps(), server: server.client(200) },
     );
     expect(outcome).toMatchObject({ kind: 'stopped', reason: 'login' });
     expect(messages).toEqual(['Registered succesfully']);
@@ -276,7 +276,7 @@ describe('RegistrationProvider', () => {
   it('reads the stored contact', async () => {
     const provider = new RegistrationProvider({
       ...deps(),
-      readContact: async () => JSON.stringify(CONTACT),
+      preferences: { getContact: async () => JSON.stringify(CONTACT) },
     });
     const listener = jest.fn();
     provider.addListener(listener);
@@ -294,7 +294,7 @@ describe('RegistrationProvider', () => {
     const provider = new RegistrationProvider({
       ...deps(),
       registration: registration(),
-      readContact: async () => JSON.stringify(CONTACT),
+      preferences: { getContact: async () => JSON.stringify(CONTACT) },
     });
     await provider.regData();
 

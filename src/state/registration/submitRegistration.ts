@@ -1,6 +1,6 @@
 import { shortToken, log } from '@/services/log';
 import { API } from '@/services/server/api';
-import { Server } from '@/services/server/server';
+import type { ServerPort } from '@/services/server/types';
 import type { NotificationLayout } from '@/services/notifications/types';
 import type { MessageSink } from '@/state/messageSink';
 
@@ -10,7 +10,7 @@ import { registrationDob } from './registrationDob';
 import { welcomeNotification } from './welcomeNotification';
 
 export interface SubmissionDeps {
-  server?: () => Server;
+  server: ServerPort;
   /** This device's push token, or null when it has none. */
   deviceToken: () => Promise<string | null>;
   /** `NotificationSerivces.showNotification` in the app. */
@@ -50,7 +50,7 @@ export async function submitRegistration(
   input: SubmissionInput,
   deps: SubmissionDeps,
 ): Promise<SubmissionOutcome> {
-  const server = deps.server ?? (() => new Server());
+  const { server } = deps;
   const show = deps.snackbar;
   const now = deps.now ?? Date.now;
   const { registration, contact } = input;
@@ -80,7 +80,7 @@ export async function submitRegistration(
 
   let status: number;
   try {
-    status = (await server().postMethod(API.registration, body)).statusCode;
+    status = (await server.postMethod(API.registration, body)).statusCode;
   } catch (error) {
     log.debug('register request failed', String(error));
     return { kind: 'stopped', reason: 'transport', message: null };
@@ -95,7 +95,7 @@ export async function submitRegistration(
   show(REGISTERED_MESSAGE);
   try {
     const token = await tokenOrNull(deps);
-    const login = await server().postMethod(API.login, {
+    const login = await server.postMethod(API.login, {
       uid: contact.id,
       deviceToken: token ?? 'null',
       appUpdated: 'Yes',

@@ -188,7 +188,8 @@ describe('ShellSession start and stop', () => {
     second.start();
     jest.advanceTimersByTime(2000);
     expect(parts.messaging.listenerCount).toBe(2);
-    expect(parts.lifecycle.listenerCount).toBe(1);
+    // Presence and the cache purge each listen to the lifecycle.
+    expect(parts.lifecycle.listenerCount).toBe(2);
     expect(parts.documents.listenerCount()).toBe(1);
 
     const socket = parts.socket.sockets[1];
@@ -216,5 +217,30 @@ describe('ShellSession start and stop', () => {
     opened.stop();
     jest.advanceTimersByTime(5000);
     expect(parts.documents.listenerCount()).toBe(0);
+  });
+
+  it('stops completely and once: a second stop, or a start after stopping, runs nothing more', async () => {
+    const parts = shellDoubles();
+    const opened = session(parts);
+    opened.stop();
+    opened.start();
+    await flush();
+    expect(parts.socket.sockets).toEqual([]);
+    expect(parts.account.loads).toBe(0);
+    expect(parts.messaging.listenerCount).toBe(0);
+    expect(parts.lifecycle.listenerCount).toBe(0);
+    expect(() => opened.stop()).not.toThrow();
+  });
+
+  it('does not join the push topic when the device token arrives after the stop', async () => {
+    const parts = shellDoubles();
+    let giveToken!: (token: string) => void;
+    parts.messaging.getToken = () => new Promise((resolve) => (giveToken = resolve));
+    const opened = session(parts);
+    opened.start();
+    opened.stop();
+    giveToken('late-token');
+    await flush();
+    expect(parts.messaging.topics).toEqual([]);
   });
 });

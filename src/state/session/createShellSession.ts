@@ -1,6 +1,5 @@
 import { services } from '@/services';
 import { NotificationSerivces } from '@/services/notifications/NotificationSerivces';
-import * as shared_preference from '@/services/preferences/shared_preference';
 import { ChatProvider } from '@/state/chat/ChatProvider';
 import type { ProviderRegistry } from '@/state/registry';
 import { UniversalProvider } from '@/state/universal/UniversalProvider';
@@ -9,7 +8,7 @@ import { ShellSession } from './ShellSession';
 
 /** The shell's background work, wired to the installed services and the run's holders. */
 export function createShellSession(registry: ProviderRegistry): ShellSession {
-  const { socket, messaging, documents, appLifecycle, cacheDirectory } = services();
+  const { socket, messaging, documents, appLifecycle, cacheDirectory, preferences } = services();
   return new ShellSession({
     account: registry.get(UniversalProvider),
     chat: registry.get(ChatProvider),
@@ -19,7 +18,7 @@ export function createShellSession(registry: ProviderRegistry): ShellSession {
     lifecycle: appLifecycle,
     cacheDirectory,
     notifications: NotificationSerivces,
-    readContact: shared_preference.getContact,
-    deleteAllImagesFromSF: shared_preference.deleteAllImagesFromSF,
+    readContact: () => preferences.getContact(),
+    deleteAllImagesFromSF: () => preferences.deleteAllImagesFromSF(),
   });
 }

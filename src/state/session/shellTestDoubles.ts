@@ -1,29 +1,12 @@
+import { ManualLifecycle } from '@/services/testing/manualLifecycle';
 import { FakeDocuments } from '@/services/testing/fakeDocuments';
 import { FakeMessaging } from '@/services/testing/fakeMessaging';
 import { FakeSocketPort } from '@/services/testing/fakeSocket';
 import { ChangeNotifier } from '@/state/ChangeNotifier';
 import { ChatProvider } from '@/state/chat/ChatProvider';
 
-import type { AppLifecycleEvent, AppLifecyclePort } from '@/services/appLifecycle/types';
-import type { ShellAccount, ShellSessionDeps } from './ShellSession';
-
-/** Lifecycle events fired by hand. */
-export class ManualLifecycle implements AppLifecyclePort {
-  private readonly listeners = new Set<(event: AppLifecycleEvent) => void>();
-
-  subscribe(listener: (event: AppLifecycleEvent) => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  }
-
-  fire(event: AppLifecycleEvent): void {
-    for (const listener of [...this.listeners]) listener(event);
-  }
-
-  get listenerCount(): number {
-    return this.listeners.size;
-  }
-}
+import type { ShellSessionDeps } from './ShellSession';
+import type { ShellAccount } from './shellParts';
 
 export class RecordingAccount extends ChangeNotifier implements ShellAccount {
   ownProfile: unknown[] | null = null;

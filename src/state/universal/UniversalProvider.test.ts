@@ -6,8 +6,8 @@ import { ShellSession } from '@/state/session/ShellSession';
 import { shellDoubles } from '@/state/session/shellTestDoubles';
 import { LocalDocuments } from '@/services/documents/localDocuments';
 import * as shared_preference from '@/services/preferences/shared_preference';
-import type { KeyValueStore } from '@/services/preferences/types';
 import { Server } from '@/services/server/server';
+import { memoryKeyValueStore } from '@/services/testing/memoryKeyValueStore';
 import { startLocalBackend, type LocalBackend, type LocalIdentity } from '@/testing/localBackend';
 
 import { UniversalProvider } from './UniversalProvider';
@@ -70,25 +70,19 @@ async function api(user: LocalIdentity, path: string, fields: Record<string, str
   if (response.status !== 200) throw new Error(`${path}: ${response.status} ${await response.text()}`);
 }
 
-function memoryStore(): KeyValueStore {
-  const values = new Map<string, string>();
-  return {
-    getItem: async (key) => values.get(key) ?? null,
-    setItem: async (key, value) => void values.set(key, value),
-    removeItem: async (key) => void values.delete(key),
-    getAllKeys: async () => [...values.keys()],
-  };
-}
-
 function providerFor(user: LocalIdentity, baseUrl = recorder.url) {
   void shared_preference.saveContact(JSON.stringify({ id: user.uid, contact: user.email, type: 'mail' }));
   const documents = new LocalDocuments(backend.baseUrl, { idToken: async () => user.idToken });
-  const server = () =>
-    new Server({ baseUrl: () => baseUrl, timeoutMs: () => 5000, idToken: async () => user.idToken });
+  const server = new Server({
+    baseUrl: () => baseUrl,
+    timeoutMs: () => 5000,
+    idToken: async () => user.idToken,
+  });
   return {
     provider: new UniversalProvider({
       documents,
       server,
+      preferences: shared_preference,
       defaultAvatarUrl: () => 'https://avatars.example/male.png',
     }),
     documents,
@@ -123,7 +117,7 @@ beforeEach(() => {
 afterEach(() => jest.restoreAllMocks());
 
 function installPreferences() {
-  shared_preference.installPreferenceStore(memoryStore());
+  shared_preference.installPreferenceStore(memoryKeyValueStore());
 }
 
 describe('UniversalProvider.getAllAPIS against the local back end', () => {

@@ -2,9 +2,9 @@ import { settings } from '@/config';
 import { parseContactMap, type ContactMap } from '@/models/contactMap';
 import { ownRecord, type ProfileMap } from '@/models/profileMap';
 import type { DocumentsPort } from '@/services/documents/types';
-import * as shared_preference from '@/services/preferences/shared_preference';
+import type { PreferencesPort } from '@/services/preferences/types';
 import { API } from '@/services/server/api';
-import { Server, type ServerResponse } from '@/services/server/server';
+import type { ServerPort, ServerResponse } from '@/services/server/types';
 
 import { silentMessages, type MessageSink } from '@/state/messageSink';
 import { ChangeNotifier } from '../ChangeNotifier';
@@ -23,7 +23,8 @@ export interface ProfileCard {
 
 export interface UniversalProviderDeps {
   documents: DocumentsPort;
-  server?: () => Server;
+  server: ServerPort;
+  preferences: PreferencesPort;
   defaultAvatarUrl?: () => string;
   messages?: MessageSink;
 }
@@ -47,15 +48,17 @@ export class UniversalProvider extends ChangeNotifier {
   contact: ContactMap | null = null;
 
   private readonly documents: DocumentsPort;
-  private readonly server: () => Server;
+  private readonly server: ServerPort;
+  private readonly preferences: PreferencesPort;
   private readonly defaultAvatarUrl: () => string;
   private readonly messages: MessageSink;
   private running: Promise<void> | null = null;
 
-  constructor({ documents, server, defaultAvatarUrl, messages }: UniversalProviderDeps) {
+  constructor({ documents, server, preferences, defaultAvatarUrl, messages }: UniversalProviderDeps) {
     super();
     this.documents = documents;
-    this.server = server ?? (() => new Server());
+    this.server = server;
+    this.preferences = preferences;
     this.defaultAvatarUrl = defaultAvatarUrl ?? (() => settings().defaultAvatarUrl);
     this.messages = messages ?? silentMessages;
   }
@@ -104,9 +107,9 @@ export class UniversalProvider extends ChangeNotifier {
     }
     const body = { targetId: contact.id };
     log.debug(JSON.stringify(body));
-    const response = await this.server().postMethod(API.profile, body);
+    const response = await this.server.postMethod(API.profile, body);
     if (succeeded(response)) {
-      await shared_preference.saveProfile(response.body);
+      await this.preferences.saveProfile(response.body);
       await this.myProfile();
     } else {
       log.debug(response.statusCode);
@@ -116,10 +119,10 @@ export class UniversalProvider extends ChangeNotifier {
 
   async storeLikes(onError: () => void): Promise<void> {
     const contact = this.requireContact();
-    const response = await this.server().postMethod(API.getLikes, { likedUser: contact.id });
+    const response = await this.server.postMethod(API.getLikes, { likedUser: contact.id });
     if (succeeded(response)) {
       log.debug(`likes  ${response.body}`);
-      await shared_preference.saveLikes(response.body);
+      await this.preferences.saveLikes(response.body);
     } else {
       log.debug(response.statusCode);
       onError();
@@ -130,9 +133,9 @@ export class UniversalProvider extends ChangeNotifier {
     const contact = this.requireContact();
     const body = firstRecommendationsBody(contact.id, this.gender);
     log.debug(JSON.stringify(body));
-    const response = await this.server().postMethod(API.recom, body);
+    const response = await this.server.postMethod(API.recom, body);
     if (succeeded(response)) {
-      await shared_preference.saveRecom(response.body);
+      await this.preferences.saveRecom(response.body);
     } else {
       log.debug(response.statusCode);
       onError();
@@ -141,7 +144,7 @@ export class UniversalProvider extends ChangeNotifier {
 
   /** Decodes the stored "myProfile" into `ownProfile` and keeps the own gender. */
   async myProfile(): Promise<void> {
-    const text = await shared_preference.getProfile();
+    const text = await this.preferences.getProfile();
     const decoded: unknown = text == null ? null : JSON.parse(text);
     this.ownProfile = Array.isArray(decoded) ? decoded : null;
     const gender = ownRecord(this.ownProfile)?.gender;
@@ -178,7 +181,7 @@ export class UniversalProvider extends ChangeNotifier {
   }
 
   private async readContact(): Promise<ContactMap> {
-    this.contact = parseContactMap(await shared_preference.getContact());
+    this.contact = parseContactMap(await this.preferences.getContact());
     return this.requireContact();
   }
 

@@ -1,4 +1,4 @@
-import type { FormBody } from '@/services/server/server';
+import type { FormBody } from '@/services/server/types';
 
 const FEMALE_BODY_TYPES = ['Circle', 'Fit', 'Rectangle', 'Skinny', 'Triangle'];
 const OTHER_BODY_TYPES = ['Circle', 'Inverted', 'Rectangle', 'Triangle', 'Zerocut'];

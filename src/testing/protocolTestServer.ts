@@ -9,13 +9,13 @@ import type { AddressInfo } from 'node:net';
 
 import { Server, type Socket } from 'socket.io';
 
-import type { SignInResponse } from '../auth/protocol';
+import type { SignInResponse } from '@/services/auth/protocol';
 import type {
   ChatNotificationPayload,
   ClientToServerEvents,
   PushMessage,
   ServerToClientEvents,
-} from './protocol';
+} from '@/services/socket/protocol';
 
 export interface ProtocolTestServer {
   baseUrl: string;

@@ -1,12 +1,11 @@
 import type { GoogleSignInManager } from '@/state/login/GoogleSignInManager';
 import type { LoginPageController } from '@/state/login/LoginPageController';
 import type { ContactMap } from '@/models/contactMap';
-import * as shared_preference from '@/services/preferences/shared_preference';
 import { log } from '@/services/log';
 
 export interface ContinueWithGoogleDeps {
   googleSignIn: Pick<GoogleSignInManager, 'signInWithGoogle'>;
-  controller: Pick<LoginPageController, 'checkUserRegistered'>;
+  controller: Pick<LoginPageController, 'checkUserRegistered' | 'keepAccount'>;
   showMessage: (message: string) => void;
   toOnboarding: () => void;
   toShell: () => void;
@@ -28,7 +27,7 @@ export async function continueWithGoogle(deps: ContinueWithGoogleDeps): Promise<
     }
     log.debug('signed in', user.email, user.uid);
     const contact: ContactMap = { id: user.uid, contact: user.email, type: 'mail' };
-    await shared_preference.saveContact(JSON.stringify(contact));
+    await deps.controller.keepAccount(contact);
     await deps.controller.checkUserRegistered(
       user.uid,
       (message) => deps.showMessage(message || SERVER_ERROR_MESSAGE),

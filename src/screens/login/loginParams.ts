@@ -1,0 +1,3 @@
+export type LoginParamList = {
+  LoginScreen: undefined;
+};

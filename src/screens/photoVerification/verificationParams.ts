@@ -1,0 +1,11 @@
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+
+/** The last three onboarding routes; each is pushed on the one before. */
+export type VerificationParamList = {
+  PhotoVerificationScreen: undefined;
+  LocationPickerScreen: undefined;
+  AddMoreProfilePhotosScreen: undefined;
+};
+
+/** The routes these screens go to: their own, and the shell a finished registration opens. */
+export type VerificationNavigation = NativeStackNavigationProp<VerificationParamList & { NavBar: undefined }>;

@@ -1,0 +1,4 @@
+export type SplashParamList = {
+  SplashScreen: undefined;
+  SplashScreen1: undefined;
+};

@@ -1,0 +1,55 @@
+import { log, shortToken } from '@/services/log';
+import type { MessagingPort, PushMessage } from '@/services/messaging/types';
+
+import { logFailure } from './logFailure';
+import type { ShellNotifications, StopJob } from './shellParts';
+
+const PUSH_TOPIC = 'velmora';
+
+/**
+ * Pushes while the shell is open: foreground and opened messages become notifications, and the
+ * device joins the app's topic once its token is known (not when the shell closed meanwhile).
+ */
+export function startPushMessages({
+  messaging,
+  notifications,
+}: {
+  messaging: MessagingPort;
+  notifications: ShellNotifications;
+}): StopJob {
+  let stopped = false;
+  const show = (message: PushMessage) => {
+    const { notification } = message;
+    if (!notification) return;
+    notifications
+      .showNotification(notification.body ?? '', 'bigText', notification.title ?? '')
+      .catch(logFailure('showNotification'));
+  };
+
+  // One token request serves the log and the topic subscription.
+  const token = messaging.getToken();
+  token.then((value) => log.debug(`device token ${shortToken(value)}`), logFailure('getToken'));
+  notifications.initializeNotifications().catch(logFailure('initializeNotifications'));
+  messaging.getInitialMessage().then((message) => {
+    if (message?.data.route !== undefined) log.debug(message.data.route);
+  }, logFailure('getInitialMessage'));
+  const offs = [
+    messaging.onMessage(show),
+    messaging.onMessageOpenedApp((message) => {
+      if (message.data.route !== undefined) log.debug(message.data.route);
+      show(message);
+    }),
+  ];
+  token
+    .then((value) => {
+      if (stopped) return;
+      log.debug(`devic id ${shortToken(value)}`);
+      return messaging.subscribeToTopic(PUSH_TOPIC);
+    })
+    .catch(logFailure('subscribeToTopic'));
+
+  return () => {
+    stopped = true;
+    for (const off of offs) off();
+  };
+}
