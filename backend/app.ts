@@ -12,6 +12,7 @@ import { apiModule } from './api/apiModule';
 import { HttpError } from './api/http';
 import type { BackendContext, BackendModule, Io, Logger } from './context';
 import { openDatabase } from './db/database';
+import { blocks, memberRefusal } from './db/users';
 import { registerDocuments } from './documents/registerDocuments';
 import { registerFiles } from './files/registerFiles';
 import { identityModule } from './identity/identityModule';
@@ -134,7 +135,17 @@ export async function startBackend(options: BackendOptions): Promise<RunningBack
     apiModule,
     analyticsModule,
     adminModule(adminToken),
-    { name: 'documents', register: (c: BackendContext) => registerDocuments(c) },
+    {
+      name: 'documents',
+      register: (c: BackendContext) =>
+        registerDocuments({
+          ...c,
+          people: {
+            writeRefusal: (uid) => memberRefusal(db, uid),
+            blocks: (blocker, blocked) => blocks(db, blocker, blocked),
+          },
+        }),
+    },
     { name: 'files', register: (c: BackendContext) => registerFiles(c) },
     { name: 'places', register: (c: BackendContext) => registerPlaces(c) },
     ...(options.modules ?? []),

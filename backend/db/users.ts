@@ -134,6 +134,30 @@ export function blockedEitherWay(db: Db, a: string, b: string): boolean {
   );
 }
 
+/** True when `blocker` has `blocked` in their block list. */
+export function blocks(db: Db, blocker: string, blocked: string): boolean {
+  return (
+    db.prepare('SELECT 1 FROM blocks WHERE blocker = ? AND blocked = ?').get(blocker, blocked) !== undefined
+  );
+}
+
+/** True when each of the two likes the other. */
+export function matched(db: Db, a: string, b: string): boolean {
+  const row = db
+    .prepare(
+      `SELECT count(*) AS n FROM likes WHERE (liked_by = ? AND liked_user = ?) OR (liked_by = ? AND liked_user = ?)`,
+    )
+    .get(a, b, b, a) as { n: number };
+  return row.n === 2;
+}
+
+/** Why an account may not act as a member (no profile, banned), or null when it may. */
+export function memberRefusal(db: Db, uid: string): string | null {
+  const row = db.prepare('SELECT banned FROM users WHERE uid = ?').get(uid) as { banned: number } | undefined;
+  if (!row) return 'this account has no profile';
+  return row.banned ? 'this account is banned' : null;
+}
+
 /** Removes the profile and everything that hangs on it. */
 export function deleteUser(db: Db, row: UserRow) {
   db.prepare('DELETE FROM users_geo WHERE id = ?').run(row.id);
