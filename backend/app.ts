@@ -9,9 +9,11 @@ import { Server as SocketServer } from 'socket.io';
 import { ADMIN_TOKEN_FILE, adminModule } from './admin/adminModule';
 import { analyticsModule } from './analytics/analyticsModule';
 import { apiModule } from './api/apiModule';
-import { HttpError } from './api/http';
+import { badRequest, HttpError } from './api/http';
+import { nestedDeeperThan } from './api/jsonDepth';
 import type { BackendContext, BackendModule, Io, Logger } from './context';
 import { openDatabase } from './db/database';
+import { blocks, memberRefusal } from './db/users';
 import { registerDocuments } from './documents/registerDocuments';
 import { registerFiles } from './files/registerFiles';
 import { identityModule } from './identity/identityModule';
@@ -67,6 +69,16 @@ export async function startBackend(options: BackendOptions): Promise<RunningBack
 
   const app = Fastify({ logger: false, bodyLimit: BODY_LIMIT });
   await app.register(formbody, { bodyLimit: BODY_LIMIT });
+  // Deeply nested JSON is refused before any handler walks or copies it.
+  const parseJson = app.getDefaultJsonParser('error', 'error');
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+    parseJson(request, body.toString(), (error: Error | null, value?: unknown) => {
+      if (error) return done(error);
+      if (nestedDeeperThan(value)) return done(badRequest('request body is nested too deeply'));
+      done(null, value);
+    });
+  });
   app.decorateRequest('user', null);
 
   // Bearer tokens, no cookies: any origin may call, so a web dev server on another port works.
@@ -134,7 +146,17 @@ export async function startBackend(options: BackendOptions): Promise<RunningBack
     apiModule,
     analyticsModule,
     adminModule(adminToken),
-    { name: 'documents', register: (c: BackendContext) => registerDocuments(c) },
+    {
+      name: 'documents',
+      register: (c: BackendContext) =>
+        registerDocuments({
+          ...c,
+          people: {
+            writeRefusal: (uid) => memberRefusal(db, uid),
+            blocks: (blocker, blocked) => blocks(db, blocker, blocked),
+          },
+        }),
+    },
     { name: 'files', register: (c: BackendContext) => registerFiles(c) },
     { name: 'places', register: (c: BackendContext) => registerPlaces(c) },
     ...(options.modules ?? []),

@@ -12,7 +12,11 @@ export function resolveAccount(db: Db, who: string): string | null {
   const email = normalizeEmail(who);
   const uid = email ? uidOfEmail(db, email) : who;
   if (!uid) return null;
-  return db.prepare('SELECT 1 FROM users WHERE uid = ?').get(uid) ? uid : null;
+  // A banned account whose profile was deleted can still be unbanned.
+  const known = db
+    .prepare('SELECT 1 FROM users WHERE uid = @uid UNION SELECT 1 FROM account_bans WHERE uid = @uid')
+    .get({ uid });
+  return known ? uid : null;
 }
 
 export function banAccount(db: Db, who: string, banned: boolean): string {

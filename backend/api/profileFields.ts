@@ -189,3 +189,11 @@ export function ageFromDob(dob: number, now = new Date()): number {
   if (beforeBirthday) age -= 1;
   return Math.max(0, age);
 }
+
+export const ADULT_AGE = 18;
+
+/** A birthday the service accepts: not in the future and at least 18 years ago; else a 400. */
+export function checkDob(dob: number, now = new Date()): void {
+  if (dob > now.getTime()) throw badRequest('the date of birth cannot be in the future');
+  if (ageFromDob(dob, now) < ADULT_AGE) throw badRequest(`you must be at least ${ADULT_AGE} years old`);
+}

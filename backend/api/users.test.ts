@@ -1,7 +1,15 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import { registrationBody, startTestBackend, type TestBackend, type TestUser } from '../testing/testBackend';
+import { banAccount } from '../admin/commands';
+import { openDatabase } from '../db/database';
+import {
+  registrationBody,
+  startTestBackend,
+  yearsAgo,
+  type TestBackend,
+  type TestUser,
+} from '../testing/testBackend';
 
 let backend: TestBackend;
 let ana: TestUser;
@@ -100,6 +108,58 @@ describe('register', () => {
     assert.equal(record.profile_verified, 0);
   });
 
+  test('computes the verification flags, the creation time and the age itself', async () => {
+    const ivy = await backend.signIn('ivy@example.com');
+    const claimed = {
+      is_pick_verified: '1',
+      is_mobile_verified: '1',
+      is_email_verified: '0',
+      verification_message: 'verified by the bank',
+      created_on: '1',
+      age: '99',
+      dob: yearsAgo(30.5),
+    };
+    const started = Date.now() * 1000;
+    assert.equal(
+      (await backend.post('/api/user/register', registrationBody(ivy, claimed), ivy.token)).status,
+      200,
+    );
+    const [record] = await byId(ivy.uid, ivy.token);
+    assert.deepEqual(
+      [
+        record.is_pick_verified,
+        record.is_mobile_verified,
+        record.is_email_verified,
+        record.verification_message,
+      ],
+      [0, 0, 1, 'not verified'],
+    );
+    assert.equal(record.age, 30);
+    assert.ok((record.created_on as number) >= started, 'created_on is the time of registration');
+  });
+
+  test('refuses a birthday under 18 years ago or in the future, at registration and on change', async () => {
+    const kit = await backend.signIn('kit@example.com');
+    const cases: [string, string, RegExp][] = [
+      ['17 years and a half', yearsAgo(17.5), /at least 18/],
+      ['tomorrow', String(Date.now() + 24 * 3600 * 1000), /future/],
+    ];
+    for (const [label, dob, message] of cases) {
+      const registered = await backend.post('/api/user/register', registrationBody(kit, { dob }), kit.token);
+      assert.equal(registered.status, 400, label);
+      assert.match(((await registered.json()) as { error: string }).error, message, label);
+      const changed = await backend.post(
+        '/api/user/updateUsers',
+        { uid: ben.uid, fields: JSON.stringify({ dob: Number(dob) }) },
+        ben.token,
+      );
+      assert.equal(changed.status, 400, label);
+      assert.match(((await changed.json()) as { error: string }).error, message, label);
+    }
+    assert.deepEqual(await byId(kit.uid, kit.token), []);
+    assert.ok(((await byId(ben.uid, ben.token))[0].age as number) >= 18);
+  });
+
   test('refuses invalid bodies and stores nothing', async () => {
     const dan = await backend.signIn('dan@example.com');
     const cases: [string, Record<string, string>][] = [
@@ -143,6 +203,57 @@ describe('user by id', () => {
       assert.equal(key in record, false, key);
     }
     assert.equal(typeof record.userState, 'number');
+  });
+
+  test("another person's address keeps the city, region and country only", async () => {
+    const street = {
+      subLocality: 'Little Venice',
+      city: 'London',
+      state: 'England',
+      country: 'United Kingdom',
+      street: '12 Blomfield Road',
+      thoroughfare: 'Blomfield Road',
+      subThoroughfare: '12',
+      postalCode: 'W9 2PA',
+    };
+    const lou = await backend.register('lou@example.com', { address: JSON.stringify(street) });
+    const [seen] = await byId(lou.uid, ana.token);
+    assert.deepEqual(seen.address, { city: 'London', state: 'England', country: 'United Kingdom' });
+    assert.deepEqual((await byId(lou.uid, lou.token))[0].address, street);
+  });
+
+  test('somebody banned, or who blocked me, is gone for me but not for themselves', async () => {
+    const [mia, ned] = await Promise.all([
+      backend.register('mia@example.com', { name: 'Mia' }),
+      backend.register('ned@example.com', { name: 'Ned' }),
+    ]);
+    for (const liked of [mia, ned]) {
+      await backend.post('/api/likes/userLikes', { likedBy: ana.uid, likedUser: liked.uid }, ana.token);
+    }
+    const block = await backend.post(
+      '/api/user/updateUsers',
+      { uid: mia.uid, fields: JSON.stringify({ blocked_users: [ana.uid] }) },
+      mia.token,
+    );
+    assert.equal(block.status, 200);
+    const db = openDatabase(backend.dataDir);
+    banAccount(db, ned.uid, true);
+    db.close();
+    const myLikes = await backend.post('/api/likes/get_myLikes', { likedBy: ana.uid }, ana.token);
+    const liked = ((await myLikes.json()) as { likes: string[] }).likes;
+    assert.deepEqual(
+      [mia.uid, ned.uid].filter((uid) => liked.includes(uid)),
+      [],
+    );
+    const cases: [string, TestUser, TestUser, number][] = [
+      ['the blocker, seen by the blocked', mia, ana, 0],
+      ['the blocker, seen by someone else', mia, ben, 1],
+      ['the banned, seen by another', ned, ana, 0],
+      ['the banned, seen by themselves', ned, ned, 1],
+    ];
+    for (const [label, target, viewer, count] of cases) {
+      assert.equal((await byId(target.uid, viewer.token)).length, count, label);
+    }
   });
 
   test('an unknown id gives an empty list', async () => {
@@ -276,6 +387,24 @@ describe('account deletion', () => {
     assert.equal((await del(gil.uid, gil)).status, 404);
     const login = await backend.post('/api/user/login', { uid: gil.uid, appUpdated: 'Yes' }, gil.token);
     assert.equal(login.status, 404);
+  });
+});
+
+describe('bans', () => {
+  test('a banned account that deletes itself and registers again is still banned', async () => {
+    const oz = await backend.register('oz@example.com', { name: 'Oz' });
+    const db = openDatabase(backend.dataDir);
+    banAccount(db, oz.uid, true);
+    db.close();
+    const deleted = await fetch(`${backend.url}/api/user/${oz.uid}`, {
+      method: 'DELETE',
+      headers: { authorization: `Bearer ${oz.token}` },
+    });
+    assert.equal(deleted.status, 200);
+    const again = await backend.register('oz@example.com', { name: 'Oz Again' });
+    assert.equal(again.uid, oz.uid);
+    assert.equal((await byId(oz.uid, oz.token))[0].banned, 1);
+    assert.deepEqual(await byId(oz.uid, ana.token), []);
   });
 });
 

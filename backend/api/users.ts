@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { userOf, type BackendContext } from '../context';
 import {
+  blocks,
   deleteUser,
   findUser,
   insertUser,
@@ -12,7 +13,7 @@ import {
   type ProfileRecord,
 } from '../db/users';
 import { badRequest, fieldsOf, forbidden, HttpError, notFound, textOf, userIdOf, type Fields } from './http';
-import { ageFromDob, CHANGEABLE_FIELDS, decodeField, PROFILE_FIELDS } from './profileFields';
+import { ageFromDob, checkDob, CHANGEABLE_FIELDS, decodeField, PROFILE_FIELDS } from './profileFields';
 import { originOf, rewritePictures, toStoredUrl } from './urls';
 import { ownView, publicView } from './views';
 
@@ -20,7 +21,19 @@ import { ownView, publicView } from './views';
 export const DEFAULT_LOCATION = { lat: 32.1542, long: 22.1542 };
 
 /** Keys the server decides, whatever the app sends. */
-const SERVER_OWNED = new Set(['email', 'profile_verified', 'likes', 'blocked_users', 'deviceToken']);
+const SERVER_OWNED = new Set([
+  'email',
+  'profile_verified',
+  'likes',
+  'blocked_users',
+  'deviceToken',
+  'is_email_verified',
+  'is_mobile_verified',
+  'is_pick_verified',
+  'verification_message',
+  'created_on',
+  'age',
+]);
 
 export function usersRoutes(api: FastifyInstance, ctx: BackendContext) {
   const { db, push } = ctx;
@@ -62,7 +75,10 @@ export function usersRoutes(api: FastifyInstance, ctx: BackendContext) {
     const row = findUser(db, targetId);
     if (!row) return [];
     const options = viewOptions(originOf(request));
-    return [row.uid === me.uid ? ownView(db, row, options) : publicView(row, options)];
+    if (row.uid === me.uid) return [ownView(db, row, options)];
+    // Somebody banned, or who blocked me, is gone for me.
+    if (row.banned || blocks(db, row.uid, me.uid)) return [];
+    return [publicView(row, options)];
   });
 
   api.post('/user/updateUsers', async (request) => {
@@ -138,11 +154,17 @@ function registrationRecord(fields: Fields, origin: string): ProfileRecord {
     else if (rule.kind === 'address') record[key] = {};
   }
   record.name = name;
+  checkDob(record.dob as number);
   record.location ??= { ...DEFAULT_LOCATION };
   record.chest ??= 55;
   record.hip ??= 55;
-  record.created_on ??= Date.now() * 1000;
-  record.age ??= ageFromDob(record.dob as number);
+  // What the server vouches for: the signed-in identity is an e-mail address, nothing else is checked yet.
+  record.is_email_verified = 1;
+  record.is_mobile_verified = 0;
+  record.is_pick_verified = 0;
+  record.verification_message = 'not verified';
+  record.created_on = Date.now() * 1000;
+  record.age = ageFromDob(record.dob as number);
   record.profile_verified = 0;
   rewritePictures(record, origin, toStoredUrl);
   return record;
@@ -171,5 +193,6 @@ function changesOf(fields: Fields): Record<string, unknown> {
     }
     changes[key] = decodeField(key, value);
   }
+  if ('dob' in changes) checkDob(changes.dob as number);
   return changes;
 }

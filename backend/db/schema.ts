@@ -43,6 +43,12 @@ CREATE VIRTUAL TABLE IF NOT EXISTS users_geo USING rtree (
   min_lng, max_lng
 );
 
+-- Bans belong to the sign-in account, so deleting the profile and registering again keeps them.
+CREATE TABLE IF NOT EXISTS account_bans (
+  uid TEXT PRIMARY KEY,
+  banned_at INTEGER NOT NULL
+);
+
 CREATE TABLE IF NOT EXISTS likes (
   liked_by TEXT NOT NULL,
   liked_user TEXT NOT NULL,

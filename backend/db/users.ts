@@ -75,7 +75,8 @@ export function insertUser(
   const { lastInsertRowid } = db
     .prepare(
       `INSERT INTO users (uid, record, gender, dob, height_ft, body_type, chest, hip, lat, lng, banned, device_token, created_at, updated_at)
-       VALUES (@uid, @record, @gender, @dob, @height_ft, @body_type, @chest, @hip, @lat, @lng, 0, @device_token, @now, @now)`,
+       VALUES (@uid, @record, @gender, @dob, @height_ft, @body_type, @chest, @hip, @lat, @lng,
+               EXISTS (SELECT 1 FROM account_bans WHERE uid = @uid), @device_token, @now, @now)`,
     )
     .run({ uid, record: storedText(record), ...c, device_token: deviceToken, now });
   db.prepare('INSERT INTO users_geo (id, min_lat, max_lat, min_lng, max_lng) VALUES (?, ?, ?, ?, ?)').run(
@@ -106,8 +107,14 @@ export function setDeviceToken(db: Db, uid: string, token: string | null) {
   db.prepare('UPDATE users SET device_token = ? WHERE uid = ?').run(token, uid);
 }
 
-export function setBanned(db: Db, uid: string, banned: boolean): boolean {
-  return db.prepare('UPDATE users SET banned = ? WHERE uid = ?').run(banned ? 1 : 0, uid).changes > 0;
+/** Bans or unbans the sign-in account and its profile; false when there is neither ban nor profile. */
+export function setBanned(db: Db, uid: string, banned: boolean, now = Date.now()): boolean {
+  const profile =
+    db.prepare('UPDATE users SET banned = ? WHERE uid = ?').run(banned ? 1 : 0, uid).changes > 0;
+  const ban = banned
+    ? db.prepare('INSERT OR IGNORE INTO account_bans (uid, banned_at) VALUES (?, ?)').run(uid, now)
+    : db.prepare('DELETE FROM account_bans WHERE uid = ?').run(uid);
+  return profile || ban.changes > 0;
 }
 
 /** Replaces the user's block list. */
@@ -132,6 +139,30 @@ export function blockedEitherWay(db: Db, a: string, b: string): boolean {
       .prepare('SELECT 1 FROM blocks WHERE (blocker = ? AND blocked = ?) OR (blocker = ? AND blocked = ?)')
       .get(a, b, b, a) !== undefined
   );
+}
+
+/** True when `blocker` has `blocked` in their block list. */
+export function blocks(db: Db, blocker: string, blocked: string): boolean {
+  return (
+    db.prepare('SELECT 1 FROM blocks WHERE blocker = ? AND blocked = ?').get(blocker, blocked) !== undefined
+  );
+}
+
+/** True when each of the two likes the other. */
+export function matched(db: Db, a: string, b: string): boolean {
+  const row = db
+    .prepare(
+      `SELECT count(*) AS n FROM likes WHERE (liked_by = ? AND liked_user = ?) OR (liked_by = ? AND liked_user = ?)`,
+    )
+    .get(a, b, b, a) as { n: number };
+  return row.n === 2;
+}
+
+/** Why an account may not act as a member (no profile, banned), or null when it may. */
+export function memberRefusal(db: Db, uid: string): string | null {
+  const row = db.prepare('SELECT banned FROM users WHERE uid = ?').get(uid) as { banned: number } | undefined;
+  if (!row) return 'this account has no profile';
+  return row.banned ? 'this account is banned' : null;
 }
 
 /** Removes the profile and everything that hangs on it. */

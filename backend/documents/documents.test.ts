@@ -297,11 +297,33 @@ describe('access', () => {
     assert.equal((await ok<WireDocument>(a, 'getDocument', chat)).data?.isBlocked, true);
     await ok(b, 'updateDocument', { path: chat.path, data: { isBlocked: false, blockedBy: K } });
 
-    // Leaving ends the chat; its creator may then start it afresh under the same id.
+    // Leaving ends the chat; its creator may then start it afresh under the same id, but not while
+    // the other member has it blocked.
     await ok(b, 'updateDocument', { path: chat.path, data: { isBlocked: true, blockedBy: K } });
     await ok(a, 'updateDocument', { path: chat.path, data: { leave: true } });
+    await refused(a, 'setDocument', chat, 'permission-denied');
+    await ok(b, 'updateDocument', { path: chat.path, data: { isBlocked: false, blockedBy: K } });
     await ok(a, 'setDocument', chat);
-    assert.equal((await ok<WireDocument>(b, 'getDocument', chat)).data?.isBlocked, false);
+    assert.equal((await ok<WireDocument>(b, 'getDocument', chat)).data?.leave, false);
+  });
+
+  it('keeps a block however the blocked member rewrites, leaves, deletes or replaces the chat', async () => {
+    const L = 'Luser000000000000000000000L1';
+    const M = 'Muser000000000000000000000M1';
+    const [blocked, blocker] = await Promise.all([client(L), client(M)]);
+    const chat = chatOf(L, M, { isBlocked: false, blockedBy: '' });
+    await ok(blocked, 'setDocument', chat);
+    await ok(blocker, 'updateDocument', { path: chat.path, data: { isBlocked: true, blockedBy: M } });
+    const attempts: [keyof ClientToServerEvents, unknown][] = [
+      ['updateDocument', { path: chat.path, data: { blockedBy: L } }],
+      ['updateDocument', { path: chat.path, data: { isBlocked: false } }],
+      ['deleteDocument', { path: chat.path }],
+      ['setDocument', chat],
+    ];
+    await ok(blocked, 'updateDocument', { path: chat.path, data: { leave: true } });
+    for (const [event, payload] of attempts) await refused(blocked, event, payload, 'permission-denied');
+    const kept = await ok<WireDocument>(blocker, 'getDocument', { path: chat.path });
+    assert.deepEqual([kept.data?.isBlocked, kept.data?.blockedBy], [true, M]);
   });
 
   it('creates a chat only with the creator among the members, under its receiver-first id', async () => {
@@ -316,7 +338,7 @@ describe('access', () => {
     await ok(c, 'setDocument', chatOf(C, B));
   });
 
-  it('lets anyone read and create a user document, and only its owner write "status"', async () => {
+  it('lets anyone read a user document, a chat partner create it, and only its owner write "status"', async () => {
     const [a, b] = await Promise.all([client(A), client(B)]);
     const path = `users/${B}`;
     const user = { createdAt: 5, name: 'Bea', pic: 'https://example.com/b.png', uid: B };

@@ -14,13 +14,16 @@ import type {
 import { LiveQueries, type Listener } from './live';
 import type { Row } from './order';
 import { FIELD_NAME, parseCollectionPath, parseDocumentPath, PathError } from './paths';
-import { AccessError, checkQuery, checkRead, checkWrite } from './rules';
+import { AccessError, checkQuery, checkRead, checkWrite, type People } from './rules';
 import { DocumentStore, newDocumentId, type Mutation } from './store';
 import { applyUpdate, checkUpdate, documentJson, ValueError } from './values';
 
 export const DOCUMENTS_NAMESPACE: DocumentsNamespace = '/documents';
-export const MAX_LISTENERS_PER_SOCKET = 200;
-const MAX_LIMIT = 10_000;
+/** Live listeners of one user over all their sockets. */
+export const MAX_LISTENERS_PER_USER = 200;
+export const MAX_SOCKETS_PER_USER = 20;
+/** The most documents one query answers, with or without a limit. */
+export const MAX_RESULTS = 1000;
 
 /** What the document store needs from the back end. */
 export interface DocumentsContext {
@@ -28,6 +31,10 @@ export interface DocumentsContext {
   db: Database.Database;
   verifyIdToken(token: unknown): Promise<{ uid: string } | null>;
   log?: { error(message: string): void };
+  /** The server's profiles: bans, deleted accounts and profile blocks. */
+  people?: People;
+  /** Runs inside an account deletion's transaction. */
+  onAccountDeleted?(hook: (uid: string) => void): void;
 }
 
 type DocumentsSocket = Socket<
@@ -51,8 +58,12 @@ class LimitError extends Error {}
  * authenticated Socket.IO namespace "/documents", with live documents and queries.
  */
 export function registerDocuments(ctx: DocumentsContext): { store: DocumentStore } {
-  const store = new DocumentStore(ctx.db);
+  const store = new DocumentStore(ctx.db, MAX_RESULTS);
   const live = new LiveQueries(store);
+  const people = ctx.people;
+  const socketsOf = new Map<string, number>();
+  /** Listeners of every socket of a user share one count. */
+  const listenersOf = new Map<string, Set<Listener>>();
   const namespace = ctx.io.of(DOCUMENTS_NAMESPACE) as DocumentsServer;
   const lookup = (path: string) => store.get(path);
 
@@ -64,11 +75,19 @@ export function registerDocuments(ctx: DocumentsContext): { store: DocumentStore
     }
   };
 
+  ctx.onAccountDeleted?.((uid) => {
+    const mutations = forgetPerson(store, uid);
+    // Listeners hear of it once the deletion's transaction is over.
+    setImmediate(() => mutations.forEach(commit));
+  });
+
   namespace.use((socket, next) => {
     const token = (socket.handshake.auth as { token?: unknown } | undefined)?.token;
     ctx.verifyIdToken(token).then(
       (user) => {
         if (!user) return next(new Error('unauthorized'));
+        if ((socketsOf.get(user.uid) ?? 0) >= MAX_SOCKETS_PER_USER)
+          return next(new Error('too many connections'));
         socket.data.uid = user.uid;
         next();
       },
@@ -78,12 +97,16 @@ export function registerDocuments(ctx: DocumentsContext): { store: DocumentStore
 
   namespace.on('connection', (socket: DocumentsSocket) => {
     const uid = socket.data.uid;
+    socketsOf.set(uid, (socketsOf.get(uid) ?? 0) + 1);
     const listener: Listener = {
       uid,
       sendDocument: (id, document) => socket.emit('documentSnapshot', { id, document }),
       sendQuery: (id, documents, changes) => socket.emit('querySnapshot', { id, documents, changes }),
       sendError: (id, error) => socket.emit('listenError', { id, error }),
     };
+    const siblings = listenersOf.get(uid) ?? new Set<Listener>();
+    listenersOf.set(uid, siblings);
+    siblings.add(listener);
 
     /** Answers a request through its acknowledgement, turning refusals into clear error codes. */
     const handle =
@@ -122,7 +145,7 @@ export function registerDocuments(ctx: DocumentsContext): { store: DocumentStore
         const after = JSON.parse(documentJson(data)) as WireData;
         commit(
           store.mutate(target, (before) => {
-            checkWrite(uid, target, before, after, lookup);
+            checkWrite(uid, target, before, after, lookup, people);
             return after;
           }),
         );
@@ -142,7 +165,7 @@ export function registerDocuments(ctx: DocumentsContext): { store: DocumentStore
               throw new NotFoundError(`no document at "${target.path}"`);
             }
             const after = applyUpdate(before, update);
-            checkWrite(uid, target, before, after, lookup);
+            checkWrite(uid, target, before, after, lookup, people);
             return after;
           }),
         );
@@ -156,7 +179,7 @@ export function registerDocuments(ctx: DocumentsContext): { store: DocumentStore
         const target = parseDocumentPath(path);
         commit(
           store.mutate(target, (before) => {
-            if (before) checkWrite(uid, target, before, null, lookup);
+            if (before) checkWrite(uid, target, before, null, lookup, people);
             else checkRead(uid, target, null, lookup);
             return null;
           }),
@@ -173,7 +196,7 @@ export function registerDocuments(ctx: DocumentsContext): { store: DocumentStore
         const after = JSON.parse(documentJson(data)) as WireData;
         commit(
           store.mutate(target, (before) => {
-            checkWrite(uid, target, before, after, lookup);
+            checkWrite(uid, target, before, after, lookup, people);
             return after;
           }),
         );
@@ -217,18 +240,57 @@ export function registerDocuments(ctx: DocumentsContext): { store: DocumentStore
       if (typeof request?.id === 'string') live.unlisten(listener, request.id);
     });
 
-    socket.on('disconnect', () => live.dropListener(listener));
+    socket.on('disconnect', () => {
+      live.dropListener(listener);
+      siblings.delete(listener);
+      if (siblings.size === 0) listenersOf.delete(uid);
+      const left = (socketsOf.get(uid) ?? 1) - 1;
+      if (left > 0) socketsOf.set(uid, left);
+      else socketsOf.delete(uid);
+    });
+
+    function userListenerCount(): number {
+      let count = 0;
+      for (const sibling of siblings) count += live.count(sibling);
+      return count;
+    }
 
     function ensureRoom(id: string): void {
       // Replacing a listener under the same id needs no room.
-      if (live.count(listener) >= MAX_LISTENERS_PER_SOCKET) {
+      if (userListenerCount() >= MAX_LISTENERS_PER_USER) {
         live.unlisten(listener, id);
-        if (live.count(listener) >= MAX_LISTENERS_PER_SOCKET) throw new LimitError('too many live listeners');
+        if (userListenerCount() >= MAX_LISTENERS_PER_USER) throw new LimitError('too many live listeners');
       }
     }
   });
 
   return { store };
+}
+
+/** The name another member's app shows for somebody whose account is gone. */
+export const DELETED_USER_NAME = 'Deleted user';
+
+/**
+ * Removes a deleted account's card ("users/{uid}") and its cards in its chats; the chats and their
+ * messages stay for the other member.
+ */
+function forgetPerson(store: DocumentStore, uid: string): Mutation[] {
+  const mutations: Mutation[] = [];
+  const userPath = parseDocumentPath(`users/${uid}`);
+  if (store.get(userPath.path)) mutations.push(store.mutate(userPath, () => null));
+  const chats = store.query(
+    { collection: 'chat', where: { field: 'members', op: 'array-contains', value: uid } },
+    Number.MAX_SAFE_INTEGER,
+  );
+  for (const row of chats) {
+    const card = row.data.creatorId === uid ? 'creatorProfile' : 'recieverProfile';
+    mutations.push(
+      store.mutate(parseDocumentPath(row.path), (before) =>
+        before ? { ...before, [card]: { name: DELETED_USER_NAME, pic: '', uid } } : null,
+      ),
+    );
+  }
+  return mutations;
 }
 
 function isDeferred<T>(value: T | { value: T; after: () => void }): value is { value: T; after: () => void } {
@@ -270,10 +332,11 @@ export function parseQuery(raw: unknown): WireQuery {
     query.orderBy = { field, direction };
   }
   if (limit !== undefined && limit !== null) {
-    if (typeof limit !== 'number' || !Number.isInteger(limit) || limit < 1 || limit > MAX_LIMIT) {
-      throw new ValueError(`limit must be a whole number from 1 to ${MAX_LIMIT}`);
+    if (typeof limit !== 'number' || !Number.isInteger(limit) || limit < 1) {
+      throw new ValueError('limit must be a positive whole number');
     }
-    query.limit = limit;
+    // A page past the cap gets the cap: a long conversation keeps scrolling, nobody fetches everything.
+    query.limit = Math.min(limit, MAX_RESULTS);
   }
   return query;
 }
@@ -288,7 +351,7 @@ function knownDocument(raw: unknown): WireDocument | undefined {
 }
 
 function knownRows(raw: unknown): Row[] | undefined {
-  if (!Array.isArray(raw) || raw.length > MAX_LIMIT) return undefined;
+  if (!Array.isArray(raw) || raw.length > MAX_RESULTS) return undefined;
   const rows: Row[] = [];
   for (const item of raw) {
     const document = knownDocument(item);

@@ -52,7 +52,11 @@ export class DocumentStore {
   private readonly remove: Database.Statement<[string]>;
   private readonly queries = new Map<string, Database.Statement>();
 
-  constructor(private readonly db: Database.Database) {
+  /** `maxResults` caps every query, with or without its own limit. */
+  constructor(
+    private readonly db: Database.Database,
+    private readonly maxResults = Number.MAX_SAFE_INTEGER,
+  ) {
     db.exec(DOCUMENTS_SCHEMA);
     this.selectOne = db.prepare('SELECT data FROM documents_docs WHERE path = ?');
     this.upsert = db.prepare(
@@ -84,7 +88,7 @@ export class DocumentStore {
   }
 
   /** Runs a checked query: collection, optional array-contains, optional order, optional limit. */
-  query(query: WireQuery): Row[] {
+  query(query: WireQuery, cap = this.maxResults): Row[] {
     const where = ['collection = @collection'];
     const params: Record<string, string | number> = { collection: query.collection };
     if (query.where) {
@@ -104,10 +108,8 @@ export class DocumentStore {
       order = `${RANK} ${dir}, json_extract(data, @field) ${dir}, id ${dir}`;
     }
     let sql = `SELECT path, id, data FROM documents_docs WHERE ${where.join(' AND ')} ORDER BY ${order}`;
-    if (query.limit !== undefined) {
-      sql += ' LIMIT @limit';
-      params.limit = query.limit;
-    }
+    sql += ' LIMIT @limit';
+    params.limit = Math.min(query.limit ?? cap, cap);
     let statement = this.queries.get(sql);
     if (!statement) {
       statement = this.db.prepare(sql);

@@ -7,7 +7,8 @@ import { after, before, describe, it } from 'node:test';
 import type { BackendContext } from '../context';
 import type { FilesContext, UploadResponse } from './registerFiles';
 import { startModuleServer, type ModuleTestServer } from '../testing/moduleServer';
-import { registerFiles } from './registerFiles';
+import { startTestBackend } from '../testing/testBackend';
+import { MAX_UPLOAD_BYTES, registerFiles } from './registerFiles';
 
 // The back end's own context must fit what the module asks for.
 const fits = (context: BackendContext): FilesContext => context;
@@ -107,9 +108,76 @@ describe('uploads', () => {
       [await upload(name, PNG, 'image/png', null), 401],
       [await upload(name, PNG, 'image/png', 'forged'), 401],
       [await upload(name, Buffer.concat([PNG, Buffer.alloc(10 * 1024 * 1024)])), 413],
+      [await upload(name, Buffer.concat([PNG, Buffer.alloc(MAX_UPLOAD_BYTES - PNG.length)])), 413],
     ];
     for (const [response, status] of cases) assert.equal(response.status, status);
     assert.equal((await upload(name, PNG)).status, 200);
     assert.equal((await upload(name, JPEG, 'image/jpeg')).status, 409);
+  });
+});
+
+describe('limits per account', () => {
+  it('refuses an upload over the quota of files or bytes, and stores nothing for it', async () => {
+    const small = await startModuleServer((ctx) =>
+      registerFiles({ ...ctx, quota: { bytes: 250, files: 3 } }),
+    );
+    try {
+      const send = async (uid: string, name: string, bytes: Buffer) =>
+        (
+          await fetch(`${small.baseUrl}/storage/v0/b/local/o?name=${encodeURIComponent(name)}`, {
+            method: 'POST',
+            headers: { 'Content-Type': 'image/png', Authorization: `Bearer ${await small.tokenFor(uid)}` },
+            body: new Uint8Array(bytes),
+          })
+        ).status;
+      const A = 'Quotauser00000000000000000A1';
+      const B = 'Quotauser00000000000000000B1';
+      const png = (size: number) => Buffer.concat([PNG.subarray(0, 16), Buffer.alloc(size - 16)]);
+      const steps: [string, string, Buffer, number][] = [
+        [A, 'profilePics/1', png(100), 200],
+        [A, 'profilePics/2', png(100), 200],
+        [A, 'profilePics/3', png(100), 413],
+        [A, 'profilePics/4', png(40), 200],
+        [A, 'profilePics/5', png(20), 413],
+        [B, 'profilePics/6', png(100), 200],
+      ];
+      for (const [uid, name, bytes, status] of steps)
+        assert.equal(await send(uid, name, bytes), status, name);
+      assert.equal(readdirSync(join(small.dataDir, 'storage')).length, 4);
+    } finally {
+      await small.stop();
+    }
+  });
+
+  it("an account deletion removes the account's pictures", async () => {
+    const backend = await startTestBackend();
+    try {
+      const [leaving, staying] = await Promise.all([
+        backend.register('leaving@example.com'),
+        backend.register('staying@example.com'),
+      ]);
+      const put = async (user: { token: string }, name: string) => {
+        const response = await fetch(`${backend.url}/storage/v0/b/local/o?name=${encodeURIComponent(name)}`, {
+          method: 'POST',
+          headers: { 'Content-Type': 'image/png', Authorization: `Bearer ${user.token}` },
+          body: new Uint8Array(PNG),
+        });
+        const { downloadTokens } = (await response.json()) as UploadResponse;
+        return `${backend.url}/storage/v0/b/local/o/${encodeURIComponent(name)}?alt=media&token=${downloadTokens}`;
+      };
+      const gone = [await put(leaving, 'profilePics/11'), await put(leaving, 'chat/05 Mar,2024/12')];
+      const kept = await put(staying, 'profilePics/13');
+      const deleted = await fetch(`${backend.url}/api/user/${leaving.uid}`, {
+        method: 'DELETE',
+        headers: { authorization: `Bearer ${leaving.token}` },
+      });
+      assert.equal(deleted.status, 200);
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      for (const url of gone) assert.equal((await fetch(url)).status, 404);
+      assert.equal((await fetch(kept)).status, 200);
+      assert.equal(readdirSync(join(backend.dataDir, 'storage')).length, 1);
+    } finally {
+      await backend.close();
+    }
   });
 });

@@ -8,7 +8,10 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { checkedObjectPath } from './objectPaths';
 import { declaredImageType, sniffImageType } from './imageTypes';
 
+/** Pictures are under this size, as storage.rules says. */
 export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024;
+/** What one account may keep. */
+export const DEFAULT_QUOTA = { bytes: 200 * 1024 * 1024, files: 500 };
 /** The Firebase-shaped object URLs of the one local bucket. */
 export const OBJECTS_PREFIX = '/storage/v0/b/local/o';
 
@@ -18,6 +21,9 @@ export interface FilesContext {
   db: Database.Database;
   dataDir: string;
   verifyIdToken(token: unknown): Promise<{ uid: string } | null>;
+  quota?: { bytes: number; files: number };
+  /** Runs inside an account deletion's transaction. */
+  onAccountDeleted?(hook: (uid: string) => void): void;
 }
 
 /** The answer to an upload, shaped like the cloud storage's object metadata. */
@@ -72,6 +78,34 @@ export async function registerFiles(ctx: FilesContext): Promise<void> {
     `INSERT INTO files_objects (path, file, token, content_type, size, owner_uid, created_at)
      VALUES (?, ?, ?, ?, ?, ?, ?) ON CONFLICT(path) DO NOTHING`,
   );
+  const usage = ctx.db.prepare<[string], { files: number; bytes: number }>(
+    'SELECT count(*) AS files, coalesce(sum(size), 0) AS bytes FROM files_objects WHERE owner_uid = ?',
+  );
+  const quota = ctx.quota ?? DEFAULT_QUOTA;
+  /** Stores the object unless it would take its owner over the quota. */
+  const store = ctx.db.transaction(
+    (name: string, file: string, token: string, type: string, size: number, owner: string) => {
+      const used = usage.get(owner) ?? { files: 0, bytes: 0 };
+      if (used.files + 1 > quota.files || used.bytes + size > quota.bytes) return 'quota' as const;
+      return insert.run(name, file, token, type, size, owner, Date.now()).changes === 1 ? 'stored' : 'taken';
+    },
+  );
+
+  const owned = ctx.db.prepare<[string], { file: string }>(
+    'SELECT file FROM files_objects WHERE owner_uid = ?',
+  );
+  const removeOwned = ctx.db.prepare('DELETE FROM files_objects WHERE owner_uid = ?');
+  const stillStored = ctx.db.prepare<[string], { one: number }>(
+    'SELECT 1 AS one FROM files_objects WHERE file = ?',
+  );
+  ctx.onAccountDeleted?.((uid) => {
+    const files = owned.all(uid).map((row) => path.join(root, row.file));
+    removeOwned.run(uid);
+    // The rows go with the deletion's transaction, the bytes right after it.
+    setImmediate(() => {
+      for (const file of files) if (!stillStored.get(path.basename(file))) void fs.rm(file, { force: true });
+    });
+  });
 
   await ctx.app.register(async (scope) => {
     // Uploads are raw bytes of any declared type; the handler decides what it accepts.
@@ -96,6 +130,7 @@ export async function registerFiles(ctx: FilesContext): Promise<void> {
       }
       const actual = sniffImageType(body);
       if (!actual) return refuse(reply, 415, 'the file is not a PNG, JPEG, GIF or WebP picture');
+      if (body.length >= MAX_UPLOAD_BYTES) return refuse(reply, 413, 'pictures must be under 10 MiB');
       if (find.get(name)) return refuse(reply, 409, 'an object with this name exists');
 
       const file = crypto.randomBytes(16).toString('hex');
@@ -104,10 +139,11 @@ export async function registerFiles(ctx: FilesContext): Promise<void> {
       const temporary = `${target}.part`;
       await fs.writeFile(temporary, body, { flag: 'wx' });
       await fs.rename(temporary, target);
-      const stored = insert.run(name, file, token, actual, body.length, user.uid, Date.now()).changes === 1;
-      if (!stored) {
-        // Another upload took the name meanwhile.
+      const outcome = store(name, file, token, actual, body.length, user.uid);
+      if (outcome !== 'stored') {
         await fs.rm(target, { force: true });
+        if (outcome === 'quota') return refuse(reply, 413, 'your storage for pictures is full');
+        // Another upload took the name meanwhile.
         return refuse(reply, 409, 'an object with this name exists');
       }
       const response: UploadResponse = {

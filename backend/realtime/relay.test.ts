@@ -27,6 +27,8 @@ before(async () => {
   ana = await backend.register('ana@example.com', { name: 'Ana' });
   ben = await backend.register('ben@example.com', { name: 'Ben', gender: 'Male' });
   cal = await backend.register('cal@example.com', { name: 'Cal', gender: 'Male' });
+  await backend.startChat(ana, ben);
+  await backend.startChat(ben, cal);
 });
 after(async () => {
   for (const socket of sockets) socket.disconnect();
@@ -128,8 +130,42 @@ describe('socket relay', () => {
     assert.deepEqual(b.inbox, []);
   });
 
+  test('pushes only where a conversation exists, from a registered sender', async () => {
+    const stranger = await backend.signIn('no.profile@example.com');
+    const [eve, fay] = await Promise.all([
+      backend.register('eve@example.com', { name: 'Eve' }),
+      backend.register('fay@example.com', { name: 'Fay', gender: 'Male' }),
+    ]);
+    for (const [by, liked] of [
+      [eve, fay],
+      [fay, eve],
+    ]) {
+      const like = await backend.post(
+        '/api/likes/userLikes',
+        { likedBy: by.uid, likedUser: liked.uid },
+        by.token,
+      );
+      assert.equal(like.status, 200);
+    }
+    const cases: { name: string; from: TestUser; to: TestUser; delivered: boolean }[] = [
+      { name: 'no chat, no match', from: ana, to: cal, delivered: false },
+      { name: 'sender without a profile', from: stranger, to: ben, delivered: false },
+      { name: 'a match without a chat yet', from: eve, to: fay, delivered: true },
+      { name: 'a chat', from: ana, to: ben, delivered: true },
+    ];
+    for (const { name, from, to, delivered } of cases) {
+      const sender = await connected(from);
+      const receiver = await connected(to);
+      sender.socket.emit('sendNotification', { uid: to.uid, title: 'Forged', body: name });
+      await settle();
+      assert.equal(receiver.inbox.length, delivered ? 1 : 0, name);
+      if (delivered) assert.notEqual(receiver.inbox[0].notification.title, 'Forged', name);
+    }
+  });
+
   test('a sender over the rate limit is dropped', async () => {
     const sender = await backend.register('chatty@example.com', { name: 'Chatty' });
+    await backend.startChat(sender, ben);
     const s = await connected(sender);
     const b = await connected(ben);
     for (let i = 0; i < BURST + 3; i++)

@@ -1,7 +1,8 @@
 import type { ChatNotificationPayload } from '../../src/services/socket/protocol';
 import { isUserId } from '../api/http';
 import type { BackendModule } from '../context';
-import { blockedEitherWay, findUser, recordOf } from '../db/users';
+import { haveChat } from '../documents/chats';
+import { blockedEitherWay, findUser, matched, recordOf } from '../db/users';
 import { RateLimiter } from './rateLimit';
 import { topicRoom, userRoom } from './pushService';
 
@@ -40,12 +41,15 @@ export function relayModule(options: { burst?: number; refillMs?: number } = {})
           if (!notification || !limiter.take(sender)) return;
           try {
             const from = findUser(db, sender);
-            if (from?.banned) return;
+            if (!from || from.banned) return;
             const to = findUser(db, notification.uid);
             if (!to || to.banned || blockedEitherWay(db, sender, notification.uid)) return;
-            // Nobody can send in someone else's name: a registered sender's title is their name.
-            const name = from ? recordOf(from).name : undefined;
-            const title = typeof name === 'string' && name ? name.slice(0, MAX_TITLE) : notification.title;
+            // A push goes only where a conversation exists, never to an arbitrary id.
+            if (!haveChat(db, sender, notification.uid) && !matched(db, sender, notification.uid)) return;
+            // Nobody can send in someone else's name: the title is the sender's registered name.
+            const name = recordOf(from).name;
+            if (typeof name !== 'string' || !name) return;
+            const title = name.slice(0, MAX_TITLE);
             push.sendToUser(notification.uid, { notification: { title, body: notification.body }, data: {} });
           } catch (error) {
             log.error(`relay: ${String(error)}`);

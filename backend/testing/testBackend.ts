@@ -2,6 +2,9 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import { io as connect } from 'socket.io-client';
+
+import type { WireResult } from '../../src/services/documents/protocol';
 import { startBackend, type BackendOptions, type RunningBackend } from '../app';
 
 export interface TestUser {
@@ -17,6 +20,8 @@ export interface TestBackend extends RunningBackend {
   post(pathname: string, fields: Record<string, string>, token: string | null): Promise<Response>;
   /** Signs in and registers a profile; `fields` override the app's usual registration body. */
   register(email: string, fields?: Record<string, string>): Promise<TestUser>;
+  /** Writes a fresh chat from `creator` to `receiver` through the document store; answers its path. */
+  startChat(creator: TestUser, receiver: TestUser): Promise<string>;
 }
 
 /** A back end on a free loopback port with its own temporary data folder, removed by close(). */
@@ -53,6 +58,12 @@ export async function startTestBackend(options: Partial<BackendOptions> = {}): P
       if (response.status !== 200)
         throw new Error(`register failed: ${response.status} ${await response.text()}`);
       return user;
+    },
+    async startChat(creator, receiver) {
+      const chat = newChat(creator.uid, receiver.uid);
+      const result = await documentRequest(backend.url, creator.token, 'setDocument', chat);
+      if (!result.ok) throw new Error(`chat refused: ${result.error.message}`);
+      return chat.path;
     },
     async close() {
       await backend.close();
@@ -122,3 +133,62 @@ export function registrationBody(
 }
 
 export const yearsAgo = (years: number) => String(Math.trunc(Date.now() - years * YEAR_MS));
+
+/** A chat document as the chat-start flow writes it. */
+export function newChat(creator: string, receiver: string, extra: Record<string, unknown> = {}) {
+  const id = `${receiver}_${creator}`;
+  const now = Date.now();
+  return {
+    path: `chat/${id}`,
+    data: {
+      accepted: false,
+      blockedBy: '',
+      cType: false,
+      cReadCount: 1,
+      chatDeletedFor: [],
+      chatType: 'private',
+      createdAt: now,
+      creatorDetails: { __ref__: `users/${creator}` },
+      creatorProfile: { name: 'Creator', pic: '', uid: creator },
+      recieverProfile: { name: 'Receiver', pic: '', uid: receiver },
+      lastMessage: { msg: 'Chat has been created', sender: 'system', type: 'text' },
+      members: [creator, receiver],
+      creatorId: creator,
+      creatorStatus: 'offline',
+      isBlocked: false,
+      lastModified: now,
+      msgId: id,
+      rType: false,
+      rUnReadcount: 1,
+      recieverDetails: { __ref__: `users/${receiver}` },
+      recieverId: receiver,
+      recieverStatus: 'offline',
+      leave: false,
+      ...extra,
+    },
+  };
+}
+
+/** One request on a short-lived socket of the document store. */
+export async function documentRequest<T = unknown>(
+  url: string,
+  token: string,
+  event: string,
+  payload: unknown,
+): Promise<WireResult<T>> {
+  const socket = connect(`${url}/documents`, {
+    transports: ['websocket'],
+    auth: { token },
+    reconnection: false,
+    forceNew: true,
+  });
+  try {
+    await new Promise<void>((resolve, reject) => {
+      socket.once('connect', resolve);
+      socket.once('connect_error', reject);
+    });
+    return await new Promise<WireResult<T>>((resolve) => socket.emit(event, payload, resolve));
+  } finally {
+    socket.disconnect();
+  }
+}

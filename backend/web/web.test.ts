@@ -119,7 +119,7 @@ describe('analytics events', () => {
       });
     const view = { name: 'screen_view', params: { screen_name: 'HomeScreen' } };
     assert.equal((await send(view)).status, 200);
-    assert.equal((await send(view, null)).status, 401);
+    assert.equal((await send({ name: 'purchase' }, null)).status, 401);
     for (const bad of [
       {},
       { name: 'bad name!' },

@@ -1,0 +1,154 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import { io as connect, type Socket } from 'socket.io-client';
+
+import type { WireDocument, WireResult } from '../../src/services/documents/protocol';
+import { setBanned } from '../db/users';
+import { openDatabase } from '../db/database';
+import { newChat, startTestBackend, type TestBackend, type TestUser } from '../testing/testBackend';
+
+let backend: TestBackend;
+const sockets: Socket[] = [];
+
+before(async () => {
+  backend = await startTestBackend();
+});
+after(async () => {
+  sockets.forEach((socket) => socket.disconnect());
+  await backend.close();
+});
+
+async function open(user: TestUser): Promise<Socket> {
+  const socket = connect(`${backend.url}/documents`, {
+    transports: ['websocket'],
+    auth: { token: user.token },
+    reconnection: false,
+    forceNew: true,
+  });
+  sockets.push(socket);
+  await new Promise<void>((resolve, reject) => {
+    socket.once('connect', resolve);
+    socket.once('connect_error', reject);
+  });
+  return socket;
+}
+
+const send = <T>(socket: Socket, event: string, payload: unknown) =>
+  new Promise<WireResult<T>>((resolve) => socket.emit(event, payload, resolve));
+
+async function expectRefused(socket: Socket, event: string, payload: unknown, label: string) {
+  const result = await send(socket, event, payload);
+  assert.equal(result.ok, false, `${label} should be refused`);
+  if (!result.ok) assert.equal(result.error.code, 'permission-denied', label);
+}
+
+const message = (sender: string) => ({ msg: 'hi', sender, createdAt: Date.now(), type: 'text' });
+
+describe('the document store follows the profiles', () => {
+  it('someone I blocked on my profile can neither start a chat with me nor write into ours', async () => {
+    const [me, them] = await Promise.all([
+      backend.register('blocker@example.com'),
+      backend.register('blocked@example.com'),
+    ]);
+    const ours = await backend.startChat(me, them);
+    const block = await backend.post(
+      '/api/user/updateUsers',
+      { uid: me.uid, fields: JSON.stringify({ blocked_users: [them.uid] }) },
+      me.token,
+    );
+    assert.equal(block.status, 200);
+    const socket = await open(them);
+    const attempts: [string, string, unknown][] = [
+      ['a new chat', 'setDocument', newChat(them.uid, me.uid)],
+      ['a message', 'addDocument', { collection: `${ours}/messages`, data: message(them.uid) }],
+      ['a chat update', 'updateDocument', { path: ours, data: { recieverStatus: 'inChat' } }],
+    ];
+    for (const [label, event, payload] of attempts) await expectRefused(socket, event, payload, label);
+    // The blocker still manages the chat.
+    const mine = await open(me);
+    assert.equal(
+      (await send(mine, 'updateDocument', { path: ours, data: { creatorStatus: 'active' } })).ok,
+      true,
+    );
+  });
+
+  it('a banned account and a deleted account with an open socket write nothing', async () => {
+    const [banned, deleted, other] = await Promise.all([
+      backend.register('banned@example.com'),
+      backend.register('deleted@example.com'),
+      backend.register('other@example.com'),
+    ]);
+    const chats = [await backend.startChat(banned, other), await backend.startChat(deleted, other)];
+    const [bannedSocket, deletedSocket] = [await open(banned), await open(deleted)];
+    const db = openDatabase(backend.dataDir);
+    setBanned(db, banned.uid, true);
+    db.close();
+    const gone = await fetch(`${backend.url}/api/user/${deleted.uid}`, {
+      method: 'DELETE',
+      headers: { authorization: `Bearer ${deleted.token}` },
+    });
+    assert.equal(gone.status, 200);
+    for (const [index, [user, socket]] of (
+      [
+        [banned, bannedSocket],
+        [deleted, deletedSocket],
+      ] as const
+    ).entries()) {
+      const label = index === 0 ? 'banned' : 'deleted';
+      await expectRefused(
+        socket,
+        'addDocument',
+        { collection: `${chats[index]}/messages`, data: message(user.uid) },
+        label,
+      );
+      await expectRefused(socket, 'setDocument', newChat(user.uid, 'Someoneelse0000000000000001'), label);
+    }
+  });
+
+  it("a deleted account's card and chat cards go; its chats and messages stay for the other member", async () => {
+    const [leaving, staying] = await Promise.all([
+      backend.register('leaving@example.com', { name: 'Leaving Person' }),
+      backend.register('staying@example.com'),
+    ]);
+    const chat = await backend.startChat(leaving, staying);
+    const socket = await open(leaving);
+    const card = {
+      createdAt: 1,
+      name: 'Leaving Person',
+      pic: 'https://pictures.example/p.png',
+      uid: leaving.uid,
+    };
+    assert.equal((await send(socket, 'setDocument', { path: `users/${leaving.uid}`, data: card })).ok, true);
+    const sent = await send(socket, 'addDocument', {
+      collection: `${chat}/messages`,
+      data: message(leaving.uid),
+    });
+    assert.equal(sent.ok, true);
+
+    const gone = await fetch(`${backend.url}/api/user/${leaving.uid}`, {
+      method: 'DELETE',
+      headers: { authorization: `Bearer ${leaving.token}` },
+    });
+    assert.equal(gone.status, 200);
+
+    const reader = await open(staying);
+    const read = async (path: string) => {
+      const result = await send<WireDocument>(reader, 'getDocument', { path });
+      assert.ok(result.ok);
+      return result.value.data;
+    };
+    assert.equal(await read(`users/${leaving.uid}`), null);
+    const left = await read(chat);
+    assert.deepEqual(left?.creatorProfile, { name: 'Deleted user', pic: '', uid: leaving.uid });
+    assert.equal((left?.recieverProfile as { uid?: string }).uid, staying.uid);
+    const messages = await send<WireDocument[]>(reader, 'runQuery', {
+      query: { collection: `${chat}/messages` },
+    });
+    assert.ok(messages.ok);
+    assert.deepEqual(
+      messages.value.map((doc) => doc.data?.sender),
+      [leaving.uid],
+    );
+  });
+});
