@@ -4,10 +4,12 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 
 import { SCHEMA_SQL, SCHEMA_VERSION } from './schema';
+import { coarsenStoredPlaces } from './users';
 
 export type Db = Database.Database;
 
 export const DATABASE_FILE = 'velmora.sqlite';
+const PLACES_ON_GRID = 'places_on_grid';
 
 /** Opens (and on first start creates) the database inside the data folder. */
 export function openDatabase(dataDir: string): Db {
@@ -23,6 +25,13 @@ export function openDatabase(dataDir: string): Db {
     'schema_version',
     String(SCHEMA_VERSION),
   );
+  // Databases made before positions were kept on the grid get moved onto it once.
+  if (getMeta(db, PLACES_ON_GRID) === undefined) {
+    db.transaction(() => {
+      coarsenStoredPlaces(db);
+      setMeta(db, PLACES_ON_GRID, '1');
+    })();
+  }
   return db;
 }
 
