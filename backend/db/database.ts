@@ -17,6 +17,9 @@ export function openDatabase(dataDir: string): Db {
   const db = new Database(path.join(dataDir, DATABASE_FILE));
   db.pragma('journal_mode = WAL');
   db.pragma('synchronous = NORMAL');
+  // Searches touch rows all over the table: a page cache of 64 MB (the default is 2 MB) keeps a
+  // city's people in memory instead of re-reading them from the file on every request.
+  db.pragma('cache_size = -65536');
   db.pragma('foreign_keys = ON');
   // The admin commands write to the same file while the server runs.
   db.pragma('busy_timeout = 5000');
