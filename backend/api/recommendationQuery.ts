@@ -1,4 +1,5 @@
 import type { Db } from '../db/database';
+import { SEARCH_INDEX, tilesCovering } from '../db/searchTiles';
 import type { UserRow } from '../db/users';
 
 export const PAGE_SIZE = 20;
@@ -7,6 +8,8 @@ const EARTH_RADIUS_KM = 6371.0088;
 const FIRST_RADIUS_KM = 10;
 /** Beyond this a circle is the whole earth. */
 const LAST_RADIUS_KM = 12800;
+/** A circle over more tiles than this is searched through the R*Tree instead. */
+const MAX_TILES = 150;
 
 export interface Range {
   min: number;
@@ -162,17 +165,30 @@ function nearest(
   }
   let from = 'users u';
   if (box) {
-    // One R*Tree search per longitude span: the R*Tree cannot use an OR of ranges.
-    const spans = box.lngSpans.map(
-      (_, i) =>
-        `SELECT id FROM users_geo WHERE max_lat >= @minLat AND min_lat <= @maxLat AND max_lng >= @west${i} AND min_lng <= @east${i}`,
-    );
-    // CROSS JOIN keeps this order: the circle first, never a walk over every person of a gender.
-    from = `(${spans.join(' UNION ALL ')}) g CROSS JOIN users u ON u.id = g.id`;
     Object.assign(params, { minLat: box.minLat, maxLat: box.maxLat });
     box.lngSpans.forEach(([west, east], i) =>
       Object.assign(params, { [`west${i}`]: west, [`east${i}`]: east }),
     );
+    const tiles = tilesCovering(box.minLat, box.maxLat, box.lngSpans, MAX_TILES);
+    if (tiles) {
+      // The search index holds every column read here: the table itself is not touched.
+      from = `users u INDEXED BY ${SEARCH_INDEX}`;
+      const spans = box.lngSpans.map((_, i) => `u.lng BETWEEN @west${i} AND @east${i}`).join(' OR ');
+      where.unshift(
+        'u.tile IN (SELECT value FROM json_each(@tiles))',
+        'u.lat BETWEEN @minLat AND @maxLat',
+        `(${spans})`,
+      );
+      params.tiles = JSON.stringify(tiles);
+    } else {
+      // One R*Tree search per longitude span: the R*Tree cannot use an OR of ranges.
+      const spans = box.lngSpans.map(
+        (_, i) =>
+          `SELECT id FROM users_geo WHERE max_lat >= @minLat AND min_lat <= @maxLat AND max_lng >= @west${i} AND min_lng <= @east${i}`,
+      );
+      // CROSS JOIN keeps this order: the circle first, never a walk over every person of a gender.
+      from = `(${spans.join(' UNION ALL ')}) g CROSS JOIN users u ON u.id = g.id`;
+    }
   }
   // Only ids travel through the sort, and the distance is worked out once per row.
   const sql = `SELECT u.id AS id, ${DISTANCE_SQL} AS distance FROM ${from} WHERE ${where.join(' AND ')}

@@ -4,6 +4,7 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 
 import { SCHEMA_SQL, SCHEMA_VERSION } from './schema';
+import { ensureSearchIndex } from './searchTiles';
 import { coarsenStoredPlaces } from './users';
 
 export type Db = Database.Database;
@@ -24,6 +25,7 @@ export function openDatabase(dataDir: string): Db {
   // The admin commands write to the same file while the server runs.
   db.pragma('busy_timeout = 5000');
   db.exec(SCHEMA_SQL);
+  ensureSearchIndex(db);
   db.prepare('INSERT OR IGNORE INTO meta (key, value) VALUES (?, ?)').run(
     'schema_version',
     String(SCHEMA_VERSION),

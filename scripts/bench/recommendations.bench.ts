@@ -127,11 +127,14 @@ function main() {
     const full = time(BASELINE_RUNS, baseline);
     const fmt = (t: { median: number; p95: number }) =>
       `median ${t.median.toFixed(2)} ms, p95 ${t.p95.toFixed(2)} ms`;
-    console.log(`recommendations (R*Tree, widening circle), ${RUNS} runs: ${fmt(indexed)}`);
+    console.log(`recommendations (tile index and R*Tree, widening circle), ${RUNS} runs: ${fmt(indexed)}`);
     console.log(
       `full-table scan (haversine over all rows, sort, limit), ${BASELINE_RUNS} runs: ${fmt(full)}`,
     );
-    console.log(`ratio (scan / indexed, median): ${(full.median / indexed.median).toFixed(1)}x`);
+    const ratio = full.median / indexed.median;
+    console.log(`ratio (scan / indexed, median): ${ratio.toFixed(1)}x`);
+    const met = indexed.median <= 1 && indexed.p95 <= 3 && ratio >= 10;
+    console.log(`goal (median <= 1 ms, p95 <= 3 ms, >= 10x the scan): ${met ? 'met' : 'missed'}`);
     db.close();
   } finally {
     fs.rmSync(dir, { recursive: true, force: true });
