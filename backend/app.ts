@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
+import compress from '@fastify/compress';
 import formbody from '@fastify/formbody';
 import Fastify, { type FastifyError, type FastifyReply, type FastifyRequest } from 'fastify';
 import { Server as SocketServer } from 'socket.io';
@@ -79,6 +80,9 @@ export async function startBackend(options: BackendOptions): Promise<RunningBack
       done(null, value);
     });
   });
+  // JSON answers over a couple of KB (place searches, profile lists) go out compressed; the web
+  // build brings its own precompressed copies, which this leaves alone. Request bodies stay plain.
+  await app.register(compress, { threshold: 2048, encodings: ['br', 'gzip'], globalDecompression: false });
   app.decorateRequest('user', null);
 
   // Bearer tokens, no cookies: any origin may call, so a web dev server on another port works.

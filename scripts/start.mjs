@@ -58,16 +58,13 @@ if (needsBuild()) {
   });
   if (models.status !== 0) process.exit(models.status ?? 1);
   console.log('Building the web app (npx expo export --platform web) ...');
-  const args = ['expo', 'export', '--platform', 'web', '--output-dir', dist];
-  if (builtWithOtherSettings()) args.push('--clear');
-  const build = spawnSync('npx', args, {
-    cwd: root,
-    stdio: 'inherit',
-    env: { ...process.env, CI: '1' },
-  });
-  if (build.status !== 0) {
+  // Loaded only when a build runs; it also writes the compressed copies the back end serves.
+  const { buildWeb } = await import('./web/build.mjs');
+  try {
+    await buildWeb(root, dist, { clear: builtWithOtherSettings() });
+  } catch {
     console.error('The web build failed; see the messages above.');
-    process.exit(build.status ?? 1);
+    process.exit(1);
   }
   fs.writeFileSync(buildEnvFile, buildEnv);
 }

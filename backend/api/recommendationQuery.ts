@@ -1,10 +1,15 @@
 import type { Db } from '../db/database';
+import { SEARCH_INDEX, tilesCovering } from '../db/searchTiles';
 import type { UserRow } from '../db/users';
 
 export const PAGE_SIZE = 20;
 const EARTH_RADIUS_KM = 6371.0088;
-/** Search circles tried in turn until a page is full; the last one is the whole earth. */
-const RADII_KM = [10, 50, 200, 800, 3200, 12800, Infinity];
+/** The first circle searched for page 0; a dense city fills a page well inside it. */
+const FIRST_RADIUS_KM = 10;
+/** Beyond this a circle is the whole earth. */
+const LAST_RADIUS_KM = 12800;
+/** A circle over more tiles than this is searched through the R*Tree instead. */
+const MAX_TILES = 150;
 
 export interface Range {
   min: number;
@@ -39,19 +44,40 @@ export const DISTANCE_SQL = `(2 * ${EARTH_RADIUS_KM} * asin(min(1, sqrt(
   cos(radians(@lat)) * cos(radians(u.lat)) * pow(sin(radians(u.lng - @lng) / 2), 2)))))`;
 
 /**
- * One page of the people the user may see, nearest first. Searches a circle through the R*Tree
- * and widens it until the page is full, so a dense city costs a few hundred rows, not the table.
+ * One page of the people the user may see, nearest first. Searches a circle through the R*Tree;
+ * when it holds too few people for the page, the next circle is sized from how many it held, so a
+ * page rarely costs more than two passes over a few hundred rows. Each pass reads only ids and
+ * distances; the records are read for the page alone.
  */
 export function findRecommendations(db: Db, query: RecommendationQuery): RecommendedRow[] {
   const offset = query.page * PAGE_SIZE;
-  const radii = query.radiusKm !== undefined ? [query.radiusKm] : RADII_KM;
-  for (const radius of radii) {
+  const wanted = offset + PAGE_SIZE;
+  const hidden = JSON.stringify(hiddenFrom(db, query.uid));
+  // Later pages need more people, so a wider first circle: its area grows with the people wanted.
+  let radius = query.radiusKm ?? FIRST_RADIUS_KM * Math.sqrt(query.page + 1);
+  for (;;) {
     const box = Number.isFinite(radius) ? boundingBox(query.lat, query.lng, radius) : null;
-    const rows = runPage(db, query, radius, box, offset);
-    // Everyone within the circle was considered, so a full page is final; so is the last circle.
-    if (rows.length === PAGE_SIZE || radius === radii[radii.length - 1]) return rows;
+    const found = nearest(db, query, radius, box, hidden, wanted);
+    // Everyone within the circle was considered, so a full list is final; so is the last circle.
+    const last = query.radiusKm !== undefined || !Number.isFinite(radius);
+    if (found.length === wanted || last) return withRecords(db, found.slice(offset));
+    radius = nextRadius(radius, found.length, wanted);
   }
-  return [];
+}
+
+/** A circle expected to hold `wanted` people, from the `found` of a circle of `radius` (area grows as r²). */
+function nextRadius(radius: number, found: number, wanted: number): number {
+  const next = Math.max(radius * 2, radius * Math.sqrt(wanted / Math.max(found, 1)) * 1.3);
+  return next > LAST_RADIUS_KM ? Infinity : next;
+}
+
+/** The user and everyone who blocked them or whom they blocked. */
+function hiddenFrom(db: Db, uid: string): string[] {
+  const rows = prepared(
+    db,
+    'SELECT blocked AS uid FROM blocks WHERE blocker = @uid UNION SELECT blocker FROM blocks WHERE blocked = @uid',
+  ).all({ uid }) as { uid: string }[];
+  return [uid, ...rows.map((row) => row.uid)];
 }
 
 interface Box {
@@ -100,20 +126,22 @@ function prepared(db: Db, sql: string) {
   return statement;
 }
 
-function runPage(db: Db, query: RecommendationQuery, radius: number, box: Box | null, offset: number) {
-  const where = [
-    'u.uid <> @uid',
-    'u.banned = 0',
-    'NOT EXISTS (SELECT 1 FROM blocks b WHERE b.blocker = @uid AND b.blocked = u.uid)',
-    'NOT EXISTS (SELECT 1 FROM blocks b WHERE b.blocker = u.uid AND b.blocked = @uid)',
-  ];
-  const params: Record<string, unknown> = {
-    uid: query.uid,
-    lat: query.lat,
-    lng: query.lng,
-    limit: PAGE_SIZE,
-    offset,
-  };
+interface Found {
+  id: number;
+  distance: number;
+}
+
+/** Ids and distances of the nearest `limit` people within `radius` (and its box) who pass the filters. */
+function nearest(
+  db: Db,
+  query: RecommendationQuery,
+  radius: number,
+  box: Box | null,
+  hidden: string,
+  limit: number,
+): Found[] {
+  const where = ['u.banned = 0', 'u.uid NOT IN (SELECT value FROM json_each(@hidden))'];
+  const params: Record<string, unknown> = { lat: query.lat, lng: query.lng, hidden, limit };
   if (query.genders.length > 0) {
     where.push('u.gender IN (SELECT value FROM json_each(@genders))');
     params.genders = JSON.stringify(query.genders);
@@ -135,26 +163,50 @@ function runPage(db: Db, query: RecommendationQuery, radius: number, box: Box | 
     params[`${column}_min`] = range.min - 1e-9;
     params[`${column}_max`] = range.max + 1e-9;
   }
+  let from = 'users u';
   if (box) {
-    const spans = box.lngSpans
-      .map((_, i) => `(g.max_lng >= @west${i} AND g.min_lng <= @east${i})`)
-      .join(' OR ');
-    where.push(
-      `u.id IN (SELECT g.id FROM users_geo g WHERE g.max_lat >= @minLat AND g.min_lat <= @maxLat AND (${spans}))`,
-      `${DISTANCE_SQL} <= @radius`,
-    );
-    Object.assign(params, { minLat: box.minLat, maxLat: box.maxLat, radius });
+    Object.assign(params, { minLat: box.minLat, maxLat: box.maxLat });
     box.lngSpans.forEach(([west, east], i) =>
       Object.assign(params, { [`west${i}`]: west, [`east${i}`]: east }),
     );
-  } else if (Number.isFinite(radius)) {
-    where.push(`${DISTANCE_SQL} <= @radius`);
-    params.radius = radius;
+    const tiles = tilesCovering(box.minLat, box.maxLat, box.lngSpans, MAX_TILES);
+    if (tiles) {
+      // The search index holds every column read here: the table itself is not touched.
+      from = `users u INDEXED BY ${SEARCH_INDEX}`;
+      const spans = box.lngSpans.map((_, i) => `u.lng BETWEEN @west${i} AND @east${i}`).join(' OR ');
+      where.unshift(
+        'u.tile IN (SELECT value FROM json_each(@tiles))',
+        'u.lat BETWEEN @minLat AND @maxLat',
+        `(${spans})`,
+      );
+      params.tiles = JSON.stringify(tiles);
+    } else {
+      // One R*Tree search per longitude span: the R*Tree cannot use an OR of ranges.
+      const spans = box.lngSpans.map(
+        (_, i) =>
+          `SELECT id FROM users_geo WHERE max_lat >= @minLat AND min_lat <= @maxLat AND max_lng >= @west${i} AND min_lng <= @east${i}`,
+      );
+      // CROSS JOIN keeps this order: the circle first, never a walk over every person of a gender.
+      from = `(${spans.join(' UNION ALL ')}) g CROSS JOIN users u ON u.id = g.id`;
+    }
   }
-  const sql = `SELECT u.id, u.uid, u.record, u.banned, u.device_token, u.lat, u.lng, ${DISTANCE_SQL} AS distance
-    FROM users u WHERE ${where.join(' AND ')}
-    ORDER BY distance, u.id LIMIT @limit OFFSET @offset`;
-  return prepared(db, sql).all(params) as RecommendedRow[];
+  // Only ids travel through the sort, and the distance is worked out once per row.
+  const sql = `SELECT u.id AS id, ${DISTANCE_SQL} AS distance FROM ${from} WHERE ${where.join(' AND ')}
+    ORDER BY distance, id LIMIT @limit`;
+  const rows = prepared(db, sql).all(params) as Found[];
+  // The box holds a little more than the circle; those corners sort after everyone inside it.
+  return Number.isFinite(radius) ? rows.filter((row) => row.distance <= radius) : rows;
+}
+
+/** The rows of the found people, in their order. */
+function withRecords(db: Db, found: Found[]): RecommendedRow[] {
+  if (found.length === 0) return [];
+  const rows = prepared(
+    db,
+    'SELECT id, uid, record, banned, device_token, lat, lng FROM users WHERE id IN (SELECT value FROM json_each(?))',
+  ).all(JSON.stringify(found.map((f) => f.id))) as UserRow[];
+  const byId = new Map(rows.map((row) => [row.id, row]));
+  return found.map((f) => ({ ...byId.get(f.id)!, distance: f.distance }));
 }
 
 /** Birthdays of people whose whole years of age lie in the range today. */

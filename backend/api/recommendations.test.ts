@@ -108,7 +108,7 @@ describe('recommendations', () => {
       [...distances].sort((a, b) => a - b),
       distances,
     );
-    assert.ok(Math.abs(distances[0] - 1.1) < 0.05, `first distance ${distances[0]}`);
+    assert.equal(distances[0], 1);
     assert.deepEqual(indexes(await page({ ...all, page: '1' })), [20, 21, 22, 23, 24]);
     assert.equal(await page({ ...all, page: '2' }), null);
   });
@@ -206,5 +206,106 @@ describe('recommendations', () => {
       assert.equal(response.status, 400, label);
       assert.equal(typeof ((await response.json()) as { error: unknown }).error, 'string', label);
     }
+  });
+});
+
+describe('where people live stays private', () => {
+  // The server keeps positions on a grid of about a kilometre: cells 0.01° high, centred on whole
+  // hundredths of a degree, with a cell centre on the prime meridian. Both twins share one cell.
+  const twinPlaces = [
+    { lat: 48.85, long: 0 },
+    { lat: 48.853, long: 0.004 },
+  ];
+  let seeker: TestUser;
+  let twins: TestUser[];
+
+  before(async () => {
+    seeker = await backend.register('seeker@example.com', {
+      gender: 'Female',
+      looking_for: '["Non-Binary"]',
+      location: JSON.stringify({ lat: 48.9, long: 0.1 }),
+    });
+    twins = [];
+    for (const [i, place] of twinPlaces.entries()) {
+      twins.push(
+        await backend.register(`twin${i}@example.com`, {
+          gender: 'Non-Binary',
+          location: JSON.stringify(place),
+        }),
+      );
+    }
+  });
+
+  const distancesFrom = async (location: { lat: number; long: number }) => {
+    const response = await ask({ ...open, location }, seeker);
+    assert.equal(response.status, 200);
+    const people = ((await response.json()) as { recommendations: Person[] }).recommendations;
+    return twins.map((twin) => people.find((p) => p.uid === twin.uid)?.distance);
+  };
+
+  test('two people in the same square kilometre look alike from anywhere, in whole kilometres', async () => {
+    const origins = [
+      { lat: 48.85, long: 0 },
+      { lat: 48.8531, long: 0.0041 },
+      { lat: 48.8467, long: -0.0052 },
+      { lat: 48.87, long: 0.03 },
+      { lat: 48.9, long: 0.1 },
+      { lat: 48.5, long: -0.4 },
+    ];
+    for (const origin of origins) {
+      const [a, b] = await distancesFrom(origin);
+      assert.equal(typeof a, 'number', JSON.stringify(origin));
+      assert.equal(a, b, `twins at different distances from ${JSON.stringify(origin)}`);
+      assert.ok(Number.isInteger(a), `distance ${a} is not whole kilometres`);
+    }
+  });
+
+  test('moving the origin inside one cell changes no answer', async () => {
+    const insideOneCell = [
+      { lat: 48.8501, long: 0.0001 },
+      { lat: 48.8539, long: 0.0045 },
+      { lat: 48.8462, long: -0.0049 },
+    ];
+    const answers = await Promise.all(insideOneCell.map(distancesFrom));
+    for (const answer of answers) assert.deepEqual(answer, answers[0]);
+  });
+});
+
+describe('blocks outlast an account deletion', () => {
+  test('someone who blocked me stays hidden after I delete my account and register again', async () => {
+    const sydney = JSON.stringify({ lat: -33.87, long: 151.21 });
+    const victim = await backend.register('victim@example.com', {
+      gender: 'Female',
+      looking_for: '["Non-Binary"]',
+      location: sydney,
+    });
+    const fields = { gender: 'Non-Binary', looking_for: '["Female"]', location: sydney };
+    const stalker = await backend.register('stalker@example.com', fields);
+    const blocked = await backend.post(
+      '/api/user/updateUsers',
+      { uid: victim.uid, fields: JSON.stringify({ blocked_users: [stalker.uid] }) },
+      victim.token,
+    );
+    assert.equal(blocked.status, 200);
+    const deleted = await fetch(`${backend.url}/api/user/${stalker.uid}`, {
+      method: 'DELETE',
+      headers: {
+        authorization: `Bearer ${stalker.token}`,
+        'content-type': 'application/x-www-form-urlencoded',
+      },
+      body: new URLSearchParams({ uid: stalker.uid }).toString(),
+    });
+    assert.equal(deleted.status, 200);
+    const again = await backend.register('stalker@example.com', fields);
+    assert.equal(again.uid, stalker.uid);
+
+    const uidsSeenBy = async (user: TestUser) => {
+      const response = await ask({ ...open, location: JSON.parse(sydney) }, user);
+      return ((await response.json()) as { recommendations: Person[] }).recommendations.map((p) => p.uid);
+    };
+    const seenByStalker = await uidsSeenBy(again);
+    assert.ok(seenByStalker.length > 0, 'the feed itself works');
+    assert.equal(seenByStalker.includes(victim.uid), false);
+    assert.equal((await uidsSeenBy(victim)).includes(stalker.uid), false);
   });
 });

@@ -2,13 +2,14 @@ import type { FastifyInstance } from 'fastify';
 
 import type { BackendContext } from '../context';
 import { normalizeBodyType } from '../db/bodyType';
+import { coarsePlace } from '../db/coarsePlace';
 import { findUser, recordOf } from '../db/users';
 import { badRequest, fieldsOf, textOf } from './http';
 import { decodeField, numberOf } from './profileFields';
 import { findRecommendations, likeCounts, type Range } from './recommendationQuery';
 import { originOf } from './urls';
 import { ownId } from './users';
-import { publicView, round } from './views';
+import { publicView } from './views';
 
 export const NO_PROFILE_MESSAGE = 'Complete your profile to see recommendations';
 const MAX_PAGE = 10_000;
@@ -26,11 +27,12 @@ export function recommendationsRoutes(api: FastifyInstance, ctx: BackendContext)
       return { code: 'RMD0', message: NO_PROFILE_MESSAGE, recommendations: { message: NO_PROFILE_MESSAGE } };
     }
     const own = recordOf(me);
-    const origin = filters.location ?? { lat: me.lat, long: me.lng };
+    // The app sends its own place; on the grid like everyone's, it cannot be used to home in on anyone.
+    const origin = filters.location ? coarsePlace(filters.location.lat, filters.location.long) : me;
     const rows = findRecommendations(db, {
       uid,
       lat: origin.lat,
-      lng: origin.long,
+      lng: origin.lng,
       page,
       genders: Array.isArray(own.looking_for) ? (own.looking_for as string[]) : [],
       ...filters.query,
@@ -45,7 +47,8 @@ export function recommendationsRoutes(api: FastifyInstance, ctx: BackendContext)
     return {
       recommendations: rows.map((row) => ({
         ...publicView(row, options),
-        distance: round(row.distance, 1),
+        // Whole kilometres: finer figures would only be the grid's noise.
+        distance: Math.round(row.distance),
         likes_count: counts.get(row.uid) ?? 0,
       })),
     };

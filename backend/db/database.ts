@@ -4,10 +4,13 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 
 import { SCHEMA_SQL, SCHEMA_VERSION } from './schema';
+import { ensureSearchIndex } from './searchTiles';
+import { coarsenStoredPlaces } from './users';
 
 export type Db = Database.Database;
 
 export const DATABASE_FILE = 'velmora.sqlite';
+const PLACES_ON_GRID = 'places_on_grid';
 
 /** Opens (and on first start creates) the database inside the data folder. */
 export function openDatabase(dataDir: string): Db {
@@ -15,14 +18,25 @@ export function openDatabase(dataDir: string): Db {
   const db = new Database(path.join(dataDir, DATABASE_FILE));
   db.pragma('journal_mode = WAL');
   db.pragma('synchronous = NORMAL');
+  // Searches touch rows all over the table: a page cache of 64 MB (the default is 2 MB) keeps a
+  // city's people in memory instead of re-reading them from the file on every request.
+  db.pragma('cache_size = -65536');
   db.pragma('foreign_keys = ON');
   // The admin commands write to the same file while the server runs.
   db.pragma('busy_timeout = 5000');
   db.exec(SCHEMA_SQL);
+  ensureSearchIndex(db);
   db.prepare('INSERT OR IGNORE INTO meta (key, value) VALUES (?, ?)').run(
     'schema_version',
     String(SCHEMA_VERSION),
   );
+  // Databases made before positions were kept on the grid get moved onto it once.
+  if (getMeta(db, PLACES_ON_GRID) === undefined) {
+    db.transaction(() => {
+      coarsenStoredPlaces(db);
+      setMeta(db, PLACES_ON_GRID, '1');
+    })();
+  }
   return db;
 }
 

@@ -1,4 +1,5 @@
 import { normalizeBodyType } from './bodyType';
+import { coarsePlace } from './coarsePlace';
 import type { Db } from './database';
 
 /** A stored profile record: the app's keys with their JSON values. */
@@ -34,6 +35,8 @@ function columnsOf(record: ProfileRecord): Columns {
   const location = record.location as { lat: number; long: number };
   const num = (value: unknown) => (typeof value === 'number' && Number.isFinite(value) ? value : null);
   const height = num(record.height);
+  // The record keeps the exact place for its owner; searching only ever sees the cell.
+  const cell = coarsePlace(location.lat, location.long);
   return {
     gender: typeof record.gender === 'string' ? record.gender : '',
     dob: num(record.dob),
@@ -42,8 +45,8 @@ function columnsOf(record: ProfileRecord): Columns {
     body_type: typeof record.body_type === 'string' ? normalizeBodyType(record.body_type) : '',
     chest: num(record.chest),
     hip: num(record.hip),
-    lat: location.lat,
-    lng: location.long,
+    lat: cell.lat,
+    lng: cell.lng,
   };
 }
 
@@ -170,9 +173,25 @@ export function deleteUser(db: Db, row: UserRow) {
   db.prepare('DELETE FROM users_geo WHERE id = ?').run(row.id);
   db.prepare('DELETE FROM users WHERE id = ?').run(row.id);
   db.prepare('DELETE FROM likes WHERE liked_by = ? OR liked_user = ?').run(row.uid, row.uid);
-  db.prepare('DELETE FROM blocks WHERE blocker = ? OR blocked = ?').run(row.uid, row.uid);
+  // Blocks others made stay: the uid returns with the sign-in account, and a new registration
+  // must not shed them.
+  db.prepare('DELETE FROM blocks WHERE blocker = ?').run(row.uid);
   db.prepare('DELETE FROM feedback WHERE uid = ?').run(row.uid);
   db.prepare('DELETE FROM analytics_events WHERE uid = ?').run(row.uid);
+}
+
+/** Moves positions stored before the grid onto it (run once, when the database is opened). */
+export function coarsenStoredPlaces(db: Db) {
+  const rows = db.prepare('SELECT id, record FROM users').all() as { id: number; record: string }[];
+  const update = db.prepare('UPDATE users SET lat = ?, lng = ? WHERE id = ?');
+  const updateGeo = db.prepare(
+    'UPDATE users_geo SET min_lat = ?, max_lat = ?, min_lng = ?, max_lng = ? WHERE id = ?',
+  );
+  for (const row of rows) {
+    const { lat, lng } = columnsOf(JSON.parse(row.record) as ProfileRecord);
+    update.run(lat, lng, row.id);
+    updateGeo.run(lat, lat, lng, lng, row.id);
+  }
 }
 
 export function userCount(db: Db): number {

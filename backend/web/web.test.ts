@@ -4,12 +4,15 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
+import { precompress } from '../../scripts/web/precompress.mjs';
 import { openDatabase } from '../db/database';
 import { startTestBackend, type TestBackend, type TestUser } from '../testing/testBackend';
 
 let backend: TestBackend;
 let ana: TestUser;
 const dirs = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-web-'));
+const HASHED_BUNDLE = '/_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js';
+const bundleText = Array.from({ length: 400 }, (_, i) => `console.log("line ${i}");`).join('\n');
 
 before(async () => {
   const webDir = path.join(dirs, 'dist');
@@ -18,6 +21,9 @@ before(async () => {
   fs.mkdirSync(staticDir);
   fs.writeFileSync(path.join(webDir, 'index.html'), '<html>velmora app</html>');
   fs.writeFileSync(path.join(webDir, '_expo', 'app.js'), 'console.log(1)');
+  fs.mkdirSync(path.join(webDir, path.dirname(HASHED_BUNDLE)), { recursive: true });
+  fs.writeFileSync(path.join(webDir, HASHED_BUNDLE), bundleText);
+  await precompress(webDir);
   fs.writeFileSync(path.join(staticDir, 'male.png'), 'png');
   fs.writeFileSync(path.join(dirs, 'secret.txt'), 'secret');
   backend = await startTestBackend({ webDir, staticDir });
@@ -37,6 +43,43 @@ describe('web app and files', () => {
     }
     assert.equal(await (await fetch(`${backend.url}/_expo/app.js`)).text(), 'console.log(1)');
     assert.equal(await (await fetch(`${backend.url}/static/male.png`)).text(), 'png');
+  });
+
+  test('hashed bundles go out compressed and cached for a year; index.html revalidates with a 304', async () => {
+    for (const encoding of ['br', 'gzip']) {
+      const bundle = await fetch(backend.url + HASHED_BUNDLE, { headers: { 'accept-encoding': encoding } });
+      assert.equal(bundle.status, 200);
+      assert.equal(bundle.headers.get('content-encoding'), encoding);
+      assert.equal(bundle.headers.get('cache-control'), 'public, max-age=31536000, immutable');
+      assert.match(bundle.headers.get('vary') ?? '', /accept-encoding/i);
+      assert.match(bundle.headers.get('content-type') ?? '', /javascript/);
+      assert.ok(Number(bundle.headers.get('content-length')) < bundleText.length / 4);
+      assert.equal(await bundle.text(), bundleText);
+    }
+    for (const pathname of ['/', '/home']) {
+      const page = await fetch(backend.url + pathname);
+      assert.equal(page.headers.get('cache-control'), 'no-cache', pathname);
+      const etag = page.headers.get('etag');
+      assert.ok(etag, pathname);
+      // fetch() adds "cache-control: no-cache" to a conditional request unless one is given.
+      const again = await fetch(backend.url + pathname, {
+        headers: { 'if-none-match': etag, 'cache-control': 'max-age=0' },
+      });
+      assert.equal(again.status, 304, pathname);
+      assert.equal(await again.text(), '');
+    }
+  });
+
+  test('JSON answers over a few KB go out compressed, small ones as they are', async () => {
+    const places = await fetch(`${backend.url}/geocoding/v5/mapbox.places/London.json?q=London`, {
+      headers: { 'accept-encoding': 'br, gzip', authorization: `Bearer ${ana.token}` },
+    });
+    assert.equal(places.status, 200);
+    assert.equal(places.headers.get('content-encoding'), 'br');
+    const features = ((await places.json()) as { features: unknown[] }).features;
+    assert.ok(features.length > 0);
+    const health = await fetch(`${backend.url}/health`, { headers: { 'accept-encoding': 'br, gzip' } });
+    assert.equal(health.headers.get('content-encoding'), null);
   });
 
   test('unknown back-end paths are JSON 404s, never the web app or files outside the folders', async () => {

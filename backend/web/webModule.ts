@@ -27,6 +27,20 @@ export function isBackendPath(url: string): boolean {
   return BACKEND_PREFIXES.some((prefix) => pathname === prefix || pathname.startsWith(prefix + '/'));
 }
 
+const YEAR_S = 365 * 24 * 3600;
+/** Expo puts a content hash into every bundle name under _expo/static/ and every asset name. */
+const HASHED = /(^_expo\/static\/)|(\.[0-9a-f]{32}\.[^/]+$)/;
+
+/**
+ * A file whose name changes with its content is kept for a year; anything else (index.html, the
+ * model files) is revalidated on each use, so a new build shows at once and an unchanged one costs a 304.
+ */
+export function cacheControlFor(relativePath: string): string {
+  return HASHED.test(relativePath.split(path.sep).join('/'))
+    ? `public, max-age=${YEAR_S}, immutable`
+    : 'no-cache';
+}
+
 export interface WebOptions {
   /** The web build (index.html and its bundles), served at "/". */
   webDir?: string;
@@ -48,11 +62,20 @@ export function webModule({ webDir, staticDir, seedFilesDir }: WebOptions): Back
       const hasWeb = webDir !== undefined && fs.existsSync(path.join(webDir, 'index.html'));
       const common = { dotfiles: 'deny' as const, index: false as const };
       if (hasWeb) {
+        const root = path.resolve(webDir);
         await app.register(fastifyStatic, {
           ...common,
           index: ['index.html'],
-          root: path.resolve(webDir),
+          root,
           prefix: '/',
+          // The build carries .br and .gz copies made once at build time (scripts/web/precompress.mjs).
+          preCompressed: true,
+          cacheControl: false,
+          setHeaders(res, filePath) {
+            const original = filePath.replace(/\.(br|gz)$/, '');
+            res.setHeader('cache-control', cacheControlFor(path.relative(root, original)));
+            res.setHeader('vary', 'Accept-Encoding');
+          },
         });
       }
       if (staticDir && fs.existsSync(staticDir)) {
@@ -74,8 +97,7 @@ export function webModule({ webDir, staticDir, seedFilesDir }: WebOptions): Back
       });
       app.setNotFoundHandler((request, reply) => {
         const page = (request.method === 'GET' || request.method === 'HEAD') && !isBackendPath(request.url);
-        if (page && hasWeb)
-          return reply.type('text/html').header('cache-control', 'no-cache').sendFile('index.html');
+        if (page && hasWeb) return reply.sendFile('index.html');
         const error = page ? 'the web app is not built here: run "npm start"' : 'not found';
         return reply.code(404).send({ error });
       });
