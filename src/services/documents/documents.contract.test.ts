@@ -12,7 +12,7 @@ const clients: LocalDocuments[] = [];
 let people = 0;
 
 async function signedIn(): Promise<{ uid: string; docs: LocalDocuments }> {
-  const { uid, idToken } = await backend.signIn(`person${++people}@example.com`);
+  const { uid, idToken } = await backend.register(`person${++people}@example.com`, 'Someone');
   const docs = new LocalDocuments(
     backend.baseUrl,
     { idToken: async () => idToken },

@@ -22,7 +22,8 @@ class TestAuth implements Pick<AuthPort, 'idToken'> {
     return this.token;
   }
   async signInAs(who: string) {
-    this.token = (await backend.signIn(emailOf(who))).idToken;
+    // Only registered people may use the document store.
+    this.token = (await backend.register(emailOf(who), who)).idToken;
   }
 }
 
@@ -75,7 +76,8 @@ const outline = (changes: DocumentChange[]) => changes.map((c) => [c.type, c.doc
 
 beforeAll(async () => {
   backend = await startLocalBackend();
-  for (const who of ['A', 'B', 'C', 'E', 'F', 'G']) uid[who] = (await backend.signIn(emailOf(who))).uid;
+  for (const who of ['A', 'B', 'C', 'E', 'F', 'G'])
+    uid[who] = (await backend.register(emailOf(who), who)).uid;
 }, 60_000);
 
 afterAll(async () => {

@@ -58,6 +58,8 @@ describe('the local ports against the local back end', () => {
   it('carries a chat notification from one browser to the other as a push message', async () => {
     const ben = await backend.register('ben@example.com', 'Ben');
     const cat = await backend.register('cat@example.com', 'Cat');
+    // Pushes go only between people who share a chat or a match.
+    await likeEachOther(backend.baseUrl, ben, cat);
     const messaging = new LocalMessaging(appSocket(backend.baseUrl, { idToken: async () => cat.idToken }));
     const received = new Promise<PushMessage>((resolve) => cleanup.push(messaging.onMessage(resolve)));
     await messaging.subscribeToTopic('velmora');
@@ -72,3 +74,17 @@ describe('the local ports against the local back end', () => {
     expect(await received).toEqual({ notification: { title: 'Ben', body: 'Hi Cat' }, data: {} });
   });
 });
+
+async function likeEachOther(baseUrl: string, ...pair: { uid: string; idToken: string }[]): Promise<void> {
+  for (const [from, to] of [pair, [...pair].reverse()]) {
+    const response = await fetch(`${baseUrl}/api/likes/userLikes`, {
+      method: 'POST',
+      headers: {
+        Authorization: `Bearer ${from.idToken}`,
+        'Content-Type': 'application/x-www-form-urlencoded',
+      },
+      body: new URLSearchParams({ likedBy: from.uid, likedUser: to.uid }).toString(),
+    });
+    if (response.status !== 200) throw new Error(`like: ${response.status}`);
+  }
+}

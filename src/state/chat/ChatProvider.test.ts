@@ -40,7 +40,8 @@ let people = 0;
 /** A signed-in person with a chat provider that has loaded their stored records. */
 async function person(name: string | null): Promise<Person> {
   people += 1;
-  const user = await backend.signIn(`person${people}@example.test`);
+  // Only registered people may use the document store.
+  const user = await backend.register(`person${people}@example.test`, name ?? 'Someone');
   const idToken = async () => user.idToken;
   const documents = new LocalDocuments(backend.baseUrl, { idToken }, { requestTimeoutMs: 5000 });
   cleanup.push(() => documents.close());
