@@ -3,7 +3,7 @@ import { expect, test, type Page } from '@playwright/test';
 import type { TestHooks } from '../src/app/testHooks';
 import type { DocumentChange } from '../src/services/documents/types';
 import { freshEmail } from './support/people';
-import { openApp, signIn } from './support/ports';
+import { registeredPerson } from './support/accounts';
 
 type Hooks = { velmora: TestHooks; chatChanges: string[] };
 
@@ -25,10 +25,10 @@ async function listenToOwnChats(page: Page, uid: string) {
 test('two signed-in people see their chat change live; a third is refused', async ({ browser }) => {
   const pages = await Promise.all([0, 1, 2].map(async () => (await browser.newContext()).newPage()));
   const [creator, receiver, stranger] = pages;
-  await Promise.all(pages.map(openApp));
-  const creatorId = await signIn(creator, freshEmail('ada.creator'));
-  const receiverId = await signIn(receiver, freshEmail('ben.receiver'));
-  await signIn(stranger, freshEmail('cy.stranger'));
+  // Only registered people may use the document store.
+  const creatorId = (await registeredPerson(creator, freshEmail('ada.creator'), 'Ada')).uid;
+  const receiverId = (await registeredPerson(receiver, freshEmail('ben.receiver'), 'Ben')).uid;
+  await registeredPerson(stranger, freshEmail('cy.stranger'), 'Cy');
   const chatPath = `chat/${receiverId}_${creatorId}`;
 
   await listenToOwnChats(receiver, receiverId);
