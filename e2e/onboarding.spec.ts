@@ -100,6 +100,17 @@ test('a new person signs in, goes through every onboarding step and lands in the
     const slider = await height.getByTestId('onboarding.height.slider').boundingBox();
     if (!slider) throw new Error('the height slider has no box');
     const middle = slider.y + slider.height / 2;
+    // The thumb shows on the white page: white with a pink ring.
+    const thumb = height.getByTestId('onboarding.height.slider.thumb');
+    await expect(thumb).toBeVisible();
+    await expect(thumb).toHaveCSS('background-color', 'rgb(255, 255, 255)');
+    await expect(thumb).toHaveCSS('border-color', 'rgb(255, 100, 225)');
+    // A click or a tap on the track moves nothing; only a drag does.
+    await page.mouse.click(slider.x + slider.width * 0.9, middle);
+    await page.touchscreen.tap(slider.x + slider.width * 0.1, middle);
+    // Give a wrongly taken tap the time to show before checking that nothing moved.
+    await page.waitForTimeout(300);
+    await expect(heightText).toHaveText('5\' 3" (160cm)');
     await page.mouse.move(slider.x + slider.width * 0.33, middle);
     await page.mouse.down();
     await page.mouse.move(slider.x + slider.width * 0.5, middle, { steps: 5 });
