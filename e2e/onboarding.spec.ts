@@ -8,6 +8,17 @@ import { drawnPicture, pictureFolder, womansSelfie } from './support/pictures';
 // takes "Use another account".
 const EARLIER_ACCOUNT = 'earlier.person@example.test';
 
+/** A one-finger drag through the points, as a phone's touch screen reports it. */
+async function touchDrag(page: Page, points: { x: number; y: number }[]): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const [first, ...rest] = points;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [first] });
+  for (const point of rest)
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [point] });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
 /** Taps what opens the browser's file chooser and hands it one file. */
 async function choosePicture(page: Page, opener: Locator, file: string): Promise<void> {
   const chooser = page.waitForEvent('filechooser');
@@ -111,6 +122,12 @@ test('a new person signs in, goes through every onboarding step and lands in the
     // Give a wrongly taken tap the time to show before checking that nothing moved.
     await page.waitForTimeout(300);
     await expect(heightText).toHaveText('5\' 3" (160cm)');
+    // A finger dragged past the short end stops there.
+    await touchDrag(
+      page,
+      [0.5, 0.4, 0.2, 0, -0.1].map((f) => ({ x: slider.x + slider.width * f, y: middle })),
+    );
+    await expect(heightText).toHaveText('4\' 0" (122cm)');
     await page.mouse.move(slider.x + slider.width * 0.33, middle);
     await page.mouse.down();
     await page.mouse.move(slider.x + slider.width * 0.5, middle, { steps: 5 });
