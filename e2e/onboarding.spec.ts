@@ -8,6 +8,17 @@ import { drawnPicture, pictureFolder, womansSelfie } from './support/pictures';
 // takes "Use another account".
 const EARLIER_ACCOUNT = 'earlier.person@example.test';
 
+/** A one-finger drag through the points, as a phone's touch screen reports it. */
+async function touchDrag(page: Page, points: { x: number; y: number }[]): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const [first, ...rest] = points;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [first] });
+  for (const point of rest)
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [point] });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
 /** Taps what opens the browser's file chooser and hands it one file. */
 async function choosePicture(page: Page, opener: Locator, file: string): Promise<void> {
   const chooser = page.waitForEvent('filechooser');
@@ -100,6 +111,23 @@ test('a new person signs in, goes through every onboarding step and lands in the
     const slider = await height.getByTestId('onboarding.height.slider').boundingBox();
     if (!slider) throw new Error('the height slider has no box');
     const middle = slider.y + slider.height / 2;
+    // The thumb shows on the white page: white with a pink ring.
+    const thumb = height.getByTestId('onboarding.height.slider.thumb');
+    await expect(thumb).toBeVisible();
+    await expect(thumb).toHaveCSS('background-color', 'rgb(255, 255, 255)');
+    await expect(thumb).toHaveCSS('border-color', 'rgb(255, 100, 225)');
+    // A click or a tap on the track moves nothing; only a drag does.
+    await page.mouse.click(slider.x + slider.width * 0.9, middle);
+    await page.touchscreen.tap(slider.x + slider.width * 0.1, middle);
+    // Give a wrongly taken tap the time to show before checking that nothing moved.
+    await page.waitForTimeout(300);
+    await expect(heightText).toHaveText('5\' 3" (160cm)');
+    // A finger dragged past the short end stops there.
+    await touchDrag(
+      page,
+      [0.5, 0.4, 0.2, 0, -0.1].map((f) => ({ x: slider.x + slider.width * f, y: middle })),
+    );
+    await expect(heightText).toHaveText('4\' 0" (122cm)');
     await page.mouse.move(slider.x + slider.width * 0.33, middle);
     await page.mouse.down();
     await page.mouse.move(slider.x + slider.width * 0.5, middle, { steps: 5 });

@@ -1,9 +1,9 @@
-import Slider from '@react-native-community/slider';
 import { observer } from 'mobx-react-lite';
 import { StyleSheet, Text } from 'react-native';
 
 import { useProfileRegistration } from '@/state/registration/ProfileRegistrationScope';
 import { colors } from '@/ui/colors';
+import { CustomSlider } from '@/ui/CustomSlider';
 import { fontFamilies } from '@/ui/fonts';
 
 import { fab } from './fab';
@@ -29,17 +29,12 @@ export const HeightInputScreen = observer(function HeightInputScreen() {
       <Text testID="onboarding.height.text" style={styles.height}>
         {heightText(height)}
       </Text>
-      <Slider
+      <CustomSlider
         testID="onboarding.height.slider"
-        style={styles.slider}
-        minimumValue={0}
-        maximumValue={1}
-        value={Math.min(1, Math.max(0, getSliderValue(height)))}
+        accessibilityLabel="Height"
+        accessibilityValueText={heightText(height)}
+        value={getSliderValue(height)}
         onValueChange={(value) => registration.setProfileData('height', getHeightInCms(value))}
-        minimumTrackTintColor={colors.pink}
-        maximumTrackTintColor="#D3D3D3"
-        thumbTintColor={colors.white}
-        tapToSeek={false}
       />
     </OnboardingScaffold>
   );
@@ -54,5 +49,4 @@ const styles = StyleSheet.create({
     fontFamily: fontFamilies.bwModelica,
     marginVertical: 24,
   },
-  slider: { height: 50, width: '100%' },
 });

@@ -132,13 +132,19 @@ describe('onboarding input steps', () => {
     expect(route()).toBe('HeightInputScreen');
   });
 
+  // The strip is 300 wide and starts 20 from the page's left edge; the drag's last position counts.
   it.each([
-    [0, `4' 0" (122cm)`, 121.92],
-    [1, `7' 0" (213cm)`, 213.36],
-  ])('height: the slider at %p shows %p', (value, text, cm) => {
+    [20, `4' 0" (122cm)`, 121.92],
+    [-50, `4' 0" (122cm)`, 121.92],
+    [320, `7' 0" (213cm)`, 213.36],
+    [500, `7' 0" (213cm)`, 213.36],
+  ])('height: a drag ending at x = %p shows %p', (endX, text, cm) => {
     const { registration } = renderOnboarding('HeightInputScreen');
     expect(screen.getByTestId('onboarding.height.text')).toHaveTextContent(`5' 3" (160cm)`);
-    fireEvent(screen.getByTestId('onboarding.height.slider'), 'valueChange', value);
+    const slider = screen.getByTestId('onboarding.height.slider');
+    act(() => slider.props.onLayout({ nativeEvent: { layout: { x: 20, y: 0, width: 300, height: 50 } } }));
+    act(() => slider.props.onResponderGrant({ nativeEvent: { pageX: 170, locationX: 150 } }));
+    act(() => slider.props.onResponderMove({ nativeEvent: { pageX: endX, locationX: endX - 20 } }));
     expect(registration.profileData.height).toBeCloseTo(cm, 10);
     expect(screen.getByTestId('onboarding.height.text')).toHaveTextContent(text);
   });

@@ -1,0 +1,126 @@
+import { useRef, useState } from 'react';
+import {
+  StyleSheet,
+  View,
+  type AccessibilityActionEvent,
+  type GestureResponderEvent,
+  type LayoutChangeEvent,
+} from 'react-native';
+
+import { colors } from './colors';
+
+const THUMB_RADIUS = 12;
+const TRACK_GREY = '#D3D3D3';
+/** How far a drag must go sideways before the slider takes it; a tap stays a tap. */
+const DRAG_SLOP = 2;
+/** What one screen-reader step moves. */
+const ACCESSIBILITY_STEP = 1 / 36;
+
+export interface CustomSliderProps {
+  /** From 0 to 1; the slider shows what its owner gives and keeps no value of its own. */
+  value: number;
+  /** Called with each new value of a drag, 0 … 1. */
+  onValueChange: (value: number) => void;
+  testID: string;
+  accessibilityLabel: string;
+  /** The value as a screen reader should say it, e.g. the height it stands for. */
+  accessibilityValueText?: string;
+}
+
+const clamp = (value: number) => Math.min(1, Math.max(0, value));
+
+/**
+ * A strip 50 high: pink track up to the thumb, grey after it, and a white thumb with a pink
+ * ring. Only a sideways drag changes it: the value follows the finger's position along the strip.
+ */
+export function CustomSlider({
+  value,
+  onValueChange,
+  testID,
+  accessibilityLabel,
+  accessibilityValueText,
+}: CustomSliderProps) {
+  const [width, setWidth] = useState(0);
+  // Where the touch went down, and the strip's left edge on the page while a drag runs.
+  const touch = useRef({ startX: 0, startY: 0, left: 0 });
+
+  const report = (pageX: number) => {
+    if (width > 0) onValueChange(clamp((pageX - touch.current.left) / width));
+  };
+
+  const onStart = ({ nativeEvent }: GestureResponderEvent) => {
+    touch.current.startX = nativeEvent.pageX;
+    touch.current.startY = nativeEvent.pageY;
+    // A tap alone never takes the slider.
+    return false;
+  };
+
+  const isSidewaysDrag = ({ nativeEvent }: GestureResponderEvent) => {
+    const dx = Math.abs(nativeEvent.pageX - touch.current.startX);
+    return dx > DRAG_SLOP && dx > Math.abs(nativeEvent.pageY - touch.current.startY);
+  };
+
+  const onGrant = ({ nativeEvent }: GestureResponderEvent) => {
+    // The parts inside take no touches, so this position is the strip's own; later moves may
+    // leave the strip, so they are measured from its left edge on the page.
+    touch.current.left = nativeEvent.pageX - nativeEvent.locationX;
+    report(nativeEvent.pageX);
+  };
+
+  const onLayout = (event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width);
+
+  const onAccessibilityAction = ({ nativeEvent }: AccessibilityActionEvent) => {
+    if (nativeEvent.actionName === 'increment') onValueChange(clamp(value + ACCESSIBILITY_STEP));
+    else if (nativeEvent.actionName === 'decrement') onValueChange(clamp(value - ACCESSIBILITY_STEP));
+  };
+
+  const x = clamp(value) * width;
+  return (
+    <View
+      testID={testID}
+      style={styles.strip}
+      onLayout={onLayout}
+      accessible
+      accessibilityRole="adjustable"
+      accessibilityLabel={accessibilityLabel}
+      accessibilityValue={{
+        min: 0,
+        max: 100,
+        now: Math.round(clamp(value) * 100),
+        text: accessibilityValueText,
+      }}
+      accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
+      onAccessibilityAction={onAccessibilityAction}
+      onStartShouldSetResponder={onStart}
+      onMoveShouldSetResponder={isSidewaysDrag}
+      onResponderGrant={onGrant}
+      onResponderMove={({ nativeEvent }) => report(nativeEvent.pageX)}
+      onResponderTerminationRequest={() => false}
+    >
+      <View pointerEvents="none" style={[styles.line, styles.before, { width: x }]} />
+      <View pointerEvents="none" style={[styles.line, styles.after, { left: x }]} />
+      <View
+        testID={`${testID}.thumb`}
+        pointerEvents="none"
+        style={[styles.thumb, { left: x - THUMB_RADIUS }]}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  strip: { height: 50, width: '100%', justifyContent: 'center' },
+  line: { position: 'absolute', top: 24, height: 2 },
+  before: { left: 0, backgroundColor: colors.pink },
+  after: { right: 0, backgroundColor: TRACK_GREY },
+  thumb: {
+    position: 'absolute',
+    top: 25 - THUMB_RADIUS,
+    width: THUMB_RADIUS * 2,
+    height: THUMB_RADIUS * 2,
+    borderRadius: THUMB_RADIUS,
+    backgroundColor: colors.white,
+    borderWidth: 1,
+    borderColor: colors.pink,
+  },
+});
