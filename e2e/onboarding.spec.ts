@@ -106,6 +106,7 @@ test('a new person signs in, goes through every onboarding step and lands in the
     // Dragging the slider towards its tall end changes the height shown.
     const height = step('height');
     await expect(height.getByText('How tall are you?')).toBeVisible();
+    await expectAccessible(page, 'height');
     const heightText = height.getByTestId('onboarding.height.text');
     await expect(heightText).toHaveText('5\' 3" (160cm)');
     const slider = await height.getByTestId('onboarding.height.slider').boundingBox();

@@ -83,12 +83,12 @@ export function CustomSlider({
       accessible
       accessibilityRole="adjustable"
       accessibilityLabel={accessibilityLabel}
-      accessibilityValue={{
-        min: 0,
-        max: 100,
-        now: Math.round(clamp(value) * 100),
-        text: accessibilityValueText,
-      }}
+      // The aria props reach both the web (where the accessibilityValue object is not rendered)
+      // and the platforms' screen readers.
+      aria-valuemin={0}
+      aria-valuemax={100}
+      aria-valuenow={Math.round(clamp(value) * 100)}
+      aria-valuetext={accessibilityValueText}
       accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
       onAccessibilityAction={onAccessibilityAction}
       onStartShouldSetResponder={onStart}
