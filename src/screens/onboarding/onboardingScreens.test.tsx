@@ -132,6 +132,22 @@ describe('onboarding input steps', () => {
     expect(route()).toBe('HeightInputScreen');
   });
 
+  it('birthday: a date under 18 years ago shows why and stays on the screen', () => {
+    const { registration, route } = renderOnboarding('DOBInputScreen');
+    const year = String(new Date().getFullYear() - 17);
+    fireEvent.changeText(screen.getByTestId('onboarding.dob.month'), '01');
+    fireEvent.changeText(screen.getByTestId('onboarding.dob.date'), '01');
+    fireEvent.changeText(screen.getByTestId('onboarding.dob.year'), year);
+    fireEvent.press(next());
+    expect(screen.getByTestId('onboarding.dob.error')).toHaveTextContent('You must be at least 18 years old');
+    expect(registration.profileData.dob).toBe('');
+    expect(route()).toBe('DOBInputScreen');
+
+    // Editing the date clears the message.
+    fireEvent.changeText(screen.getByTestId('onboarding.dob.year'), '199');
+    expect(screen.queryByTestId('onboarding.dob.error')).toBeNull();
+  });
+
   it.each([
     [0, `4' 0" (122cm)`, 121.92],
     [1, `7' 0" (213cm)`, 213.36],
