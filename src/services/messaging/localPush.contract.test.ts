@@ -58,6 +58,18 @@ describe('the local ports against the local back end', () => {
   it('carries a chat notification from one browser to the other as a push message', async () => {
     const ben = await backend.register('ben@example.com', 'Ben');
     const cat = await backend.register('cat@example.com', 'Cat');
+    // Pushes go only between people with a chat or a match: these two like each other.
+    for (const [by, liked] of [
+      [ben, cat],
+      [cat, ben],
+    ]) {
+      const like = await fetch(`${backend.baseUrl}/api/likes/userLikes`, {
+        method: 'POST',
+        headers: { authorization: `Bearer ${by.idToken}`, 'content-type': 'application/json' },
+        body: JSON.stringify({ likedBy: by.uid, likedUser: liked.uid }),
+      });
+      expect(like.status).toBe(200);
+    }
     const messaging = new LocalMessaging(appSocket(backend.baseUrl, { idToken: async () => cat.idToken }));
     const received = new Promise<PushMessage>((resolve) => cleanup.push(messaging.onMessage(resolve)));
     await messaging.subscribeToTopic('velmora');
