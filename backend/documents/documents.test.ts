@@ -452,10 +452,11 @@ describe('live queries', () => {
     // Replacing a listener under its own id needs no room.
     assert.equal((await listen(first, 0)).ok, true);
 
-    const more = await Promise.allSettled(Array.from({ length: MAX_SOCKETS_PER_USER }, () => client(P)));
-    const refusedSockets = more.filter((result) => result.status === 'rejected');
-    assert.equal(refusedSockets.length, 2);
-    assert.match(String((refusedSockets[0] as PromiseRejectedResult).reason), /too many connections/);
+    const refusals: string[] = [];
+    for (let n = 0; n < MAX_SOCKETS_PER_USER; n++) {
+      await client(P).catch((error: Error) => refusals.push(error.message));
+    }
+    assert.deepEqual(refusals, ['too many connections', 'too many connections']);
   });
 
   it("refuses a live query on another user's chats or on messages of a chat the caller is not in", async () => {
