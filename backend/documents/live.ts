@@ -67,7 +67,11 @@ export class LiveQueries {
   private readonly dirty = new Map<string, Set<Subscription>>();
   private scheduled = false;
 
-  constructor(private readonly store: DocumentStore) {}
+  constructor(
+    private readonly store: DocumentStore,
+    /** Hears of a rerun that failed; its listener is ended. */
+    private readonly onError: (error: unknown) => void = () => {},
+  ) {}
 
   private readonly lookup = (path: string) => this.store.get(path);
 
@@ -151,12 +155,26 @@ export class LiveQueries {
       for (const [uid, waiting] of [...this.dirty]) {
         const subscription = waiting.values().next().value as Subscription;
         removeFrom(this.dirty, uid, subscription);
-        if (subscription.active) this.rerun(subscription);
+        if (subscription.active) this.rerunSafely(subscription);
       }
     }
     if (this.dirty.size > 0 && !this.scheduled) {
       this.scheduled = true;
       setImmediate(() => this.catchUp());
+    }
+  }
+
+  /** A rerun runs outside any request, so its failure ends that listener and nothing else. */
+  private rerunSafely(subscription: Subscription): void {
+    try {
+      this.rerun(subscription);
+    } catch (error) {
+      this.onError(error);
+      this.drop(subscription);
+      subscription.listener.sendError(subscription.id, {
+        code: 'internal',
+        message: 'the document store failed',
+      });
     }
   }
 
