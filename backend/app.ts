@@ -17,7 +17,7 @@ import { openDatabase } from './db/database';
 import { blocks, memberRefusal } from './db/users';
 import { registerDocuments } from './documents/registerDocuments';
 import { registerFiles } from './files/registerFiles';
-import { identityModule } from './identity/identityModule';
+import { identityModule, type SignInLimits } from './identity/identityModule';
 import { loadOrCreateSecret } from './identity/signingKey';
 import { registerPlaces } from './places';
 import { createTokenIssuer } from './identity/tokens';
@@ -45,6 +45,8 @@ export interface BackendOptions {
   modules?: BackendModule[];
   /** Rate limit of the chat relay per sender. */
   relay?: { burst?: number; refillMs?: number };
+  /** Rate limits of the sign-in stand-in. */
+  signIn?: SignInLimits;
 }
 
 export interface RunningBackend {
@@ -145,7 +147,7 @@ export async function startBackend(options: BackendOptions): Promise<RunningBack
 
   const seedFilesDir = path.join(dataDir, 'files', 'seed');
   const modules = [
-    identityModule(tokens),
+    identityModule(tokens, options.signIn),
     relayModule(options.relay),
     apiModule,
     analyticsModule,

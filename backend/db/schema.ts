@@ -49,6 +49,12 @@ CREATE TABLE IF NOT EXISTS account_bans (
   banned_at INTEGER NOT NULL
 );
 
+-- Accounts whose profile was deleted and not registered again: they write nothing meanwhile.
+CREATE TABLE IF NOT EXISTS account_deletions (
+  uid TEXT PRIMARY KEY,
+  deleted_at INTEGER NOT NULL
+);
+
 CREATE TABLE IF NOT EXISTS likes (
   liked_by TEXT NOT NULL,
   liked_user TEXT NOT NULL,

@@ -75,6 +75,7 @@ export function insertUser(
   now = Date.now(),
 ) {
   const c = columnsOf(record);
+  db.prepare('DELETE FROM account_deletions WHERE uid = ?').run(uid);
   const { lastInsertRowid } = db
     .prepare(
       `INSERT INTO users (uid, record, gender, dob, height_ft, body_type, chest, hip, lat, lng, banned, device_token, created_at, updated_at)
@@ -161,15 +162,25 @@ export function matched(db: Db, a: string, b: string): boolean {
   return row.n === 2;
 }
 
-/** Why an account may not act as a member (no profile, banned), or null when it may. */
+/**
+ * Why an account may write nothing into the chats (banned, or its profile deleted), or null. An
+ * account that has not registered yet is not refused here: the app writes nothing before that.
+ */
 export function memberRefusal(db: Db, uid: string): string | null {
-  const row = db.prepare('SELECT banned FROM users WHERE uid = ?').get(uid) as { banned: number } | undefined;
-  if (!row) return 'this account has no profile';
-  return row.banned ? 'this account is banned' : null;
+  const row = db
+    .prepare(
+      `SELECT EXISTS (SELECT 1 FROM account_bans WHERE uid = @uid)
+                OR EXISTS (SELECT 1 FROM users WHERE uid = @uid AND banned = 1) AS banned,
+              EXISTS (SELECT 1 FROM account_deletions WHERE uid = @uid) AS deleted`,
+    )
+    .get({ uid }) as { banned: number; deleted: number };
+  if (row.banned) return 'this account is banned';
+  return row.deleted ? 'this account was deleted' : null;
 }
 
 /** Removes the profile and everything that hangs on it. */
-export function deleteUser(db: Db, row: UserRow) {
+export function deleteUser(db: Db, row: UserRow, now = Date.now()) {
+  db.prepare('INSERT OR REPLACE INTO account_deletions (uid, deleted_at) VALUES (?, ?)').run(row.uid, now);
   db.prepare('DELETE FROM users_geo WHERE id = ?').run(row.id);
   db.prepare('DELETE FROM users WHERE id = ?').run(row.id);
   db.prepare('DELETE FROM likes WHERE liked_by = ? OR liked_user = ?').run(row.uid, row.uid);

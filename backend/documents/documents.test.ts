@@ -13,7 +13,7 @@ import type {
 import type { BackendContext } from '../context';
 import type { DocumentsContext } from './registerDocuments';
 import { startModuleServer, type ModuleTestServer } from '../testing/moduleServer';
-import { registerDocuments } from './registerDocuments';
+import { MAX_LISTENERS_PER_USER, MAX_SOCKETS_PER_USER, registerDocuments } from './registerDocuments';
 
 // The back end's own context must fit what the module asks for.
 const fits = (context: BackendContext): DocumentsContext => context;
@@ -437,6 +437,26 @@ describe('live queries', () => {
       second.documents.map((d) => d.data?.createdAt),
       [4, 3, 2],
     );
+  });
+
+  it('caps live listeners per user over all their sockets, and sockets per user', async () => {
+    const P = 'Puser000000000000000000000P1';
+    const [first, second] = await Promise.all([client(P), client(P)]);
+    const listen = (socket: Client, n: number) =>
+      request(socket, 'listenDocument', { id: `l${n}`, path: `users/${P}${n}` });
+    const half = MAX_LISTENERS_PER_USER / 2;
+    for (let n = 0; n < half; n++) await ok(first, 'listenDocument', { id: `l${n}`, path: `users/${P}${n}` });
+    for (let n = half; n < MAX_LISTENERS_PER_USER; n++) assert.equal((await listen(second, n)).ok, true);
+    const over = await listen(second, MAX_LISTENERS_PER_USER);
+    assert.equal(over.ok ? 'ok' : over.error.code, 'resource-exhausted');
+    // Replacing a listener under its own id needs no room.
+    assert.equal((await listen(first, 0)).ok, true);
+
+    const refusals: string[] = [];
+    for (let n = 0; n < MAX_SOCKETS_PER_USER; n++) {
+      await client(P).catch((error: Error) => refusals.push(error.message));
+    }
+    assert.deepEqual(refusals, ['too many connections', 'too many connections']);
   });
 
   it("refuses a live query on another user's chats or on messages of a chat the caller is not in", async () => {

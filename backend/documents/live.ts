@@ -14,6 +14,7 @@ export interface Listener {
 
 interface DocumentSubscription {
   kind: 'document';
+  active: boolean;
   id: string;
   listener: Listener;
   target: DocumentPath;
@@ -22,6 +23,7 @@ interface DocumentSubscription {
 
 interface QuerySubscription {
   kind: 'query';
+  active: boolean;
   id: string;
   listener: Listener;
   query: WireQuery;
@@ -48,16 +50,28 @@ function removeFrom<K, V>(map: Map<K, Set<V>>, key: K, value: V): void {
   if (set?.size === 0) map.delete(key);
 }
 
+/** How long one slice of catching listeners up may hold the event loop. */
+const SLICE_MS = 8;
+
 /**
- * Live documents and queries. After every committed write each affected subscription runs its
- * read again and gets exactly the differences from what it last sent.
+ * Live documents and queries. After committed writes each affected subscription runs its read
+ * again and gets exactly the differences from what it last sent. The reruns happen after the
+ * writes are acknowledged, in short slices that take turns between users, and several writes
+ * before a rerun cost one: nobody's listeners can hold up other people's requests.
  */
 export class LiveQueries {
   private readonly byDocument = new Map<string, Set<DocumentSubscription>>();
   private readonly byCollection = new Map<string, Set<QuerySubscription>>();
   private readonly byListener = new Map<Listener, Map<string, Subscription>>();
+  /** Subscriptions waiting for a rerun, per user. */
+  private readonly dirty = new Map<string, Set<Subscription>>();
+  private scheduled = false;
 
-  constructor(private readonly store: DocumentStore) {}
+  constructor(
+    private readonly store: DocumentStore,
+    /** Hears of a rerun that failed; its listener is ended. */
+    private readonly onError: (error: unknown) => void = () => {},
+  ) {}
 
   private readonly lookup = (path: string) => this.store.get(path);
 
@@ -71,6 +85,7 @@ export class LiveQueries {
     checkRead(listener.uid, target, data, this.lookup);
     const subscription: DocumentSubscription = {
       kind: 'document',
+      active: true,
       id,
       listener,
       target,
@@ -87,6 +102,7 @@ export class LiveQueries {
     const rows = this.store.query(query);
     const subscription: QuerySubscription = {
       kind: 'query',
+      active: true,
       id,
       listener,
       query,
@@ -108,20 +124,11 @@ export class LiveQueries {
     this.byListener.delete(listener);
   }
 
-  /** Brings every subscription that the write can concern up to date. */
+  /** Marks every subscription that the write can concern for a rerun. */
   committed(mutation: Mutation): void {
-    for (const subscription of [...(this.byDocument.get(mutation.path) ?? [])]) {
-      try {
-        checkRead(subscription.listener.uid, subscription.target, mutation.after, this.lookup);
-      } catch (error) {
-        this.fail(subscription, error);
-        continue;
-      }
-      this.sendDocument(subscription, mutation.after);
-    }
-    for (const subscription of [...(this.byCollection.get(mutation.collection) ?? [])]) {
-      if (!mayConcern(subscription.query, mutation)) continue;
-      this.sendQuery(subscription, this.store.query(subscription.query));
+    for (const subscription of this.byDocument.get(mutation.path) ?? []) this.markDirty(subscription);
+    for (const subscription of this.byCollection.get(mutation.collection) ?? []) {
+      if (mayConcern(subscription.query, mutation)) this.markDirty(subscription);
     }
     // A chat's messages are readable only while the reader is a member of the chat.
     for (const subscription of [...(this.byCollection.get(`${mutation.path}/messages`) ?? [])]) {
@@ -131,6 +138,59 @@ export class LiveQueries {
         this.fail(subscription, error);
       }
     }
+  }
+
+  private markDirty(subscription: Subscription): void {
+    addTo(this.dirty, subscription.listener.uid, subscription);
+    if (this.scheduled) return;
+    this.scheduled = true;
+    setImmediate(() => this.catchUp());
+  }
+
+  /** Reruns waiting subscriptions, one per user in turn, until the slice is used up. */
+  private catchUp(): void {
+    this.scheduled = false;
+    const end = performance.now() + SLICE_MS;
+    while (this.dirty.size > 0 && performance.now() < end) {
+      for (const [uid, waiting] of [...this.dirty]) {
+        const subscription = waiting.values().next().value as Subscription;
+        removeFrom(this.dirty, uid, subscription);
+        if (subscription.active) this.rerunSafely(subscription);
+      }
+    }
+    if (this.dirty.size > 0 && !this.scheduled) {
+      this.scheduled = true;
+      setImmediate(() => this.catchUp());
+    }
+  }
+
+  /** A rerun runs outside any request, so its failure ends that listener and nothing else. */
+  private rerunSafely(subscription: Subscription): void {
+    try {
+      this.rerun(subscription);
+    } catch (error) {
+      this.onError(error);
+      this.drop(subscription);
+      subscription.listener.sendError(subscription.id, {
+        code: 'internal',
+        message: 'the document store failed',
+      });
+    }
+  }
+
+  private rerun(subscription: Subscription): void {
+    if (subscription.kind === 'query') {
+      this.sendQuery(subscription, this.store.query(subscription.query));
+      return;
+    }
+    const data = this.store.get(subscription.target.path);
+    try {
+      checkRead(subscription.listener.uid, subscription.target, data, this.lookup);
+    } catch (error) {
+      this.fail(subscription, error);
+      return;
+    }
+    this.sendDocument(subscription, data);
   }
 
   private sendDocument(subscription: DocumentSubscription, data: WireData | null): void {
@@ -164,6 +224,8 @@ export class LiveQueries {
   }
 
   private drop(subscription: Subscription): void {
+    subscription.active = false;
+    removeFrom(this.dirty, subscription.listener.uid, subscription);
     this.byListener.get(subscription.listener)?.delete(subscription.id);
     if (subscription.kind === 'document') removeFrom(this.byDocument, subscription.target.path, subscription);
     else removeFrom(this.byCollection, subscription.query.collection, subscription);

@@ -59,10 +59,11 @@ class LimitError extends Error {}
  */
 export function registerDocuments(ctx: DocumentsContext): { store: DocumentStore } {
   const store = new DocumentStore(ctx.db, MAX_RESULTS);
-  const live = new LiveQueries(store);
+  const live = new LiveQueries(store, (error) =>
+    ctx.log?.error(`documents: live update failed: ${String(error)}`),
+  );
   const people = ctx.people;
-  const socketsOf = new Map<string, number>();
-  /** Listeners of every socket of a user share one count. */
+  /** The listener of each connected socket, per user: they share one listener count. */
   const listenersOf = new Map<string, Set<Listener>>();
   const namespace = ctx.io.of(DOCUMENTS_NAMESPACE) as DocumentsServer;
   const lookup = (path: string) => store.get(path);
@@ -86,7 +87,7 @@ export function registerDocuments(ctx: DocumentsContext): { store: DocumentStore
     ctx.verifyIdToken(token).then(
       (user) => {
         if (!user) return next(new Error('unauthorized'));
-        if ((socketsOf.get(user.uid) ?? 0) >= MAX_SOCKETS_PER_USER)
+        if ((listenersOf.get(user.uid)?.size ?? 0) >= MAX_SOCKETS_PER_USER)
           return next(new Error('too many connections'));
         socket.data.uid = user.uid;
         next();
@@ -97,7 +98,6 @@ export function registerDocuments(ctx: DocumentsContext): { store: DocumentStore
 
   namespace.on('connection', (socket: DocumentsSocket) => {
     const uid = socket.data.uid;
-    socketsOf.set(uid, (socketsOf.get(uid) ?? 0) + 1);
     const listener: Listener = {
       uid,
       sendDocument: (id, document) => socket.emit('documentSnapshot', { id, document }),
@@ -244,9 +244,6 @@ export function registerDocuments(ctx: DocumentsContext): { store: DocumentStore
       live.dropListener(listener);
       siblings.delete(listener);
       if (siblings.size === 0) listenersOf.delete(uid);
-      const left = (socketsOf.get(uid) ?? 1) - 1;
-      if (left > 0) socketsOf.set(uid, left);
-      else socketsOf.delete(uid);
     });
 
     function userListenerCount(): number {

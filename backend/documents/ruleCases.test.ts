@@ -17,7 +17,11 @@ describe('chat rule cases', () => {
       const lookup = (p: string) => (documents[p] ?? null) as never;
       let refusal: unknown = null;
       try {
-        checkWrite(rule.uid, parseDocumentPath(rule.path), rule.before, rule.after, lookup);
+        const people = {
+          writeRefusal: () => (rule.banned ? 'this account is banned' : null),
+          blocks: () => false,
+        };
+        checkWrite(rule.uid, parseDocumentPath(rule.path), rule.before, rule.after, lookup, people);
       } catch (error) {
         refusal = error;
       }

@@ -15,6 +15,8 @@ export interface RuleCase {
   after: WireData | null;
   /** Other documents that exist, by path. */
   existing?: Record<string, WireData>;
+  /** The writer's account is banned (in the cloud: the "banned" custom claim of the token). */
+  banned?: boolean;
   allowed: boolean;
   clause: string;
 }
@@ -42,6 +44,16 @@ const blocked: WireData = { ...fresh, isBlocked: true, blockedBy: BLOCKER };
 const card = (uid: string): WireData => ({ createdAt: 1, name: 'Someone', pic: '', uid });
 
 export const RULE_CASES: RuleCase[] = [
+  {
+    name: 'a banned member writes into their chat',
+    uid: BLOCKER,
+    path: chatPath,
+    before: fresh,
+    after: { ...fresh, recieverStatus: 'inChat' },
+    banned: true,
+    allowed: false,
+    clause: "request.auth.token.get('banned', false) != true",
+  },
   {
     name: 'the blocked member names themselves the blocker',
     uid: BLOCKED,

@@ -18,7 +18,7 @@ export type Lookup = (path: string) => WireData | null;
 
 /** What the application server knows about people, for the rules that follow profiles. */
 export interface People {
-  /** Why the account may write nothing (no profile, banned), or null when it may. */
+  /** Why the account may write nothing (banned, profile deleted), or null when it may. */
   writeRefusal(uid: string): string | null;
   /** True when `blocker` has `blocked` in their block list. */
   blocks(blocker: string, blocked: string): boolean;

@@ -36,6 +36,37 @@ describe('sign-in', () => {
     assert.notEqual((await backend.signIn('other@example.com')).uid, first.uid);
   });
 
+  test('limits new accounts per address and sign-ins per e-mail', async () => {
+    const limited = await startTestBackend({
+      signIn: { newAccounts: { burst: 3, refillMs: 60_000 }, perEmail: { burst: 4, refillMs: 60_000 } },
+    });
+    try {
+      const status = async (email: string) =>
+        (
+          await fetch(`${limited.url}/identity/signin`, {
+            method: 'POST',
+            headers: { 'content-type': 'application/json' },
+            body: JSON.stringify({ email }),
+          })
+        ).status;
+      const steps: [string, number][] = [
+        ['one@example.com', 200],
+        ['two@example.com', 200],
+        ['three@example.com', 200],
+        ['four@example.com', 429],
+        // Signing in again to an account is no new account...
+        ['one@example.com', 200],
+        ['one@example.com', 200],
+        ['one@example.com', 200],
+        // ...but one address cannot mint tokens without end.
+        ['one@example.com', 429],
+      ];
+      for (const [email, expected] of steps) assert.equal(await status(email), expected, email);
+    } finally {
+      await limited.close();
+    }
+  });
+
   test('refuses what is not an e-mail address', async () => {
     for (const body of [
       '{}',

@@ -11,6 +11,7 @@ import type {
   ServerToClientEvents,
 } from '../../src/services/socket/protocol';
 import { startTestBackend, type TestBackend, type TestUser } from '../testing/testBackend';
+import { MAX_SOCKETS_PER_USER } from './relayModule';
 
 type AppSocket = Socket<ServerToClientEvents, ClientToServerEvents>;
 
@@ -161,6 +162,17 @@ describe('socket relay', () => {
       assert.equal(receiver.inbox.length, delivered ? 1 : 0, name);
       if (delivered) assert.notEqual(receiver.inbox[0].notification.title, 'Forged', name);
     }
+  });
+
+  test('one user holds a bounded number of sockets', async () => {
+    const gus = await backend.register('gus@example.com', { name: 'Gus' });
+    const held = await Promise.all(Array.from({ length: MAX_SOCKETS_PER_USER }, () => connected(gus)));
+    const extra = open(gus.token);
+    const error = await new Promise<Error>((resolve) => extra.once('connect_error', resolve));
+    assert.equal(error.message, 'too many connections');
+    held[0].socket.disconnect();
+    await settle();
+    await connected(gus);
   });
 
   test('a sender over the rate limit is dropped', async () => {

@@ -9,6 +9,8 @@ import { topicRoom, userRoom } from './pushService';
 export const TOPICS = new Set(['velmora']);
 export const MAX_TITLE = 100;
 export const MAX_BODY = 1000;
+/** Sockets one user may hold at once (phones, browsers, tabs). */
+export const MAX_SOCKETS_PER_USER = 20;
 
 /**
  * The app's "sendNotification" relay: a chat announcement from one signed-in user becomes a push
@@ -25,6 +27,8 @@ export function relayModule(options: { burst?: number; refillMs?: number } = {})
         verifyIdToken(token).then(
           (user) => {
             if (!user) return next(new Error('unauthorized'));
+            if ((io.sockets.adapter.rooms.get(userRoom(user.uid))?.size ?? 0) >= MAX_SOCKETS_PER_USER)
+              return next(new Error('too many connections'));
             socket.data.user = user;
             next();
           },

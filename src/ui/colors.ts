@@ -20,6 +20,8 @@ export const colors = {
   disabledLabel: '#424242',
   /** The progress bar's empty track. */
   track: '#F5F5F5',
+  /** A refusal under a field; dark enough for small text on white. */
+  error: '#B3261E',
 } as const;
 
 export type ColorName = keyof typeof colors;

@@ -1,8 +1,11 @@
 import { observer } from 'mobx-react-lite';
 import { useRef, useState } from 'react';
-import { Keyboard, StyleSheet, View, type TextInput } from 'react-native';
+import { Keyboard, StyleSheet, Text, View, type TextInput } from 'react-native';
 
+import { birthdayProblem } from '@/models/birthday';
 import { useProfileRegistration } from '@/state/registration/ProfileRegistrationScope';
+import { registrationDob } from '@/state/registration/registrationDob';
+import { colors } from '@/ui/colors';
 
 import { CodeField } from './CodeField';
 import { dobText, editDate, editMonth, editYear, emptyDobForm, type DobStep } from './dobForm';
@@ -15,6 +18,8 @@ export const DOBInputScreen = observer(function DOBInputScreen() {
   const navigation = useOnboardingNavigation();
   // The fields always start empty; an earlier answer stays stored until Next writes a new one.
   const [form, setForm] = useState(emptyDobForm);
+  // Why Next refused the date; any edit clears it.
+  const [problem, setProblem] = useState<string | null>(null);
   const [currentYear] = useState(() => new Date().getFullYear());
   const mmfocusNode = useRef<TextInput>(null);
   const ddfocusNode = useRef<TextInput>(null);
@@ -22,6 +27,7 @@ export const DOBInputScreen = observer(function DOBInputScreen() {
 
   const apply = ({ state, focus }: DobStep) => {
     setForm(state);
+    setProblem(null);
     if (focus === 'month') mmfocusNode.current?.focus();
     else if (focus === 'date') ddfocusNode.current?.focus();
     else if (focus === 'year') yyyyfocusNode.current?.focus();
@@ -34,6 +40,12 @@ export const DOBInputScreen = observer(function DOBInputScreen() {
   const onNext = () => {
     const dob = dobText(form);
     if (dob === null) return;
+    const millis = registrationDob(dob);
+    const refusal = millis === null ? null : birthdayProblem(millis);
+    if (refusal) {
+      setProblem(refusal);
+      return;
+    }
     registration.setProfileData('dob', dob);
     navigation.push('HeightInputScreen');
   };
@@ -91,10 +103,21 @@ export const DOBInputScreen = observer(function DOBInputScreen() {
           testID="onboarding.dob.year"
         />
       </View>
+      {problem && (
+        <Text
+          testID="onboarding.dob.error"
+          accessibilityRole="alert"
+          accessibilityLiveRegion="polite"
+          style={styles.error}
+        >
+          {problem}
+        </Text>
+      )}
     </OnboardingScaffold>
   );
 });
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', justifyContent: 'center', marginTop: 16 },
+  error: { color: colors.error, textAlign: 'center', marginTop: 16, fontSize: 14 },
 });

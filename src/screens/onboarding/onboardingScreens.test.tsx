@@ -132,6 +132,22 @@ describe('onboarding input steps', () => {
     expect(route()).toBe('HeightInputScreen');
   });
 
+  it('birthday: a date under 18 years ago shows why and stays on the screen', () => {
+    const { registration, route } = renderOnboarding('DOBInputScreen');
+    const year = String(new Date().getFullYear() - 17);
+    fireEvent.changeText(screen.getByTestId('onboarding.dob.month'), '01');
+    fireEvent.changeText(screen.getByTestId('onboarding.dob.date'), '01');
+    fireEvent.changeText(screen.getByTestId('onboarding.dob.year'), year);
+    fireEvent.press(next());
+    expect(screen.getByTestId('onboarding.dob.error')).toHaveTextContent('You must be at least 18 years old');
+    expect(registration.profileData.dob).toBe('');
+    expect(route()).toBe('DOBInputScreen');
+
+    // Editing the date clears the message.
+    fireEvent.changeText(screen.getByTestId('onboarding.dob.year'), '199');
+    expect(screen.queryByTestId('onboarding.dob.error')).toBeNull();
+  });
+
   // The strip is 300 wide and starts 20 from the page's left edge; the drag's last position counts.
   it.each([
     [20, `4' 0" (122cm)`, 121.92],

@@ -1,0 +1,21 @@
+/** The youngest age the service is open to; the server refuses younger birthdays the same way. */
+export const ADULT_AGE = 18;
+
+export const UNDER_AGE_MESSAGE = `You must be at least ${ADULT_AGE} years old`;
+export const FUTURE_BIRTHDAY_MESSAGE = 'The date of birth cannot be in the future';
+
+/** Whole calendar years from a birth instant to `now`, both in local time. */
+function yearsSince(birth: Date, now: Date): number {
+  const years = now.getFullYear() - birth.getFullYear();
+  const beforeBirthday =
+    now.getMonth() < birth.getMonth() ||
+    (now.getMonth() === birth.getMonth() && now.getDate() < birth.getDate());
+  return beforeBirthday ? years - 1 : years;
+}
+
+/** Why a birthday (epoch milliseconds) cannot be registered, or null when it can. */
+export function birthdayProblem(dobMillis: number, now: Date = new Date()): string | null {
+  if (dobMillis > now.getTime()) return FUTURE_BIRTHDAY_MESSAGE;
+  if (yearsSince(new Date(dobMillis), now) < ADULT_AGE) return UNDER_AGE_MESSAGE;
+  return null;
+}
