@@ -1,9 +1,13 @@
 import { useMemo, type ReactNode } from 'react';
 
 import { VerificationDepsProvider } from '@/screens/photoVerification/verificationDeps';
+import { ProfileDepsProvider, type ProfileDeps } from '@/screens/profile/profileDeps';
 import { services } from '@/services';
 import { useRegistry } from '@/state/ProviderScope';
-import { RegistrationProvider } from '@/state/providers';
+import { OwnProfileEditor } from '@/state/profile/ownProfileEditor';
+import { ProfileProvider, RegistrationProvider } from '@/state/providers';
+import { AccountExit } from '@/state/settings/accountExit';
+import { snackbar } from '@/ui/snackbar';
 
 /** Hands the screens that take their services from the tree the ones of this run. */
 export function ScreenDeps({ children }: { children: ReactNode }) {
@@ -18,5 +22,26 @@ export function ScreenDeps({ children }: { children: ReactNode }) {
       registrationProvider: registry.get(RegistrationProvider),
     };
   }, [registry]);
-  return <VerificationDepsProvider value={verification}>{children}</VerificationDepsProvider>;
+  const profile = useMemo<ProfileDeps>(() => {
+    const { files, imagePicker, reverseGeocoder, server, auth, preferences, settings } = services();
+    const messages = (text?: string) => void snackbar(text);
+    return {
+      imagePicker,
+      reverseGeocoder,
+      accountExit: new AccountExit({ server, auth, preferences, messages }),
+      editor: new OwnProfileEditor({
+        profile: registry.get(ProfileProvider),
+        files,
+        messages,
+        now: Date.now,
+      }),
+      defaultPictures: { male: settings.defaultAvatarUrl, female: settings.defaultFemaleAvatarUrl },
+      now: Date.now,
+    };
+  }, [registry]);
+  return (
+    <VerificationDepsProvider value={verification}>
+      <ProfileDepsProvider value={profile}>{children}</ProfileDepsProvider>
+    </VerificationDepsProvider>
+  );
 }

@@ -4,6 +4,8 @@ import type { LegalParamList } from '@/screens/legal/legalParams';
 import type { LoginParamList } from '@/screens/login/loginParams';
 import type { OnboardingParamList } from '@/screens/onboarding/onboardingParams';
 import type { VerificationParamList } from '@/screens/photoVerification/verificationParams';
+import type { ProfileParamList } from '@/screens/profile/profileParams';
+import type { SettingsParamList } from '@/screens/settings/settingsParams';
 import type { ShellParamList } from '@/screens/shell/shellParams';
 import type { SplashParamList } from '@/screens/splash/splashParams';
 
@@ -13,6 +15,8 @@ export type RootStackParamList = SplashParamList &
   OnboardingParamList &
   VerificationParamList &
   ShellParamList &
+  ProfileParamList &
+  SettingsParamList &
   LegalParamList;
 
 export type NavigatorKey = ReturnType<typeof createNavigationContainerRef<RootStackParamList>>;

@@ -5,6 +5,8 @@ import { legalScreens } from '@/screens/legal/legalRoutes';
 import { loginScreens } from '@/screens/login/loginRoutes';
 import { onboardingScreens } from '@/screens/onboarding/onboardingRoutes';
 import { verificationScreens } from '@/screens/photoVerification/verificationRoutes';
+import { profileScreens } from '@/screens/profile/profileRoutes';
+import { settingsScreens } from '@/screens/settings/settingsRoutes';
 import { shellScreens } from '@/screens/shell/shellRoutes';
 import { splashScreens } from '@/screens/splash/splashRoutes';
 
@@ -23,5 +25,7 @@ export const rootRoutes: RouteEntry[] = [
   ...onboardingScreens,
   ...verificationScreens,
   ...shellScreens,
+  ...profileScreens,
+  ...settingsScreens,
   ...legalScreens,
 ];

@@ -1,5 +1,7 @@
 import type { ComponentType } from 'react';
 
+import { ProfileScreen } from '@/screens/profile/ProfileScreen';
+
 import { PendingTab } from './PendingTab';
 import { AccountIcon, ChatIcon, HeartIcon, HomeIcon, type TabIconProps } from './tabIcons';
 
@@ -22,11 +24,10 @@ export interface ShellTab {
 const HomeStandIn = () => <PendingTab title="Home" testID="shell.pending.HomeScreen" />;
 const ChatListStandIn = () => <PendingTab title="Chat" testID="shell.pending.ChatListScreen" />;
 const FavoritesStandIn = () => <PendingTab title="Likes" testID="shell.pending.FavoritesScreen" />;
-const ProfileStandIn = () => <PendingTab title="Profile" testID="shell.pending.ProfileScreen" />;
 
 export const shellTabs: readonly ShellTab[] = [
   { name: 'HomeScreen', label: 'Home', icon: HomeIcon, component: HomeStandIn },
   { name: 'ChatListScreen', label: 'Chat', icon: ChatIcon, component: ChatListStandIn },
   { name: 'FavoritesScreen', label: 'Likes', icon: HeartIcon, component: FavoritesStandIn },
-  { name: 'ProfileScreen', label: 'Profile', icon: AccountIcon, component: ProfileStandIn },
+  { name: 'ProfileScreen', label: 'Profile', icon: AccountIcon, component: ProfileScreen },
 ];

@@ -1,0 +1,67 @@
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { useScreenUnits } from '@/ui/size';
+import { colors } from '@/ui/colors';
+
+import type { TabChangeProps } from './tabChange';
+
+export const ORIENTATIONS = [
+  'Straight',
+  'Gay',
+  'Lesbian',
+  'Bisexual',
+  'Asexual',
+  'Demisexual',
+  'Pansexual',
+  'Queer',
+  'Questionia',
+] as const;
+
+interface Props extends TabChangeProps {
+  /** The orientation shown as chosen; null while no own profile is loaded. */
+  current: string | null;
+}
+
+/** The "Looking For" tab: one of the orientations, or none. */
+export function SexualOrientation({ current, changeCount, onChanged }: Props) {
+  const { hp } = useScreenUnits();
+  if (current === null) return <ActivityIndicator color={colors.darkBlue} accessibilityLabel="Loading" />;
+  return (
+    <View style={{ paddingTop: hp(3) }}>
+      {ORIENTATIONS.map((option, index) => {
+        const chosen = option === current;
+        const k = index + 1;
+        return (
+          <Pressable
+            key={option}
+            testID={`profile.orientation.${option}`}
+            accessibilityRole="radio"
+            accessibilityLabel={option}
+            accessibilityState={{ selected: chosen, checked: chosen }}
+            style={[styles.chip, chosen && styles.chosen]}
+            onPress={() =>
+              chosen ? onChanged(changeCount + k, '', []) : onChanged(changeCount - k, option, [])
+            }
+          >
+            <Text style={styles.label}>{option}</Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  chip: {
+    marginHorizontal: 30,
+    marginVertical: 8,
+    paddingVertical: 12,
+    borderRadius: 15,
+    backgroundColor: colors.palePink,
+    borderWidth: 1.5,
+    borderColor: colors.palePink,
+    alignItems: 'center',
+  },
+  chosen: { borderColor: colors.pink },
+  label: { color: colors.darkBlue, fontSize: 15 },
+});

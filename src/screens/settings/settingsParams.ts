@@ -1,0 +1,4 @@
+/** The settings, opened from the profile tab. */
+export type SettingsParamList = {
+  SettingScreen: undefined;
+};

@@ -1,0 +1,8 @@
+import type { ComponentType } from 'react';
+
+import { SettingScreen } from './SettingScreen';
+import type { SettingsParamList } from './settingsParams';
+
+export const settingsScreens: { name: keyof SettingsParamList; component: ComponentType }[] = [
+  { name: 'SettingScreen', component: SettingScreen },
+];

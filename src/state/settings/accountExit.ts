@@ -1,0 +1,88 @@
+import type { AuthPort } from '@/services/auth/types';
+import { log } from '@/services/log';
+import type { PreferencesPort } from '@/services/preferences/types';
+import { API } from '@/services/server/api';
+import type { ServerPort } from '@/services/server/types';
+
+import type { MessageSink } from '../messageSink';
+
+export interface AccountExitDeps {
+  server: ServerPort;
+  auth: Pick<AuthPort, 'signOut' | 'disconnect'>;
+  preferences: Pick<PreferencesPort, 'saveContact' | 'saveProfile' | 'saveLikes' | 'saveRecom'>;
+  messages: MessageSink;
+}
+
+export const DELETE_FAILED = 'Your account could not be deleted. Please try again.';
+export const LOGOUT_FAILED = 'You could not be logged out. Please try again.';
+
+/**
+ * Leaving the app: signing out, or deleting the account and then signing out. Each answers
+ * true once the person is out, so the caller can bring back the login screen; on false
+ * nothing changed and the person has been told.
+ */
+export class AccountExit {
+  private busy: Promise<boolean> | null = null;
+
+  constructor(private readonly deps: AccountExitDeps) {}
+
+  logOut(): Promise<boolean> {
+    return this.once(async () => {
+      try {
+        await this.signOut();
+      } catch (error) {
+        log.debug(`log out failed: ${String(error)}`);
+        this.deps.messages(LOGOUT_FAILED);
+        return false;
+      }
+      await this.deps.preferences.saveContact(null);
+      return true;
+    });
+  }
+
+  deleteAccount(uid: string): Promise<boolean> {
+    return this.once(async () => {
+      let status: number;
+      try {
+        status = (await this.deps.server.deleteMethod(API.delProfile + uid, { uid })).statusCode;
+      } catch (error) {
+        log.debug(`account deletion failed: ${String(error)}`);
+        this.deps.messages(DELETE_FAILED);
+        return false;
+      }
+      if (status !== 200 && status !== 204) {
+        log.debug(status);
+        this.deps.messages(DELETE_FAILED);
+        return false;
+      }
+      log.debug('Account deleted');
+      // The account is gone: nothing of it stays on the device, and the session ends with it.
+      const { preferences } = this.deps;
+      await Promise.all([
+        preferences.saveContact(null),
+        preferences.saveProfile(null),
+        preferences.saveLikes(null),
+        preferences.saveRecom(null),
+      ]);
+      try {
+        await this.signOut();
+      } catch (error) {
+        log.debug(`sign-out after deletion failed: ${String(error)}`);
+      }
+      return true;
+    });
+  }
+
+  private async signOut(): Promise<void> {
+    await this.deps.auth.disconnect();
+    await this.deps.auth.signOut();
+  }
+
+  /** A second tap while a request runs joins it instead of sending another. */
+  private once(run: () => Promise<boolean>): Promise<boolean> {
+    this.busy ??= run().finally(() => {
+      this.busy = null;
+    });
+    return this.busy;
+  }
+}
