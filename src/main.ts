@@ -33,6 +33,6 @@ export async function main(services: Services = createServices(settings())): Pro
   const routeObserver = analyticsRouteObserver(navigatorKey, services.analytics);
   await cloudReady;
   const registry = createRegistry(services, snackbar);
-  exposeTestHooks(services, registry);
+  exposeTestHooks(services, registry, navigatorKey);
   return { services, navigatorKey, routeObserver, registry };
 }

@@ -35,7 +35,7 @@ export function ConfirmSheet({ visible, title, text, actions, onClose, testID }:
           accessibilityLabel="Close"
           testID={`${testID}.backdrop`}
         />
-        <View style={styles.sheet} testID={testID} accessibilityViewIsModal>
+        <View style={styles.sheet} testID={testID} role="dialog" aria-label={title}>
           <Text style={styles.title} accessibilityRole="header">
             {title}
           </Text>

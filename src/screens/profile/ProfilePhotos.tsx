@@ -54,8 +54,8 @@ export function ProfilePhotos() {
               <View key={`${index}-${album[index]}`} style={styles.cell}>
                 <Pressable
                   testID={`profile.photos.picture.${index}`}
-                  accessibilityRole="imagebutton"
-                  accessibilityLabel={`Album picture ${index + 1}`}
+                  accessibilityRole="button"
+                  accessibilityLabel={`View album picture ${index + 1}`}
                   onPress={() => setViewing(index)}
                 >
                   <Image

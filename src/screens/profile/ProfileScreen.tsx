@@ -98,8 +98,8 @@ export function ProfileScreen() {
         <View style={styles.card}>
           <Pressable
             testID="profile.avatar"
-            accessibilityRole="imagebutton"
-            accessibilityLabel="Your profile picture"
+            accessibilityRole="button"
+            accessibilityLabel="View your profile picture"
             onPress={() => setViewing(true)}
           >
             <Image

@@ -37,7 +37,7 @@ export function SexualOrientation({ current, changeCount, onChanged }: Props) {
             testID={`profile.orientation.${option}`}
             accessibilityRole="radio"
             accessibilityLabel={option}
-            accessibilityState={{ selected: chosen, checked: chosen }}
+            aria-checked={chosen}
             style={[styles.chip, chosen && styles.chosen]}
             onPress={() =>
               chosen ? onChanged(changeCount + k, '', []) : onChanged(changeCount - k, option, [])

@@ -54,7 +54,7 @@ export function TurnOns({ selection, changeCount, onChanged }: Props) {
                   testID={`profile.turnOn.${option}`}
                   accessibilityRole="checkbox"
                   accessibilityLabel={option}
-                  accessibilityState={{ checked: shown }}
+                  aria-checked={shown}
                   style={[styles.chip, shown && styles.shown, exact && styles.exact]}
                   onPress={() => toggle(g, i, option)}
                 >
