@@ -222,3 +222,37 @@ test('a person edits their profile, album and turn-ons, opens the legal pages, s
   await otherContext.close();
   pictures.remove();
 });
+
+test('a legal page opened again is the same page, scrolled where it was left', async ({ page }) => {
+  await registeredPerson(page, freshEmail('lea.legal'), 'Lea Legal');
+  await reopenIntoShell(page);
+  await openProfileTab(page);
+  await page.getByTestId('profile.settings').click();
+
+  await page.getByTestId('settings.row.privacy').click();
+  const privacy = page.getByTestId('legal.privacy.page').contentFrame();
+  await expect(privacy.getByRole('heading', { level: 1 })).toBeVisible();
+  await privacy.locator('body').evaluate((body) => {
+    body.style.minHeight = '4000px';
+    window.scrollTo(0, 900);
+    (window as unknown as { visit: string }).visit = 'first';
+  });
+  await page.getByTestId('legal.privacy.back').click();
+  await expect(page.getByTestId('settings.screen')).toBeVisible();
+  await expect(page.getByTestId('legal.privacy.page')).toHaveCount(0);
+
+  // The terms in between do not disturb it.
+  await page.getByTestId('settings.row.terms').click();
+  await expect(page.getByTestId('legal.terms.page').contentFrame().locator('h1')).toBeVisible();
+  await page.getByTestId('legal.terms.back').click();
+
+  await page.getByTestId('settings.row.privacy').click();
+  const again = page.getByTestId('legal.privacy.page').contentFrame();
+  expect(
+    await again
+      .locator('body')
+      .evaluate(() => [(window as unknown as { visit?: string }).visit, Math.round(window.scrollY)]),
+  ).toEqual(['first', 900]);
+  const box = await page.getByTestId('legal.privacy.page').boundingBox();
+  expect(box?.height).toBeGreaterThan(600);
+});

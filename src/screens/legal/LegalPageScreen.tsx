@@ -44,7 +44,7 @@ export function LegalPageScreen({ path, testID }: Props) {
           </Svg>
         </Pressable>
       </View>
-      <WebPage uri={legalPageUrl(path)} testID={`${testID}.page`} tint={colors.darkBlue} />
+      <WebPage uri={legalPageUrl(path)} testID={`${testID}.page`} tint={colors.darkBlue} keep />
     </SafeAreaView>
   );
 }
