@@ -152,6 +152,7 @@ test('a person edits their profile, album and turn-ons, opens the legal pages, s
   await page.getByTestId('profile.photos.deleteSheet.delete').click();
   await expect(page.getByTestId('profile.photos.picture.1')).toHaveCount(0);
   await expect.poll(async () => (await recordOf(page, uid))?.photos_album).toEqual([album[1]]);
+  expect((await page.request.get(album[1])).status()).toBe(200);
 
   // Turn-ons: the first option of the first group shows "Update"; taking it back hides it.
   await page.getByTestId('profile.tab.turnOns').click();
@@ -212,6 +213,7 @@ test('a person edits their profile, album and turn-ons, opens the legal pages, s
   expect(await recordOf(other, uid)).toBeUndefined();
   expect(await likers()).not.toContain(uid);
   expect(await feed()).not.toContain(uid);
+  expect((await page.request.get(album[1])).status()).toBe(404);
   expect(await screenStack(page)).toEqual(['LoginScreen']);
 
   // The same address again is a new person.
