@@ -23,12 +23,13 @@ export function ScreenDeps({ children }: { children: ReactNode }) {
     };
   }, [registry]);
   const profile = useMemo<ProfileDeps>(() => {
-    const { files, imagePicker, reverseGeocoder, server, auth, preferences, settings } = services();
+    const { files, imagePicker, reverseGeocoder, server, auth, preferences, documents, settings } =
+      services();
     const messages = (text?: string) => void snackbar(text);
     return {
       imagePicker,
       reverseGeocoder,
-      accountExit: new AccountExit({ server, auth, preferences, messages }),
+      accountExit: new AccountExit({ server, auth, preferences, documents, messages }),
       editor: new OwnProfileEditor({
         profile: registry.get(ProfileProvider),
         files,

@@ -58,12 +58,7 @@ export function ProfilePhotos() {
                   accessibilityLabel={`View album picture ${index + 1}`}
                   onPress={() => setViewing(index)}
                 >
-                  <Image
-                    source={{ uri: album[index] }}
-                    style={styles.picture}
-                    contentFit="cover"
-                    accessibilityLabel={`Album picture ${index + 1}`}
-                  />
+                  <AlbumPicture url={album[index]} label={`Album picture ${index + 1}`} />
                 </Pressable>
                 <Pressable
                   testID={`profile.photos.delete.${index}`}
@@ -143,6 +138,38 @@ export function ProfilePhotos() {
   );
 }
 
+/** One album picture: empty while it loads, a broken-picture sign when it cannot be shown. */
+function AlbumPicture({ url, label }: { url: string; label: string }) {
+  const [failed, setFailed] = useState(false);
+  if (failed) {
+    return (
+      <View
+        style={[styles.picture, styles.failed]}
+        accessibilityRole="image"
+        accessibilityLabel={`${label} could not be loaded`}
+      >
+        <Svg width={28} height={28} viewBox="0 0 24 24" aria-hidden>
+          <Path
+            d="M4 4h16v16H4z M4 15l5-5 4 4 3-3 4 4 M3 3l18 18"
+            stroke="#757575"
+            strokeWidth={1.8}
+            fill="none"
+          />
+        </Svg>
+      </View>
+    );
+  }
+  return (
+    <Image
+      source={{ uri: url }}
+      style={styles.picture}
+      contentFit="cover"
+      accessibilityLabel={label}
+      onError={() => setFailed(true)}
+    />
+  );
+}
+
 const styles = StyleSheet.create({
   loading: { padding: 40, alignItems: 'center' },
   root: { marginHorizontal: 26, marginVertical: 15 },
@@ -150,6 +177,7 @@ const styles = StyleSheet.create({
   column: { flex: 1 },
   cell: { margin: 8 },
   picture: { width: '100%', aspectRatio: 0.8, borderRadius: 10, backgroundColor: colors.palePink },
+  failed: { alignItems: 'center', justifyContent: 'center' },
   bin: {
     position: 'absolute',
     top: 6,

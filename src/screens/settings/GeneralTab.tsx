@@ -142,7 +142,7 @@ export function GeneralTab() {
             tone: 'primary',
             testID: 'settings.logoutSheet.logout',
             disabled: busy,
-            onPress: () => void leave(() => accountExit.logOut()),
+            onPress: () => void leave(() => accountExit.logOut(userId)),
           },
         ]}
       />

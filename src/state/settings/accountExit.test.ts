@@ -1,4 +1,5 @@
 import { FakeAuth } from '@/services/testing/fakeAuth';
+import { FakeDocuments } from '@/services/testing/fakeDocuments';
 import { FakePreferences } from '@/services/testing/fakePreferences';
 import { FakeServer, jsonAnswer } from '@/services/testing/fakeServer';
 import { captureLogInTests, loggedLines } from '@/services/testing/loggedLines';
@@ -17,9 +18,18 @@ function setUp(
   const preferences = new FakePreferences();
   void preferences.saveContact(CONTACT);
   void preferences.saveProfile('[{"uid":"u1"}]');
+  const documents = new FakeDocuments();
+  documents.seed('users/u1', { status: 'online' });
   const messages: (string | undefined)[] = [];
-  const exit = new AccountExit({ server, auth, preferences, messages: (m) => messages.push(m) });
-  return { server, auth, preferences, messages, exit };
+  const exit = new AccountExit({
+    server,
+    auth,
+    preferences,
+    documents,
+    messages: (m) => messages.push(m),
+    now: () => 1_700_000_000_000,
+  });
+  return { server, auth, preferences, documents, messages, exit };
 }
 
 describe('deleting the account', () => {
@@ -60,9 +70,10 @@ describe('deleting the account', () => {
 });
 
 describe('logging out', () => {
-  it('disconnects, signs out and forgets the stored account', async () => {
-    const { auth, preferences, exit } = setUp(() => jsonAnswer({}));
-    expect(await exit.logOut()).toBe(true);
+  it('leaves a last-seen time, disconnects, signs out and forgets the stored account', async () => {
+    const { auth, preferences, documents, exit } = setUp(() => jsonAnswer({}));
+    expect(await exit.logOut('u1')).toBe(true);
+    expect(documents.peek('users/u1')).toEqual({ status: '1700000000000000' });
     expect(auth.calls).toEqual(['disconnect', 'signOut']);
     expect(await preferences.getContact()).toBeNull();
   });
@@ -70,7 +81,7 @@ describe('logging out', () => {
   it('a failed sign-out keeps the person signed in and says so', async () => {
     const { auth, preferences, messages, exit } = setUp(() => jsonAnswer({}));
     auth.signOutError = new Error('auth unavailable');
-    expect(await exit.logOut()).toBe(false);
+    expect(await exit.logOut('u1')).toBe(false);
     expect(await preferences.getContact()).toBe(CONTACT);
     expect(messages).toEqual([LOGOUT_FAILED]);
   });

@@ -1,4 +1,5 @@
 import type { AuthPort } from '@/services/auth/types';
+import type { DocumentsPort } from '@/services/documents/types';
 import { log } from '@/services/log';
 import type { PreferencesPort } from '@/services/preferences/types';
 import { API } from '@/services/server/api';
@@ -10,7 +11,10 @@ export interface AccountExitDeps {
   server: ServerPort;
   auth: Pick<AuthPort, 'signOut' | 'disconnect'>;
   preferences: Pick<PreferencesPort, 'saveContact' | 'saveProfile' | 'saveLikes' | 'saveRecom'>;
+  documents: Pick<DocumentsPort, 'updateDoc'>;
   messages: MessageSink;
+  /** Epoch milliseconds. */
+  now?: () => number;
 }
 
 export const DELETE_FAILED = 'Your account could not be deleted. Please try again.';
@@ -26,8 +30,9 @@ export class AccountExit {
 
   constructor(private readonly deps: AccountExitDeps) {}
 
-  logOut(): Promise<boolean> {
+  logOut(uid: string): Promise<boolean> {
     return this.once(async () => {
+      await this.leavePresence(uid);
       try {
         await this.signOut();
       } catch (error) {
@@ -71,6 +76,19 @@ export class AccountExit {
       }
       return true;
     });
+  }
+
+  /**
+   * Others see the person as last seen now rather than online for ever: written while the
+   * account may still write, before it signs out.
+   */
+  private async leavePresence(uid: string): Promise<void> {
+    const micros = (this.deps.now ?? Date.now)() * 1000;
+    try {
+      await this.deps.documents.updateDoc(`users/${uid}`, { status: String(micros) });
+    } catch (error) {
+      log.debug(`last-seen write failed: ${String(error)}`);
+    }
   }
 
   private async signOut(): Promise<void> {
