@@ -99,6 +99,7 @@ test('a person edits their profile, album and turn-ons, opens the legal pages, s
   await openProfileTab(page);
   await expect(page.getByTestId('profile.name')).toHaveText('Pia Profile');
   await expect(page.getByTestId('profile.bio')).toHaveText('Here for the journeys');
+  await expect(page.getByTestId('profile.place')).toHaveText('State of Berlin, Germany');
   await expect(page.getByTestId('profile.update')).toHaveCount(0);
   await checkAccessible(page, 'the profile tab');
 
@@ -170,6 +171,13 @@ test('a person edits their profile, album and turn-ons, opens the legal pages, s
   await page.getByTestId('profile.settings').click();
   await expect(page.getByTestId('settings.screen')).toBeVisible();
   await checkAccessible(page, 'the settings');
+  const wantsSensitive = (await recordOf(page, uid))?.want_sensitive;
+  await page.getByTestId('settings.row.sensitive').click();
+  await page.getByTestId('sensitive.switch').click();
+  await expect
+    .poll(async () => (await recordOf(page, uid))?.want_sensitive)
+    .toBe(wantsSensitive === 1 ? 0 : 1);
+  await page.getByTestId('sensitive.back').click();
   await page.getByTestId('settings.row.privacy').click();
   await expect(page.getByTestId('legal.privacy.page')).toHaveAttribute('src', /\/page$/);
   await page.getByTestId('legal.privacy.back').click();
