@@ -146,6 +146,13 @@ test('a person edits their profile, album and turn-ons, opens the legal pages, s
   await expect(page.getByTestId('snackbar')).toContainText('Could Not Be Uploaded');
   await expect(page.getByTestId('profile.photos.picture.1')).toBeVisible();
   await expect(page.getByTestId('profile.photos.picture.2')).toHaveCount(0);
+  // A file that is not a picture is refused before anything is sent.
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId('profile.photos.add').click();
+  await (
+    await chooser
+  ).setFiles({ name: 'notes.txt', mimeType: 'text/plain', buffer: Buffer.from('not a picture') });
+  await expect(page.getByTestId('snackbar')).toContainText('Please Choose A Picture');
   const album = (await recordOf(page, uid))?.photos_album as string[];
   expect(album).toHaveLength(2);
   expect(album).not.toContain('');
