@@ -1,20 +1,26 @@
-import { useState } from 'react';
+import { useMemo, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { WebView } from 'react-native-webview';
 
+import { keepPlace, keptPlaceOf, reportedScroll, scrollScript } from './keptPlace';
 import { allowsNavigation } from './navigationPolicy';
 import type { WebPageComponent, WebPageProps } from './types';
 
 type Status = 'loading' | 'shown' | 'failed';
 
-/** The device's web view, with a spinner until the page has loaded and a line when it cannot. */
-export const WebPage = function WebPage({ uri, testID, tint }: WebPageProps) {
+/**
+ * The device's web view, with a spinner until the page has loaded and a line when it cannot. A
+ * kept page opens where it was left this run: the address it had reached and its scroll position
+ * (the back history of the earlier visit does not survive the view itself).
+ */
+export const WebPage = function WebPage({ uri, testID, tint, keep }: WebPageProps) {
   const [status, setStatus] = useState<Status>('loading');
+  const start = useMemo(() => (keep ? keptPlaceOf(uri) : { url: uri, scrollY: 0 }), [keep, uri]);
   return (
     <View style={styles.fill}>
       <WebView
         testID={testID}
-        source={{ uri }}
+        source={{ uri: start.url }}
         style={styles.page}
         javaScriptEnabled
         onLoadStart={() => setStatus('loading')}
@@ -22,6 +28,14 @@ export const WebPage = function WebPage({ uri, testID, tint }: WebPageProps) {
         onError={() => setStatus('failed')}
         onHttpError={() => setStatus('failed')}
         onShouldStartLoadWithRequest={(request) => allowsNavigation(uri, request.url)}
+        {...(keep && {
+          injectedJavaScript: scrollScript(start.scrollY),
+          onNavigationStateChange: ({ url }: { url: string }) => keepPlace(uri, { url }),
+          onMessage: ({ nativeEvent }: { nativeEvent: { data: string } }) => {
+            const scrollY = reportedScroll(nativeEvent.data);
+            if (scrollY !== null) keepPlace(uri, { scrollY });
+          },
+        })}
       />
       {status === 'loading' && (
         <View style={styles.cover} pointerEvents="none">

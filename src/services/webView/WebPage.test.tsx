@@ -43,4 +43,29 @@ describe('WebPage on a device', () => {
       true,
     ]);
   });
+
+  it('a kept page opens again where it was left: the address reached and the scroll position', () => {
+    const kept = 'https://velmora.example/page';
+    const { unmount } = render(<WebPage uri={kept} testID="kept" tint="#172773" keep />);
+    const first = screen.getByTestId('kept');
+    expect(first.props.source).toEqual({ uri: kept });
+    act(() => {
+      first.props.onNavigationStateChange({ url: 'https://elsewhere.example/faq' });
+      first.props.onMessage({ nativeEvent: { data: JSON.stringify({ scrollY: 640 }) } });
+      first.props.onMessage({ nativeEvent: { data: 'not ours' } });
+    });
+    unmount();
+
+    render(<WebPage uri={kept} testID="kept" tint="#172773" keep />);
+    const again = screen.getByTestId('kept');
+    expect(again.props.source).toEqual({ uri: 'https://elsewhere.example/faq' });
+    expect(again.props.injectedJavaScript).toContain('window.scrollTo(0, 640)');
+    // The page keeps its own rule for what it follows.
+    expect(again.props.onShouldStartLoadWithRequest({ url: `${kept}/more` })).toBe(false);
+  });
+
+  it('a page that is not kept starts afresh each time', () => {
+    render(<WebPage uri={URI} testID="page" tint="#172773" />);
+    expect(screen.getByTestId('page').props.injectedJavaScript).toBeUndefined();
+  });
 });
