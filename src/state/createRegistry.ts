@@ -26,7 +26,10 @@ export function createRegistry(services: Services, messages: MessageSink): Provi
           messages,
         }),
     )
-    .register(ProfileProvider, () => new ProfileProvider())
+    .register(
+      ProfileProvider,
+      () => new ProfileProvider({ server: services.server, preferences: services.preferences }),
+    )
     .register(RecomProvider, () => new RecomProvider())
     .register(
       RegistrationProvider,
