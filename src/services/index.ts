@@ -9,7 +9,7 @@ import { GoogleAuth } from './auth/googleAuth';
 import { LocalAuth } from './auth/localAuth';
 import type { AuthPort } from './auth/types';
 import { cacheDirectory } from './cacheDirectory/cacheDirectory';
-import type { CacheDirectoryPort } from './cacheDirectory/types';
+import type { CacheFilesPort } from './cacheDirectory/types';
 import { imageClassifier } from './classifier/imageClassifier';
 import type { ImageClassifierPort } from './classifier/types';
 import { CloudBackend } from './cloud/cloudBackend';
@@ -24,6 +24,8 @@ import type { FilesPort } from './files/types';
 import { ReverseGeocoder } from './geocoding/reverseGeocoder';
 import type { ReverseGeocoderPort } from './geocoding/types';
 import { imagePicker } from './imagePicker/imagePicker';
+import { imageResizer } from './imageResize/imageResizer';
+import type { ImageResizerPort } from './imageResize/types';
 import type { ImagePickerPort } from './imagePicker/types';
 import { CloudMessaging } from './messaging/cloudMessaging';
 import { LocalMessaging } from './messaging/localMessaging';
@@ -57,7 +59,8 @@ export interface Services {
   orientation: OrientationPort;
   imagePicker: ImagePickerPort;
   classifier: ImageClassifierPort;
-  cacheDirectory: CacheDirectoryPort;
+  cacheDirectory: CacheFilesPort;
+  imageResizer: ImageResizerPort;
   appLifecycle: AppLifecyclePort;
 }
 
@@ -89,6 +92,7 @@ export function createServices(settings: Settings): Services {
     imagePicker,
     classifier: imageClassifier,
     cacheDirectory,
+    imageResizer,
     appLifecycle,
   };
   if (settings.backend === 'cloud') {

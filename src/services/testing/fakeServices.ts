@@ -3,6 +3,7 @@ import type { Services } from '@/services';
 
 import { FakeAnalytics } from './fakeAnalytics';
 import { FakeAuth } from './fakeAuth';
+import { FakeCacheDirectory } from './fakeCacheDirectory';
 import { FakeClassifier } from './fakeClassifier';
 import { FakeDocuments } from './fakeDocuments';
 import { FakeFiles } from './fakeFiles';
@@ -32,7 +33,8 @@ export function fakeServices(overrides: Partial<Services> = {}): Services {
     orientation: { lockPortrait: async () => {} },
     imagePicker: new FakeImagePicker(),
     classifier: new FakeClassifier(),
-    cacheDirectory: { clear: async () => {} },
+    cacheDirectory: new FakeCacheDirectory(),
+    imageResizer: { resizeImage: async (bytes) => bytes },
     appLifecycle: { subscribe: () => () => {} },
     ...overrides,
   };
