@@ -27,6 +27,8 @@ import { imagePicker } from './imagePicker/imagePicker';
 import { imageResizer } from './imageResize/imageResizer';
 import type { ImageResizerPort } from './imageResize/types';
 import type { ImagePickerPort } from './imagePicker/types';
+import { deviceLocation } from './location/deviceLocation';
+import type { DeviceLocationPort } from './location/types';
 import { CloudMessaging } from './messaging/cloudMessaging';
 import { LocalMessaging } from './messaging/localMessaging';
 import type { MessagingPort } from './messaging/types';
@@ -56,6 +58,7 @@ export interface Services {
   socket: SocketPort;
   places: PlacesPort;
   reverseGeocoder: ReverseGeocoderPort;
+  deviceLocation: DeviceLocationPort;
   orientation: OrientationPort;
   imagePicker: ImagePickerPort;
   classifier: ImageClassifierPort;
@@ -88,6 +91,7 @@ export function createServices(settings: Settings): Services {
     preferences,
     places: new MapboxPlaces(settings.places),
     reverseGeocoder: new ReverseGeocoder(settings.places),
+    deviceLocation,
     orientation,
     imagePicker,
     classifier: imageClassifier,

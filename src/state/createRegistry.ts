@@ -58,5 +58,13 @@ export function createRegistry(services: Services, messages: MessageSink): Provi
     )
     .register(LikesProvider, () => new LikesProvider())
     .register(ChatProvider, () => new ChatProvider({ documents: services.documents }))
-    .register(LocationProvider, () => new LocationProvider());
+    .register(
+      LocationProvider,
+      () =>
+        new LocationProvider({
+          deviceLocation: services.deviceLocation,
+          registration: profileRegistration,
+          messages,
+        }),
+    );
 }

@@ -5,6 +5,7 @@ import { FakeAnalytics } from './fakeAnalytics';
 import { FakeAuth } from './fakeAuth';
 import { FakeCacheDirectory } from './fakeCacheDirectory';
 import { FakeClassifier } from './fakeClassifier';
+import { FakeDeviceLocation } from './fakeDeviceLocation';
 import { FakeDocuments } from './fakeDocuments';
 import { FakeFiles } from './fakeFiles';
 import { FakeImagePicker } from './fakeImagePicker';
@@ -30,6 +31,7 @@ export function fakeServices(overrides: Partial<Services> = {}): Services {
     socket: new FakeSocketPort(),
     places: new FakePlaces(),
     reverseGeocoder: new FakeReverseGeocoder(),
+    deviceLocation: new FakeDeviceLocation(),
     orientation: { lockPortrait: async () => {} },
     imagePicker: new FakeImagePicker(),
     classifier: new FakeClassifier(),
