@@ -1,8 +1,11 @@
 import { createNavigationContainerRef } from '@react-navigation/native';
 
+import type { FiltersParamList } from '@/screens/filters/filtersParams';
+import type { HomeParamList } from '@/screens/home/homeParams';
 import type { LegalParamList } from '@/screens/legal/legalParams';
 import type { LoginParamList } from '@/screens/login/loginParams';
 import type { OnboardingParamList } from '@/screens/onboarding/onboardingParams';
+import type { ProfileOverviewParamList } from '@/screens/profileOverview/profileOverviewParams';
 import type { VerificationParamList } from '@/screens/photoVerification/verificationParams';
 import type { ShellParamList } from '@/screens/shell/shellParams';
 import type { SplashParamList } from '@/screens/splash/splashParams';
@@ -13,6 +16,9 @@ export type RootStackParamList = SplashParamList &
   OnboardingParamList &
   VerificationParamList &
   ShellParamList &
+  HomeParamList &
+  FiltersParamList &
+  ProfileOverviewParamList &
   LegalParamList;
 
 export type NavigatorKey = ReturnType<typeof createNavigationContainerRef<RootStackParamList>>;

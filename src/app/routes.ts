@@ -1,9 +1,12 @@
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 
+import { filtersScreens } from '@/screens/filters/filtersRoutes';
+import { homeScreens } from '@/screens/home/homeRoutes';
 import { legalScreens } from '@/screens/legal/legalRoutes';
 import { loginScreens } from '@/screens/login/loginRoutes';
 import { onboardingScreens } from '@/screens/onboarding/onboardingRoutes';
+import { profileOverviewScreens } from '@/screens/profileOverview/profileOverviewRoutes';
 import { verificationScreens } from '@/screens/photoVerification/verificationRoutes';
 import { shellScreens } from '@/screens/shell/shellRoutes';
 import { splashScreens } from '@/screens/splash/splashRoutes';
@@ -23,5 +26,8 @@ export const rootRoutes: RouteEntry[] = [
   ...onboardingScreens,
   ...verificationScreens,
   ...shellScreens,
+  ...homeScreens,
+  ...filtersScreens,
+  ...profileOverviewScreens,
   ...legalScreens,
 ];

@@ -63,6 +63,8 @@ export function createRegistry(services: Services, messages: MessageSink): Provi
       () =>
         new LocationProvider({
           deviceLocation: services.deviceLocation,
+          places: services.places,
+          reverseGeocoder: services.reverseGeocoder,
           registration: profileRegistration,
           messages,
         }),

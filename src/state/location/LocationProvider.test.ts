@@ -1,5 +1,7 @@
 import type { GeoCodeFeature } from '@/models/geoCodeFeature';
 import { FakeDeviceLocation } from '@/services/testing/fakeDeviceLocation';
+import { FakePlaces } from '@/services/testing/fakePlaces';
+import { FakeReverseGeocoder, fakePlaceMark } from '@/services/testing/fakeReverseGeocoder';
 
 import { ProfileRegistration } from '../registration/ProfileRegistration';
 import { LocationProvider, POSITION_MESSAGES, type FeedForPlace } from './LocationProvider';
@@ -19,7 +21,13 @@ function setUp(location = new FakeDeviceLocation()) {
     },
   };
   return {
-    provider: new LocationProvider({ deviceLocation: location, registration, messages }),
+    provider: new LocationProvider({
+      deviceLocation: location,
+      places: new FakePlaces(),
+      reverseGeocoder: new FakeReverseGeocoder(null).place(52.52, 13.405, fakePlaceMark()),
+      registration,
+      messages,
+    }),
     registration,
     messages,
     feed,
@@ -52,6 +60,12 @@ describe('LocationProvider', () => {
       expect(loading).toEqual([true, false]);
     },
   );
+
+  it('names a known place and gives nothing for an unknown one', async () => {
+    const { provider } = setUp();
+    await expect(provider.placeLine(52.52, 13.405)).resolves.toBe('Berlin, Berlin, Germany');
+    await expect(provider.placeLine(0, 0)).resolves.toBe('');
+  });
 
   it('opening the address screen twice leaves the ranges reversed once', () => {
     const { provider } = setUp();

@@ -1,6 +1,8 @@
 import type { GeoCodeFeature } from '@/models/geoCodeFeature';
 import { log } from '@/services/log';
+import type { ReverseGeocoderPort } from '@/services/geocoding/types';
 import type { DeviceLocationPort, PositionFailure } from '@/services/location/types';
+import type { PlacesPort } from '@/services/places/types';
 
 import { ChangeNotifier } from '../ChangeNotifier';
 import { silentMessages, type MessageSink } from '../messageSink';
@@ -35,6 +37,8 @@ export interface FeedForPlace {
 
 export interface LocationProviderDeps {
   deviceLocation: DeviceLocationPort;
+  places: PlacesPort;
+  reverseGeocoder: ReverseGeocoderPort;
   registration: ProfileRegistration;
   messages?: MessageSink;
 }
@@ -57,6 +61,27 @@ export class LocationProvider extends ChangeNotifier {
     this.ranges = [...RANGES].reverse().concat(extra);
     log.debug(JSON.stringify(this.ranges));
     this.notifyListeners();
+  }
+
+  /** Places whose names match the text; a failed search finds none. */
+  async search(text: string): Promise<GeoCodeFeature[]> {
+    try {
+      return (await this.deps.places.placesSearch(text)) ?? [];
+    } catch (error) {
+      log.debug(`place search failed: ${String(error)}`);
+      return [];
+    }
+  }
+
+  /** "locality, area, country" of the first place at a position; "" when none is known. */
+  async placeLine(lat: number, long: number): Promise<string> {
+    try {
+      const [first] = await this.deps.reverseGeocoder.placemarkFromCoordinates(lat, long);
+      return first ? [first.locality, first.administrativeArea, first.country].join(', ') : '';
+    } catch (error) {
+      log.debug(`place lookup failed: ${String(error)}`);
+      return '';
+    }
   }
 
   /**

@@ -25,6 +25,7 @@ export const PARSE_ERROR_MESSAGE = 'Error parsing recommendations';
 export const NO_FEED_MESSAGE = 'Profiles could not be loaded. Pull down to try again.';
 /** Preference key of the people this user reported; they stay out of the feed. */
 export const REPORTED_USERS_KEY = 'reportedUsers';
+export const REPORT_SUBJECT = 'Report';
 
 export interface RecomProviderDeps {
   server: ServerPort;
@@ -289,6 +290,27 @@ export class RecomProvider extends ChangeNotifier {
     this.reported.add(uid);
     this.hide(uid);
     await this.deps.preferences.setStringToSF(REPORTED_USERS_KEY, JSON.stringify([...this.reported]));
+  }
+
+  /**
+   * Reports a person to the team through the feedback call; once it is sent the person is
+   * hidden like a blocked one. The reason and text are not logged.
+   */
+  async reportPerson(uid: string, reason: string, details: string): Promise<boolean> {
+    const own = await this.ownId();
+    const body = [`Reported user: ${uid}`, `Reason: ${reason}`, details.trim()].filter(Boolean).join('\n');
+    const response = await this.deps.server.postMethod(API.feedBack, {
+      uid: own,
+      subject: REPORT_SUBJECT,
+      createdAt: String(this.deps.now()),
+      body,
+    });
+    if (!succeeded(response)) {
+      log.debug(`report not taken: ${response.statusCode}`);
+      return false;
+    }
+    await this.hideReported(uid);
+    return true;
   }
 
   /** Builds the entities of the current records one by one; a newer load stops it. */

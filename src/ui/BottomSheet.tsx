@@ -1,0 +1,54 @@
+import type { ReactNode } from 'react';
+import { Modal, Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
+
+export interface BottomSheetProps {
+  visible: boolean;
+  onClose: () => void;
+  /** Names the sheet for assistive technology. */
+  label: string;
+  testID: string;
+  style?: ViewStyle;
+  children: ReactNode;
+}
+
+/** A raised panel at the bottom over a dimmed screen; tapping outside closes it. */
+export function BottomSheet({ visible, onClose, label, testID, style, children }: BottomSheetProps) {
+  return (
+    <Modal transparent visible={visible} animationType="slide" onRequestClose={onClose}>
+      <View style={styles.root}>
+        <Pressable
+          style={styles.backdrop}
+          onPress={onClose}
+          accessibilityRole="button"
+          accessibilityLabel="Close"
+          testID={`${testID}.backdrop`}
+        />
+        <View style={[styles.sheet, style]} testID={testID} accessibilityLabel={label} aria-modal>
+          {children}
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, justifyContent: 'flex-end' },
+  backdrop: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: 'rgba(0,0,0,0.35)',
+  },
+  sheet: {
+    borderTopLeftRadius: 16,
+    borderTopRightRadius: 16,
+    paddingVertical: 12,
+    backgroundColor: '#FFFFFF',
+    elevation: 20,
+    shadowColor: '#000000',
+    shadowOpacity: 0.25,
+    shadowRadius: 12,
+  },
+});
