@@ -1,4 +1,3 @@
-import { RangeSlider } from '@react-native-assets/slider';
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -9,6 +8,7 @@ import { useProvider } from '@/state/ProviderScope';
 import { colors } from '@/ui/colors';
 import { fontFamilies } from '@/ui/fonts';
 import { LoaderScreen } from '@/ui/LoaderScreen';
+import { RangeSlider } from '@/ui/RangeSlider';
 import { snackbar } from '@/ui/snackbar';
 
 import {
@@ -41,18 +41,13 @@ function RangeCard({ bounds: [min, max], values, minLabel, maxLabel, testID, onC
         <Text style={styles.label}>{maxLabel}</Text>
       </View>
       <RangeSlider
-        range={values}
+        value={values}
         minimumValue={min}
         maximumValue={max}
         step={stepOf(min, max)}
-        inboundColor={colors.pink}
-        outboundColor={colors.white}
-        thumbTintColor={colors.darkBlue}
-        trackHeight={4}
-        thumbSize={22}
-        onValueChange={(range) => onChanged(range)}
-        style={styles.slider}
-        accessibilityLabel={`${minLabel} and ${maxLabel}`}
+        onValueChange={onChanged}
+        labels={[minLabel, maxLabel]}
+        testID={`${testID}.slider`}
       />
       <View style={styles.labels}>
         <Text style={styles.value} testID={`${testID}.min`}>
@@ -215,7 +210,6 @@ const styles = StyleSheet.create({
   labels: { flexDirection: 'row', justifyContent: 'space-between' },
   label: { color: colors.darkBlue, fontSize: 12 },
   value: { color: colors.darkBlue, fontSize: 13, fontWeight: '700' },
-  slider: { height: 40 },
   divider: { height: 1, backgroundColor: colors.palePink },
   heading: { fontSize: 18, fontWeight: '700', color: colors.darkBlue },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 10 },

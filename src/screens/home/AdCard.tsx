@@ -1,7 +1,7 @@
-import { Image } from 'expo-image';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '@/ui/colors';
+import { DecorativeImage } from '@/ui/DecorativeImage';
 import { fontFamilies } from '@/ui/fonts';
 import { useScreenUnits } from '@/ui/size';
 
@@ -40,7 +40,12 @@ export function AdCard({ index, onTap, testID }: { index: number; onTap: () => v
       >
         <Text style={styles.buttonText}>{card.button}</Text>
       </Pressable>
-      <Image source={card.image} style={styles.image} contentFit="contain" accessible={false} />
+      <DecorativeImage
+        source={card.image}
+        frameStyle={styles.imageFrame}
+        style={styles.image}
+        contentFit="contain"
+      />
     </View>
   );
 }
@@ -87,5 +92,6 @@ const styles = StyleSheet.create({
     paddingVertical: 8,
   },
   buttonText: { color: colors.white, fontWeight: '700' },
-  image: { position: 'absolute', right: 0, bottom: 0, width: 120, height: 150, transform: [{ scale: 0.85 }] },
+  imageFrame: { position: 'absolute', right: 0, bottom: 0 },
+  image: { width: 120, height: 150, transform: [{ scale: 0.85 }] },
 });

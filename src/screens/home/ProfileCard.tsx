@@ -8,6 +8,7 @@ import { ProfileProvider } from '@/state/providers';
 import { useProvider } from '@/state/ProviderScope';
 import { capitalize } from '@/ui/capitalize';
 import { colors } from '@/ui/colors';
+import { DecorativeImage } from '@/ui/DecorativeImage';
 import { fontFamilies } from '@/ui/fonts';
 import { ShimmerBox, ShimmerLoading } from '@/ui/Shimmer';
 import { useNativeDriver } from '@/ui/useNativeDriver';
@@ -49,7 +50,7 @@ function LikeBurst() {
   }, [opacity]);
   return (
     <Animated.View style={[styles.burst, { opacity }]} testID="home.card.likeAnimation" aria-hidden>
-      <Image source={LIKE_BURST} style={styles.burstImage} accessible={false} />
+      <DecorativeImage source={LIKE_BURST} style={styles.burstImage} />
     </Animated.View>
   );
 }
@@ -174,7 +175,7 @@ export function ProfileCard({
                 testID={`${id}.like`}
                 style={styles.action}
               >
-                <Image source={liked ? HEART : HEART_OUTLINE} style={styles.actionIcon} accessible={false} />
+                <DecorativeImage source={liked ? HEART : HEART_OUTLINE} style={styles.actionIcon} />
               </Pressable>
             </View>
             <Pressable
@@ -193,7 +194,7 @@ export function ProfileCard({
               testID={`${id}.chat`}
               style={styles.action}
             >
-              <Image source={THUNDER} style={styles.actionIcon} tintColor={textColor} accessible={false} />
+              <DecorativeImage source={THUNDER} style={styles.actionIcon} tintColor={textColor} />
             </Pressable>
             <Text style={[styles.distance, { color: textColor }]} testID={`${id}.distance`}>
               <Text style={{ color: colors.pink }}>⌖</Text> {person.distance} KM Away
@@ -214,7 +215,7 @@ export function ProfileCard({
           ]}
         >
           <View style={styles.maskBadge}>
-            <Image source={MASK} style={styles.maskImage} accessible={false} />
+            <DecorativeImage source={MASK} style={styles.maskImage} />
           </View>
           <Text
             style={[
@@ -238,10 +239,10 @@ export function ProfileCard({
         </Pressable>
       </ScrollView>
       {isSelected && index === 0 ? (
-        <Image
+        <DecorativeImage
           source={BALLOON}
-          style={[styles.balloon, { width: units.wp(19), height: units.wp(19) }]}
-          accessible={false}
+          frameStyle={styles.balloon}
+          style={{ width: units.wp(19), height: units.wp(19) }}
           testID="home.card.balloon"
         />
       ) : null}

@@ -16,6 +16,7 @@ import { ChatProvider, LocationProvider, ProfileProvider } from '@/state/provide
 import { useProvider } from '@/state/ProviderScope';
 import { capitalize } from '@/ui/capitalize';
 import { colors } from '@/ui/colors';
+import { DecorativeImage } from '@/ui/DecorativeImage';
 import { fontFamilies } from '@/ui/fonts';
 import { LoaderScreen } from '@/ui/LoaderScreen';
 import { PhotoViews } from '@/ui/PhotoViews';
@@ -262,7 +263,7 @@ export function ProfileOverviewScreen() {
           testID="overview.like"
           style={[styles.fab, { backgroundColor: liked ? colors.white : colors.pink }]}
         >
-          <Image source={liked ? HEART : HEART_WHITE} style={styles.fabIcon} accessible={false} />
+          <DecorativeImage source={liked ? HEART : HEART_WHITE} style={styles.fabIcon} />
         </Pressable>
         <Pressable
           onPress={() => snackbar(SHEET_PENDING)}
@@ -280,7 +281,7 @@ export function ProfileOverviewScreen() {
           testID="overview.chat"
           style={[styles.fab, { backgroundColor: colors.pink }]}
         >
-          <Image source={THUNDER} style={styles.fabIcon} tintColor={colors.white} accessible={false} />
+          <DecorativeImage source={THUNDER} style={styles.fabIcon} tintColor={colors.white} />
         </Pressable>
       </View>
       <BlockSheet
