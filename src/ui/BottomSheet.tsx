@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { Modal, Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
+import { Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
 
 export interface BottomSheetProps {
   visible: boolean;
@@ -11,28 +11,38 @@ export interface BottomSheetProps {
   children: ReactNode;
 }
 
-/** A raised panel at the bottom over a dimmed screen; tapping outside closes it. */
+/**
+ * A raised panel at the bottom over a dimmed screen; tapping outside closes it. It is drawn over
+ * the screen that holds it (put it last in the screen's root view), not in a window of its own.
+ */
 export function BottomSheet({ visible, onClose, label, testID, style, children }: BottomSheetProps) {
+  if (!visible) return null;
   return (
-    <Modal transparent visible={visible} animationType="slide" onRequestClose={onClose}>
-      <View style={styles.root}>
-        <Pressable
-          style={styles.backdrop}
-          onPress={onClose}
-          accessibilityRole="button"
-          accessibilityLabel="Close"
-          testID={`${testID}.backdrop`}
-        />
-        <View style={[styles.sheet, style]} testID={testID} accessibilityLabel={label} aria-modal>
-          {children}
-        </View>
+    <View style={styles.root}>
+      <Pressable
+        style={styles.backdrop}
+        onPress={onClose}
+        accessibilityRole="button"
+        accessibilityLabel="Close"
+        testID={`${testID}.backdrop`}
+      />
+      <View style={[styles.sheet, style]} testID={testID} role="dialog" aria-modal aria-label={label}>
+        {children}
       </View>
-    </Modal>
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, justifyContent: 'flex-end' },
+  root: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    justifyContent: 'flex-end',
+    zIndex: 50,
+  },
   backdrop: {
     position: 'absolute',
     top: 0,

@@ -168,7 +168,7 @@ export function FiltersScreen() {
                 onPress={() => toggle(name)}
                 accessibilityRole="checkbox"
                 accessibilityLabel={name}
-                accessibilityState={{ checked: on }}
+                aria-checked={on}
                 testID={`filters.bodyType.${name.replace(/ /g, '_')}`}
                 style={[styles.chip, on ? styles.chipOn : null]}
               >

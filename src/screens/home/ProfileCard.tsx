@@ -171,7 +171,7 @@ export function ProfileCard({
                 onPress={toggleLike}
                 accessibilityRole="button"
                 accessibilityLabel={liked ? `Unlike ${person.name}` : `Like ${person.name}`}
-                accessibilityState={{ selected: liked }}
+                aria-pressed={liked}
                 testID={`${id}.like`}
                 style={styles.action}
               >

@@ -181,7 +181,7 @@ export function ProfileOverviewScreen() {
                 onPress={() => setMenuOpen((open) => !open)}
                 accessibilityRole="button"
                 accessibilityLabel="More options"
-                accessibilityState={{ expanded: menuOpen }}
+                aria-expanded={menuOpen}
                 testID="overview.menu"
                 style={styles.roundButton}
               >
@@ -259,7 +259,7 @@ export function ProfileOverviewScreen() {
           onPress={() => void (liked ? profile.removeLikes(uid) : profile.addLikes(uid))}
           accessibilityRole="button"
           accessibilityLabel={liked ? `Unlike ${name}` : `Like ${name}`}
-          accessibilityState={{ selected: liked }}
+          aria-pressed={liked}
           testID="overview.like"
           style={[styles.fab, { backgroundColor: liked ? colors.white : colors.pink }]}
         >

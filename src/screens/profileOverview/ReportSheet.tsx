@@ -66,7 +66,7 @@ export function ReportSheet({
           onPress={() => setReason(item)}
           accessibilityRole="radio"
           accessibilityLabel={item}
-          accessibilityState={{ checked: reason === item }}
+          aria-checked={reason === item}
           testID={`report.sheet.reason.${i}`}
           style={styles.reason}
         >
@@ -90,7 +90,7 @@ export function ReportSheet({
         disabled={!reason || sending}
         accessibilityRole="button"
         accessibilityLabel="Send report"
-        accessibilityState={{ disabled: !reason || sending }}
+        aria-disabled={!reason || sending}
         testID="report.sheet.send"
         style={[styles.send, !reason ? styles.sendOff : null]}
       >
