@@ -1,8 +1,11 @@
 import { createNavigationContainerRef } from '@react-navigation/native';
 
+import type { FiltersParamList } from '@/screens/filters/filtersParams';
+import type { HomeParamList } from '@/screens/home/homeParams';
 import type { LegalParamList } from '@/screens/legal/legalParams';
 import type { LoginParamList } from '@/screens/login/loginParams';
 import type { OnboardingParamList } from '@/screens/onboarding/onboardingParams';
+import type { ProfileOverviewParamList } from '@/screens/profileOverview/profileOverviewParams';
 import type { VerificationParamList } from '@/screens/photoVerification/verificationParams';
 import type { ProfileParamList } from '@/screens/profile/profileParams';
 import type { SettingsParamList } from '@/screens/settings/settingsParams';
@@ -17,6 +20,9 @@ export type RootStackParamList = SplashParamList &
   ShellParamList &
   ProfileParamList &
   SettingsParamList &
+  HomeParamList &
+  FiltersParamList &
+  ProfileOverviewParamList &
   LegalParamList;
 
 export type NavigatorKey = ReturnType<typeof createNavigationContainerRef<RootStackParamList>>;

@@ -1,9 +1,12 @@
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 
+import { filtersScreens } from '@/screens/filters/filtersRoutes';
+import { homeScreens } from '@/screens/home/homeRoutes';
 import { legalScreens } from '@/screens/legal/legalRoutes';
 import { loginScreens } from '@/screens/login/loginRoutes';
 import { onboardingScreens } from '@/screens/onboarding/onboardingRoutes';
+import { profileOverviewScreens } from '@/screens/profileOverview/profileOverviewRoutes';
 import { verificationScreens } from '@/screens/photoVerification/verificationRoutes';
 import { profileScreens } from '@/screens/profile/profileRoutes';
 import { settingsScreens } from '@/screens/settings/settingsRoutes';
@@ -27,5 +30,8 @@ export const rootRoutes: RouteEntry[] = [
   ...shellScreens,
   ...profileScreens,
   ...settingsScreens,
+  ...homeScreens,
+  ...filtersScreens,
+  ...profileOverviewScreens,
   ...legalScreens,
 ];

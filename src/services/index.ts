@@ -9,7 +9,7 @@ import { GoogleAuth } from './auth/googleAuth';
 import { LocalAuth } from './auth/localAuth';
 import type { AuthPort } from './auth/types';
 import { cacheDirectory } from './cacheDirectory/cacheDirectory';
-import type { CacheDirectoryPort } from './cacheDirectory/types';
+import type { CacheFilesPort } from './cacheDirectory/types';
 import { imageClassifier } from './classifier/imageClassifier';
 import type { ImageClassifierPort } from './classifier/types';
 import { CloudBackend } from './cloud/cloudBackend';
@@ -24,7 +24,11 @@ import type { FilesPort } from './files/types';
 import { ReverseGeocoder } from './geocoding/reverseGeocoder';
 import type { ReverseGeocoderPort } from './geocoding/types';
 import { imagePicker } from './imagePicker/imagePicker';
+import { imageResizer } from './imageResize/imageResizer';
+import type { ImageResizerPort } from './imageResize/types';
 import type { ImagePickerPort } from './imagePicker/types';
+import { deviceLocation } from './location/deviceLocation';
+import type { DeviceLocationPort } from './location/types';
 import { CloudMessaging } from './messaging/cloudMessaging';
 import { LocalMessaging } from './messaging/localMessaging';
 import type { MessagingPort } from './messaging/types';
@@ -54,10 +58,12 @@ export interface Services {
   socket: SocketPort;
   places: PlacesPort;
   reverseGeocoder: ReverseGeocoderPort;
+  deviceLocation: DeviceLocationPort;
   orientation: OrientationPort;
   imagePicker: ImagePickerPort;
   classifier: ImageClassifierPort;
-  cacheDirectory: CacheDirectoryPort;
+  cacheDirectory: CacheFilesPort;
+  imageResizer: ImageResizerPort;
   appLifecycle: AppLifecyclePort;
 }
 
@@ -85,10 +91,12 @@ export function createServices(settings: Settings): Services {
     preferences,
     places: new MapboxPlaces(settings.places),
     reverseGeocoder: new ReverseGeocoder(settings.places),
+    deviceLocation,
     orientation,
     imagePicker,
     classifier: imageClassifier,
     cacheDirectory,
+    imageResizer,
     appLifecycle,
   };
   if (settings.backend === 'cloud') {

@@ -11,6 +11,8 @@ import {
   UniversalProvider,
 } from './providers';
 import type { MessageSink } from './messageSink';
+import { chosenPlace } from './recom/chosenPlace';
+import { profileRegistration } from './registration/store';
 import { ProviderRegistry } from './registry';
 
 /** The seven holders of a run, in the order start-up registers them, each handed the ports it uses. */
@@ -30,7 +32,18 @@ export function createRegistry(services: Services, messages: MessageSink): Provi
       ProfileProvider,
       () => new ProfileProvider({ server: services.server, preferences: services.preferences }),
     )
-    .register(RecomProvider, () => new RecomProvider())
+    .register(
+      RecomProvider,
+      () =>
+        new RecomProvider({
+          server: services.server,
+          preferences: services.preferences,
+          reverseGeocoder: services.reverseGeocoder,
+          cacheDirectory: services.cacheDirectory,
+          imageResizer: services.imageResizer,
+          chosenPlace: chosenPlace(profileRegistration),
+        }),
+    )
     .register(
       RegistrationProvider,
       () =>
@@ -45,5 +58,15 @@ export function createRegistry(services: Services, messages: MessageSink): Provi
     )
     .register(LikesProvider, () => new LikesProvider())
     .register(ChatProvider, () => new ChatProvider({ documents: services.documents }))
-    .register(LocationProvider, () => new LocationProvider());
+    .register(
+      LocationProvider,
+      () =>
+        new LocationProvider({
+          deviceLocation: services.deviceLocation,
+          places: services.places,
+          reverseGeocoder: services.reverseGeocoder,
+          registration: profileRegistration,
+          messages,
+        }),
+    );
 }

@@ -12,7 +12,9 @@ import { FakeLocalNotifications } from '@/services/testing/fakeLocalNotification
 import { fakeServices } from '@/services/testing/fakeServices';
 import type { FakeSocketPort } from '@/services/testing/fakeSocket';
 import { ChatProvider } from '@/state/chat/ChatProvider';
+import { ProfileProvider } from '@/state/profile/ProfileProvider';
 import { ProviderScope } from '@/state/ProviderScope';
+import { RecomProvider } from '@/state/recom/RecomProvider';
 import { ProviderRegistry } from '@/state/registry';
 import { UniversalProvider } from '@/state/universal/UniversalProvider';
 
@@ -47,7 +49,9 @@ beforeEach(() => {
 function renderShell() {
   const registry = new ProviderRegistry()
     .register(UniversalProvider, () => account)
-    .register(ChatProvider, () => new ChatProvider({ documents: services.documents }));
+    .register(ChatProvider, () => new ChatProvider({ documents: services.documents }))
+    .register(ProfileProvider, () => new ProfileProvider(services))
+    .register(RecomProvider, () => new RecomProvider({ ...services, chosenPlace: () => null }));
   return render(
     <SafeAreaProvider initialMetrics={METRICS}>
       <ProviderScope registry={registry}>
@@ -78,17 +82,17 @@ describe('NavBar', () => {
     expect(loads).toHaveBeenCalledTimes(1);
 
     finishLoading([{ uid: 'me', banned: 0 }]);
-    expect(await screen.findByTestId('shell.pending.HomeScreen')).toBeTruthy();
+    expect(await screen.findByTestId('home.screen')).toBeTruthy();
     expect(screen.queryByText('Loading Profiles...')).toBeNull();
 
     fireEvent.press(screen.getByTestId('shell.tab.ChatListScreen'));
     expect(await screen.findByTestId('shell.pending.ChatListScreen')).toBeTruthy();
-    expect(screen.queryByTestId('shell.pending.HomeScreen')).toBeNull();
+    expect(screen.queryByTestId('home.screen')).toBeNull();
     expect(screen.getByTestId('shell.tab.ChatListScreen').props.accessibilityState).toMatchObject({
       selected: true,
     });
     fireEvent.press(screen.getByTestId('shell.tab.HomeScreen'));
-    expect(await screen.findByTestId('shell.pending.HomeScreen')).toBeTruthy();
+    expect(await screen.findByTestId('home.screen')).toBeTruthy();
     expect(screen.queryByTestId('shell.pending.ChatListScreen')).toBeNull();
   });
 
@@ -122,7 +126,7 @@ describe('NavBar', () => {
     });
     await act(async () => fireEvent.press(screen.getByTestId('shell.noProfile.retry')));
     expect(loads).toHaveBeenCalledTimes(2);
-    expect(await screen.findByTestId('shell.pending.HomeScreen')).toBeTruthy();
+    expect(await screen.findByTestId('home.screen')).toBeTruthy();
   });
 
   it('stops its background work when removed', () => {

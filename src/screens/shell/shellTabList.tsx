@@ -1,5 +1,6 @@
 import type { ComponentType } from 'react';
 
+import { HomeScreen } from '@/screens/home/HomeScreen';
 import { ProfileScreen } from '@/screens/profile/ProfileScreen';
 
 import { PendingTab } from './PendingTab';
@@ -21,12 +22,11 @@ export interface ShellTab {
 }
 
 // Stand-ins until each tab's own screen is written; swap `component` when it arrives.
-const HomeStandIn = () => <PendingTab title="Home" testID="shell.pending.HomeScreen" />;
 const ChatListStandIn = () => <PendingTab title="Chat" testID="shell.pending.ChatListScreen" />;
 const FavoritesStandIn = () => <PendingTab title="Likes" testID="shell.pending.FavoritesScreen" />;
 
 export const shellTabs: readonly ShellTab[] = [
-  { name: 'HomeScreen', label: 'Home', icon: HomeIcon, component: HomeStandIn },
+  { name: 'HomeScreen', label: 'Home', icon: HomeIcon, component: HomeScreen },
   { name: 'ChatListScreen', label: 'Chat', icon: ChatIcon, component: ChatListStandIn },
   { name: 'FavoritesScreen', label: 'Likes', icon: HeartIcon, component: FavoritesStandIn },
   { name: 'ProfileScreen', label: 'Profile', icon: AccountIcon, component: ProfileScreen },

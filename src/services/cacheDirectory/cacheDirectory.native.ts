@@ -1,13 +1,16 @@
-import { Paths } from 'expo-file-system';
+import { Directory, File, Paths } from 'expo-file-system';
 
-import type { CacheDirectoryPort } from './types';
+import type { CacheFilesPort } from './types';
 import { log } from '@/services/log';
 
-/**
- * Empties the app's cache directory. The directory itself stays: the system created it and
- * other modules expect to write into it later in the run.
- */
+const folderOf = (folder: string) => new Directory(Paths.cache, folder);
+
+/** The app's cache directory on the device; the picture folders sit right inside it. */
 export const cacheDirectory = {
+  /**
+   * Empties the cache directory. The directory itself stays: the system created it and other
+   * modules expect to write into it later in the run.
+   */
   async clear(): Promise<void> {
     const cache = Paths.cache;
     if (!cache.exists) return;
@@ -20,4 +23,35 @@ export const cacheDirectory = {
       }
     }
   },
-} satisfies CacheDirectoryPort;
+
+  async listFolders(): Promise<string[]> {
+    const cache = Paths.cache;
+    if (!cache.exists) return [];
+    return cache
+      .list()
+      .filter((entry): entry is Directory => entry instanceof Directory)
+      .map((entry) => entry.name);
+  },
+
+  async hasFolder(folder: string): Promise<boolean> {
+    return folderOf(folder).exists;
+  },
+
+  async writeFile(folder: string, name: string, bytes: Uint8Array): Promise<string> {
+    const directory = folderOf(folder);
+    directory.create({ intermediates: true, idempotent: true });
+    const file = new File(directory, name);
+    file.write(bytes);
+    return file.uri;
+  },
+
+  async fileUri(folder: string, name: string): Promise<string | null> {
+    const file = new File(folderOf(folder), name);
+    return file.exists ? file.uri : null;
+  },
+
+  async deleteFolder(folder: string): Promise<void> {
+    const directory = folderOf(folder);
+    if (directory.exists) directory.delete();
+  },
+} satisfies CacheFilesPort;

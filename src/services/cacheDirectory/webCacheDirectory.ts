@@ -1,10 +1,68 @@
-import type { CacheDirectoryPort } from './types';
+import type { CacheFilesPort } from './types';
+
+/** Cache Storage holds one cache per folder; these prefixes keep ours apart from others. */
+const PREFIX = 'velmora-cache-';
+const fileKey = (name: string) => `/cached/${encodeURIComponent(name)}`;
+
+/** Object URLs handed out per folder, so a deleted folder frees them. */
+const objectUrls = new Map<string, Map<string, string>>();
+
+function rememberUrl(folder: string, name: string, blob: Blob): string {
+  const folderUrls = objectUrls.get(folder) ?? new Map<string, string>();
+  objectUrls.set(folder, folderUrls);
+  const previous = folderUrls.get(name);
+  if (previous) URL.revokeObjectURL(previous);
+  const url = URL.createObjectURL(blob);
+  folderUrls.set(name, url);
+  return url;
+}
+
+function forgetUrls(folder: string): void {
+  for (const url of objectUrls.get(folder)?.values() ?? []) URL.revokeObjectURL(url);
+  objectUrls.delete(folder);
+}
+
+const available = () => typeof caches !== 'undefined';
 
 /** The web has no file system: the picture cache lives in the browser's Cache Storage. */
 export const webCacheDirectory = {
   async clear(): Promise<void> {
-    if (typeof caches === 'undefined') return;
+    if (!available()) return;
     const names = await caches.keys();
+    for (const name of names) if (name.startsWith(PREFIX)) forgetUrls(name.slice(PREFIX.length));
     await Promise.all(names.map((name) => caches.delete(name)));
   },
-} satisfies CacheDirectoryPort;
+
+  async listFolders(): Promise<string[]> {
+    if (!available()) return [];
+    const names = await caches.keys();
+    return names.filter((name) => name.startsWith(PREFIX)).map((name) => name.slice(PREFIX.length));
+  },
+
+  async hasFolder(folder: string): Promise<boolean> {
+    return available() && caches.has(PREFIX + folder);
+  },
+
+  async writeFile(folder: string, name: string, bytes: Uint8Array, mimeType: string): Promise<string> {
+    const blob = new Blob([bytes as BlobPart], { type: mimeType });
+    if (available()) {
+      const cache = await caches.open(PREFIX + folder);
+      await cache.put(fileKey(name), new Response(blob, { headers: { 'Content-Type': mimeType } }));
+    }
+    return rememberUrl(folder, name, blob);
+  },
+
+  async fileUri(folder: string, name: string): Promise<string | null> {
+    const known = objectUrls.get(folder)?.get(name);
+    if (known) return known;
+    if (!available() || !(await caches.has(PREFIX + folder))) return null;
+    const cache = await caches.open(PREFIX + folder);
+    const response = await cache.match(fileKey(name));
+    return response ? rememberUrl(folder, name, await response.blob()) : null;
+  },
+
+  async deleteFolder(folder: string): Promise<void> {
+    forgetUrls(folder);
+    if (available()) await caches.delete(PREFIX + folder);
+  },
+} satisfies CacheFilesPort;

@@ -3,7 +3,9 @@ import type { Services } from '@/services';
 
 import { FakeAnalytics } from './fakeAnalytics';
 import { FakeAuth } from './fakeAuth';
+import { FakeCacheDirectory } from './fakeCacheDirectory';
 import { FakeClassifier } from './fakeClassifier';
+import { FakeDeviceLocation } from './fakeDeviceLocation';
 import { FakeDocuments } from './fakeDocuments';
 import { FakeFiles } from './fakeFiles';
 import { FakeImagePicker } from './fakeImagePicker';
@@ -29,10 +31,12 @@ export function fakeServices(overrides: Partial<Services> = {}): Services {
     socket: new FakeSocketPort(),
     places: new FakePlaces(),
     reverseGeocoder: new FakeReverseGeocoder(),
+    deviceLocation: new FakeDeviceLocation(),
     orientation: { lockPortrait: async () => {} },
     imagePicker: new FakeImagePicker(),
     classifier: new FakeClassifier(),
-    cacheDirectory: { clear: async () => {} },
+    cacheDirectory: new FakeCacheDirectory(),
+    imageResizer: { resizeImage: async (bytes) => bytes },
     appLifecycle: { subscribe: () => () => {} },
     ...overrides,
   };

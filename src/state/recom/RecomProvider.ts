@@ -1,4 +1,472 @@
-import { ChangeNotifier } from '../ChangeNotifier';
+import { parseContactMap, type ContactMap } from '@/models/contactMap';
+import { real } from '@/models/json/encodeJson';
+import { parseJsonOrUndefined } from '@/models/parseJson';
+import { locationOf, ownRecord, stringListOf } from '@/models/profileMap';
+import { albumOf, placeText, positionOf, Recommendation, recommendationOf } from '@/models/recommendation';
+import type { CacheFilesPort } from '@/services/cacheDirectory/types';
+import type { ReverseGeocoderPort } from '@/services/geocoding/types';
+import { downloadPicture } from '@/services/imageResize/downloadPicture';
+import type { ImageResizerPort } from '@/services/imageResize/types';
+import { log } from '@/services/log';
+import type { PreferencesPort } from '@/services/preferences/types';
+import { API } from '@/services/server/api';
+import type { ServerPort, ServerResponse } from '@/services/server/types';
 
-/** Pages of recommended people, with and without filters. */
-export class RecomProvider extends ChangeNotifier {}
+import { ChangeNotifier } from '../ChangeNotifier';
+import {
+  clearedFilterBody,
+  filteredBody,
+  unfilteredBody,
+  type NumberRange,
+  type Place,
+} from './recommendationBodies';
+
+export const PARSE_ERROR_MESSAGE = 'Error parsing recommendations';
+export const NO_FEED_MESSAGE = 'Profiles could not be loaded. Pull down to try again.';
+/** Preference key of the people this user reported; they stay out of the feed. */
+export const REPORTED_USERS_KEY = 'reportedUsers';
+export const REPORT_SUBJECT = 'Report';
+
+export interface RecomProviderDeps {
+  server: ServerPort;
+  preferences: PreferencesPort;
+  reverseGeocoder: ReverseGeocoderPort;
+  cacheDirectory: CacheFilesPort;
+  imageResizer: ImageResizerPort;
+  /** The place a newcomer or the address screen has just chosen, or null. */
+  chosenPlace: () => Place | null;
+  download?: (url: string) => Promise<Uint8Array>;
+  now?: () => number;
+}
+
+type Callback = () => void;
+type FeedRecord = Record<string, unknown>;
+
+function succeeded(response: ServerResponse): boolean {
+  return response.statusCode === 200 || response.statusCode === 204;
+}
+
+function isObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+const uidOf = (record: unknown): string | null =>
+  isObject(record) && typeof record.uid === 'string' ? record.uid : null;
+
+/** A profile's cache folder: its id, with nothing that could climb out of the cache. */
+const folderOf = (uid: string) => encodeURIComponent(uid).replace(/\./g, '%2E');
+
+/** The page of recommended people, the paging counter, the active filter and the loading flags. */
+export class RecomProvider extends ChangeNotifier {
+  /** Raw records of the current page, as the server sent them (minus people hidden since). */
+  recommendations: FeedRecord[] | null = null;
+  /** Entity i belongs to record i. */
+  recommendationList: Recommendation[] = [];
+  isLoading = true;
+  isLoadingMore = false;
+  contact: ContactMap | null = null;
+  bodyType: unknown = null;
+  ageRange: NumberRange = { min: real(18.0), max: 80 };
+  chestSizeRange: NumberRange = { min: 20, max: 60 };
+  hipRange: NumberRange = { min: 20, max: 60 };
+  heightRange: NumberRange = { min: real(100 / 30.48), max: real(200 / 30.48) };
+  radius: unknown = null;
+  myGender: string | null = null;
+  page = 0;
+  storedRecom: Record<string, unknown> | null = null;
+  filterApplied = false;
+  message = '';
+  clicklist: number[] = [0];
+
+  private readonly deps: Required<RecomProviderDeps>;
+  /** Moves on whenever the lists are replaced: work of an older load then writes nothing. */
+  private generation = 0;
+  /** Moves on with every page request: only the newest answer is taken. */
+  private ticket = 0;
+  /** The last page change, undone when that page turns out to be past the end. */
+  private lastStep = 0;
+  /** Page changes drop the picture cache; new pictures wait until that is done. */
+  private cacheCleared: Promise<void> = Promise.resolve();
+  /** Whose feed was fetched in this run: tab changes then keep it instead of the stored page. */
+  private fetchedFor: string | null = null;
+  private ownPlace: Place | null = null;
+  private readonly hidden = new Set<string>();
+  private readonly reported = new Set<string>();
+  private reportedLoaded: Promise<void> | null = null;
+
+  constructor(deps: RecomProviderDeps) {
+    super();
+    this.deps = { download: downloadPicture, now: Date.now, ...deps };
+  }
+
+  setLoader(value: boolean): void {
+    this.isLoading = value;
+    this.notifyListeners();
+  }
+
+  setMoreLoader(value: boolean): void {
+    this.isLoadingMore = value;
+    this.notifyListeners();
+  }
+
+  setClicklist(index: number): void {
+    this.clicklist = [index];
+    this.notifyListeners();
+  }
+
+  /**
+   * Shows the stored first page. A page this provider fetched for the same account in this run
+   * (a later page, a filter, a new place) is kept instead, so changing tabs does not lose it.
+   */
+  async myRecom(): Promise<void> {
+    this.contact = parseContactMap(await this.deps.preferences.getContact());
+    await this.loadHidden();
+    if (this.contact && this.fetchedFor === this.contact.id && this.recommendations) {
+      this.setLoader(false);
+      return;
+    }
+    const stored = parseJsonOrUndefined(await this.deps.preferences.getRecom());
+    if (isObject(stored)) {
+      this.storedRecom = stored;
+      this.replaceRecords(Array.isArray(stored.recommendations) ? stored.recommendations : []);
+    } else {
+      await this.fetchFirstPage();
+    }
+    this.setLoader(false);
+  }
+
+  /** Reads the own gender, place and block list from the stored profile. */
+  async myProfile(): Promise<void> {
+    const own = ownRecord(parseJsonOrUndefined(await this.deps.preferences.getProfile()));
+    this.myGender = typeof own?.gender === 'string' ? own.gender : null;
+    this.ownPlace = own ? locationOf(own) : null;
+    if (own) for (const uid of stringListOf(own, 'blocked_users')) this.hide(uid);
+    this.notifyListeners();
+  }
+
+  /**
+   * A filtered page (or, with `clear`, one with the widest ranges). `fromFilter` shows the full
+   * loader; paging shows the small one, and a page past the end keeps the page before.
+   */
+  async applyFilter(
+    clear: boolean,
+    {
+      fromFilter = false,
+      onNoMore,
+      onFailure,
+    }: { fromFilter?: boolean; onNoMore?: Callback; onFailure?: Callback } = {},
+  ): Promise<void> {
+    const ticket = ++this.ticket;
+    if (fromFilter) this.setLoader(true);
+    else this.setMoreLoader(true);
+    try {
+      const uid = await this.ownId();
+      const location = this.deps.chosenPlace() ?? this.ownPlace;
+      const body = clear
+        ? clearedFilterBody(uid, this.page, location, this.myGender)
+        : filteredBody(uid, this.page, this.filterFields(location));
+      log.debug(JSON.stringify(body));
+      const response = await this.deps.server.postMethod(API.filters, body);
+      if (ticket !== this.ticket) return;
+      if (!succeeded(response)) {
+        log.debug(response.statusCode);
+        this.pagingFailed(fromFilter, onFailure);
+        return;
+      }
+      const answer = parseJsonOrUndefined(response.body);
+      const records =
+        isObject(answer) && Array.isArray(answer.recommendations) ? answer.recommendations : null;
+      if (!fromFilter && !records?.length) {
+        this.undoPageStep();
+        onNoMore?.();
+        return;
+      }
+      if (!records && isObject(answer) && typeof answer.message === 'string') this.message = answer.message;
+      this.replaceRecords(records ?? []);
+      this.filterApplied = true;
+      this.page += 1;
+      this.fetchedFor = uid;
+    } catch (error) {
+      log.debug(`applyFilter error: ${String(error)}`);
+      if (ticket === this.ticket) this.pagingFailed(fromFilter, onFailure);
+    } finally {
+      if (ticket === this.ticket) {
+        if (fromFilter) this.setLoader(false);
+        else this.setMoreLoader(false);
+      }
+    }
+  }
+
+  /** The unfiltered page `page`; a page past the end keeps the page before and says so. */
+  async storeRecommendations(onFailure: Callback, onNoMore: Callback): Promise<void> {
+    const ticket = ++this.ticket;
+    this.setMoreLoader(true);
+    try {
+      const uid = await this.ownId();
+      const body = unfilteredBody(uid, this.page, this.myGender);
+      log.debug(JSON.stringify(body));
+      const response = await this.deps.server.postMethod(API.recom, body);
+      if (ticket !== this.ticket) return;
+      if (!succeeded(response)) {
+        log.debug(response.statusCode);
+        this.undoPageStep();
+        onFailure();
+        return;
+      }
+      const answer = parseJsonOrUndefined(response.body);
+      const records =
+        isObject(answer) && Array.isArray(answer.recommendations) ? answer.recommendations : null;
+      if (!records?.length) {
+        this.undoPageStep();
+        onNoMore();
+        return;
+      }
+      this.replaceRecords(records);
+      this.fetchedFor = uid;
+    } catch (error) {
+      log.debug(`storeRecommendations error: ${String(error)}`);
+      if (ticket === this.ticket) {
+        this.undoPageStep();
+        onFailure();
+      }
+    } finally {
+      if (ticket === this.ticket) this.setMoreLoader(false);
+    }
+  }
+
+  /** Moves the page counter, empties the cards and drops the cached pictures. */
+  async updatePage({ previous = false }: { previous?: boolean } = {}): Promise<void> {
+    this.generation += 1;
+    this.recommendationList = [];
+    this.lastStep = previous ? -1 : 1;
+    this.page += this.lastStep;
+    const cache = this.deps.cacheDirectory;
+    this.cacheCleared = this.cacheCleared
+      .then(() => cache.clear())
+      .catch((error: unknown) => log.debug(`clearing the picture cache failed: ${String(error)}`));
+    this.notifyListeners();
+    await this.cacheCleared;
+  }
+
+  /** Loads the current page again from the server (pull to reload). */
+  reload(onFailure: Callback, onNoMore: Callback): Promise<void> {
+    this.lastStep = 0;
+    if (this.filterApplied) {
+      // A filtered request moves the counter past the page it asked for.
+      this.page = Math.max(0, this.page - 1);
+      return this.applyFilter(false, { fromFilter: true });
+    }
+    return this.storeRecommendations(onFailure, onNoMore);
+  }
+
+  /** Starts over from the first page around a new place. */
+  async newPlace(): Promise<void> {
+    this.page = 0;
+    this.lastStep = 0;
+    await this.applyFilter(false, { fromFilter: true });
+  }
+
+  /** Takes a person out of the feed now and out of every later page. */
+  hide(uid: string): void {
+    this.hidden.add(uid);
+    const index = this.recommendations?.findIndex((record) => uidOf(record) === uid) ?? -1;
+    if (index < 0 || !this.recommendations) return;
+    this.recommendations = this.recommendations.filter((_, i) => i !== index);
+    if (index < this.recommendationList.length) {
+      this.recommendationList = this.recommendationList.filter((_, i) => i !== index);
+    }
+    this.clicklist = [0];
+    this.notifyListeners();
+  }
+
+  /** A person unblocked may show again (unless reported). */
+  unhide(uid: string): void {
+    if (!this.reported.has(uid)) this.hidden.delete(uid);
+  }
+
+  /** A reported person stays out of this user's feed, also in later runs. */
+  async hideReported(uid: string): Promise<void> {
+    await this.loadHidden();
+    this.reported.add(uid);
+    this.hide(uid);
+    await this.deps.preferences.setStringToSF(REPORTED_USERS_KEY, JSON.stringify([...this.reported]));
+  }
+
+  /**
+   * Reports a person to the team through the feedback call; once it is sent the person is
+   * hidden like a blocked one. The reason and text are not logged.
+   */
+  async reportPerson(uid: string, reason: string, details: string): Promise<boolean> {
+    const own = await this.ownId();
+    const body = [`Reported user: ${uid}`, `Reason: ${reason}`, details.trim()].filter(Boolean).join('\n');
+    const response = await this.deps.server.postMethod(API.feedBack, {
+      uid: own,
+      subject: REPORT_SUBJECT,
+      createdAt: String(this.deps.now()),
+      body,
+    });
+    if (!succeeded(response)) {
+      log.debug(`report not taken: ${response.statusCode}`);
+      return false;
+    }
+    await this.hideReported(uid);
+    return true;
+  }
+
+  /** Builds the entities of the current records one by one; a newer load stops it. */
+  async serializeRecommendations(): Promise<void> {
+    const generation = this.generation;
+    const records = [...(this.recommendations ?? [])];
+    for (const record of records) {
+      if (generation !== this.generation) return;
+      let entity: Recommendation;
+      try {
+        const place = await this.placeOf(record);
+        if (generation !== this.generation) return;
+        entity = recommendationOf(record, place, this.deps.now());
+      } catch (error) {
+        if (generation !== this.generation) return;
+        // One unreadable record is left out; the others still get their cards.
+        log.debug(`serializeRecommendations: ${String(error)}`);
+        this.message = PARSE_ERROR_MESSAGE;
+        this.recommendations = (this.recommendations ?? []).filter((r) => r !== record);
+        this.notifyListeners();
+        continue;
+      }
+      // Hidden while its place was looked up.
+      if (!this.recommendations?.includes(record)) continue;
+      this.recommendationList = [...this.recommendationList, entity];
+      this.notifyListeners();
+      void this.cachePictures(generation, record, entity);
+    }
+  }
+
+  /** Bytes of a picture made into the small PNG the cards show. */
+  resizeImage(bytes: Uint8Array): Promise<Uint8Array> {
+    return this.deps.imageResizer.resizeImage(bytes);
+  }
+
+  private filterFields(location: Place | null) {
+    return {
+      location,
+      radius: this.radius,
+      bodyType: this.bodyType,
+      ageRange: this.ageRange,
+      chestSizeRange: this.chestSizeRange,
+      hipRange: this.hipRange,
+      heightRange: this.heightRange,
+    };
+  }
+
+  /** Nothing stored yet (the shell's first request failed): ask the server for page 0 now. */
+  private async fetchFirstPage(): Promise<void> {
+    try {
+      const uid = await this.ownId();
+      const response = await this.deps.server.postMethod(API.recom, unfilteredBody(uid, 0, this.myGender));
+      const answer = succeeded(response) ? parseJsonOrUndefined(response.body) : undefined;
+      if (isObject(answer)) {
+        this.storedRecom = answer;
+        await this.deps.preferences.saveRecom(response.body);
+        this.replaceRecords(Array.isArray(answer.recommendations) ? answer.recommendations : []);
+        return;
+      }
+      log.debug(response.statusCode);
+    } catch (error) {
+      log.debug(`first recommendations page failed: ${String(error)}`);
+    }
+    this.storedRecom = {};
+    this.message = NO_FEED_MESSAGE;
+    this.replaceRecords([]);
+  }
+
+  private replaceRecords(records: unknown[]): void {
+    this.generation += 1;
+    this.recommendations = records.filter(
+      (record): record is FeedRecord => isObject(record) && !this.hidden.has(uidOf(record) ?? ''),
+    );
+    this.recommendationList = [];
+    this.clicklist = [0];
+    this.notifyListeners();
+    void this.serializeRecommendations();
+  }
+
+  /** A filtered page that failed leaves the feed as it was: with paging, the page before. */
+  private pagingFailed(fromFilter: boolean, onFailure?: Callback): void {
+    if (fromFilter) return;
+    this.undoPageStep();
+    onFailure?.();
+  }
+
+  /** The page turned out empty: go back to the page before and show it again. */
+  private undoPageStep(): void {
+    if (this.lastStep === 0) return;
+    this.page -= this.lastStep;
+    this.lastStep = 0;
+    this.replaceRecords(this.recommendations ?? []);
+  }
+
+  private async placeOf(record: unknown): Promise<string> {
+    if (!isObject(record)) return '';
+    try {
+      const { lat, long } = positionOf(record);
+      return placeText(await this.deps.reverseGeocoder.placemarkFromCoordinates(lat, long));
+    } catch (error) {
+      // No place is a card without one, not a missing card.
+      log.debug(`place of a recommendation: ${String(error)}`);
+      return '';
+    }
+  }
+
+  private async cachePictures(generation: number, record: FeedRecord, entity: Recommendation): Promise<void> {
+    let album: string[];
+    try {
+      album = albumOf(record);
+    } catch {
+      album = [];
+    }
+    const paths = await Promise.all(album.map((url) => this.fetchAndCachePicture(entity.uid, album, url)));
+    if (generation !== this.generation) return;
+    const index = this.recommendationList.findIndex((item) => item.uid === entity.uid);
+    if (index < 0) return;
+    this.recommendationList = this.recommendationList.map((item, i) =>
+      i === index ? item.withPictures(paths) : item,
+    );
+    this.notifyListeners();
+  }
+
+  private async fetchAndCachePicture(uid: string, album: string[], url: string): Promise<string> {
+    await this.cacheCleared;
+    const { cacheDirectory, download } = this.deps;
+    const folder = folderOf(uid);
+    const name = `${album.indexOf(url)}.png`;
+    try {
+      const cached = await cacheDirectory.fileUri(folder, name);
+      if (cached) return cached;
+      const png = await this.resizeImage(await download(url));
+      return await cacheDirectory.writeFile(folder, name, png, 'image/png');
+    } catch (error) {
+      // The card then shows the picture from where it lives.
+      log.debug(`caching a picture failed: ${String(error)}`);
+      return url;
+    }
+  }
+
+  private async ownId(): Promise<string> {
+    this.contact ??= parseContactMap(await this.deps.preferences.getContact());
+    if (!this.contact) throw new Error('no signed-in account is stored');
+    return this.contact.id;
+  }
+
+  private loadHidden(): Promise<void> {
+    this.reportedLoaded ??= (async () => {
+      const ids = parseJsonOrUndefined(await this.deps.preferences.getStringValuesSF(REPORTED_USERS_KEY));
+      if (!Array.isArray(ids)) return;
+      for (const id of ids) {
+        if (typeof id !== 'string') continue;
+        this.reported.add(id);
+        this.hidden.add(id);
+      }
+    })().catch((error: unknown) => log.debug(`reported people unreadable: ${String(error)}`));
+    return this.reportedLoaded;
+  }
+}

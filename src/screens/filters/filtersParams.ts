@@ -1,0 +1,4 @@
+/** The feed's filters, pushed from the home screen. */
+export type FiltersParamList = {
+  FiltersScreen: undefined;
+};

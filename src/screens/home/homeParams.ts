@@ -1,0 +1,4 @@
+/** The address screen, pushed from the home screen. */
+export type HomeParamList = {
+  AddAddressesScreen: undefined;
+};

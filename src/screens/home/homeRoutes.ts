@@ -1,0 +1,8 @@
+import type { ComponentType } from 'react';
+
+import { AddAddressesScreen } from './AddAddressesScreen';
+import type { HomeParamList } from './homeParams';
+
+export const homeScreens: { name: keyof HomeParamList; component: ComponentType }[] = [
+  { name: 'AddAddressesScreen', component: AddAddressesScreen },
+];

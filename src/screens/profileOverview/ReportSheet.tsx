@@ -1,0 +1,132 @@
+import { useState } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { RecomProvider } from '@/state/providers';
+import { useReadProvider } from '@/state/ProviderScope';
+import { BottomSheet } from '@/ui/BottomSheet';
+import { colors } from '@/ui/colors';
+import { snackbar } from '@/ui/snackbar';
+
+export const REPORT_REASONS = [
+  'Fake profile',
+  'Inappropriate photos',
+  'Harassment or hate',
+  'Scam or spam',
+  'Under age',
+  'Something else',
+];
+export const REPORT_SENT = 'Thanks, we will look into it';
+export const REPORT_FAILED = 'The report could not be sent, please try again';
+
+/** A short reason and an optional note, sent to the team; the person then leaves the feed. */
+export function ReportSheet({
+  visible,
+  onClose,
+  onReported,
+  name,
+  uid,
+}: {
+  visible: boolean;
+  onClose: () => void;
+  onReported: () => void;
+  name: string;
+  uid: string;
+}) {
+  const recom = useReadProvider(RecomProvider);
+  const [reason, setReason] = useState<string | null>(null);
+  const [details, setDetails] = useState('');
+  const [sending, setSending] = useState(false);
+
+  async function send() {
+    if (!reason) return;
+    setSending(true);
+    let sent = false;
+    try {
+      sent = await recom.reportPerson(uid, reason, details);
+    } catch {
+      sent = false;
+    }
+    setSending(false);
+    snackbar(sent ? REPORT_SENT : REPORT_FAILED);
+    if (sent) {
+      setReason(null);
+      setDetails('');
+      onReported();
+    }
+  }
+
+  return (
+    <BottomSheet visible={visible} onClose={onClose} label={`Report ${name}`} testID="report.sheet">
+      <Text style={styles.title} accessibilityRole="header">
+        Report {name}
+      </Text>
+      {REPORT_REASONS.map((item, i) => (
+        <Pressable
+          key={item}
+          onPress={() => setReason(item)}
+          accessibilityRole="radio"
+          accessibilityLabel={item}
+          aria-checked={reason === item}
+          testID={`report.sheet.reason.${i}`}
+          style={styles.reason}
+        >
+          <View style={[styles.radio, reason === item ? styles.radioOn : null]} />
+          <Text style={styles.reasonText}>{item}</Text>
+        </Pressable>
+      ))}
+      <TextInput
+        value={details}
+        onChangeText={setDetails}
+        placeholder="Anything we should know (optional)"
+        placeholderTextColor={colors.grey}
+        accessibilityLabel="Anything we should know (optional)"
+        testID="report.sheet.details"
+        multiline
+        maxLength={1000}
+        style={styles.input}
+      />
+      <Pressable
+        onPress={() => void send()}
+        disabled={!reason || sending}
+        accessibilityRole="button"
+        accessibilityLabel="Send report"
+        aria-disabled={!reason || sending}
+        testID="report.sheet.send"
+        style={[styles.send, !reason ? styles.sendOff : null]}
+      >
+        {sending ? (
+          <ActivityIndicator color={colors.white} accessibilityLabel="Sending" />
+        ) : (
+          <Text style={styles.sendText}>Send report</Text>
+        )}
+      </Pressable>
+    </BottomSheet>
+  );
+}
+
+const styles = StyleSheet.create({
+  title: { fontSize: 18, fontWeight: '700', color: colors.darkBlue, paddingHorizontal: 20, paddingBottom: 8 },
+  reason: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 20, paddingVertical: 10 },
+  radio: { width: 18, height: 18, borderRadius: 9, borderWidth: 2, borderColor: colors.darkBlue },
+  radioOn: { backgroundColor: colors.pink, borderColor: colors.pink },
+  reasonText: { color: colors.darkGrey, fontSize: 15 },
+  input: {
+    marginHorizontal: 20,
+    marginTop: 8,
+    minHeight: 70,
+    borderWidth: 1,
+    borderColor: colors.darkBlue,
+    borderRadius: 10,
+    padding: 10,
+    color: colors.darkGrey,
+  },
+  send: {
+    margin: 20,
+    backgroundColor: colors.darkBlue,
+    borderRadius: 24,
+    paddingVertical: 14,
+    alignItems: 'center',
+  },
+  sendOff: { backgroundColor: colors.disabledBackground },
+  sendText: { color: colors.white, fontWeight: '700' },
+});

@@ -1,0 +1,6 @@
+/** The bytes of a picture at a URL; a status other than 2xx is a failure. */
+export async function downloadPicture(url: string): Promise<Uint8Array> {
+  const response = await fetch(url);
+  if (!response.ok) throw new Error(`picture download failed: ${response.status}`);
+  return new Uint8Array(await response.arrayBuffer());
+}

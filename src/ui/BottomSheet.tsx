@@ -1,0 +1,64 @@
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
+
+export interface BottomSheetProps {
+  visible: boolean;
+  onClose: () => void;
+  /** Names the sheet for assistive technology. */
+  label: string;
+  testID: string;
+  style?: ViewStyle;
+  children: ReactNode;
+}
+
+/**
+ * A raised panel at the bottom over a dimmed screen; tapping outside closes it. It is drawn over
+ * the screen that holds it (put it last in the screen's root view), not in a window of its own.
+ */
+export function BottomSheet({ visible, onClose, label, testID, style, children }: BottomSheetProps) {
+  if (!visible) return null;
+  return (
+    <View style={styles.root}>
+      <Pressable
+        style={styles.backdrop}
+        onPress={onClose}
+        accessibilityRole="button"
+        accessibilityLabel="Close"
+        testID={`${testID}.backdrop`}
+      />
+      <View style={[styles.sheet, style]} testID={testID} role="dialog" aria-modal aria-label={label}>
+        {children}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    justifyContent: 'flex-end',
+    zIndex: 50,
+  },
+  backdrop: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: 'rgba(0,0,0,0.35)',
+  },
+  sheet: {
+    borderTopLeftRadius: 16,
+    borderTopRightRadius: 16,
+    paddingVertical: 12,
+    backgroundColor: '#FFFFFF',
+    elevation: 20,
+    shadowColor: '#000000',
+    shadowOpacity: 0.25,
+    shadowRadius: 12,
+  },
+});
