@@ -30,6 +30,14 @@ export function createRegistry(services: Services, messages: MessageSink): Provi
         }),
     )
     .register(LikesProvider, () => new LikesProvider())
-    .register(ChatProvider, () => new ChatProvider({ documents: services.documents }))
+    .register(
+      ChatProvider,
+      () =>
+        new ChatProvider({
+          documents: services.documents,
+          server: services.server,
+          preferences: services.preferences,
+        }),
+    )
     .register(LocationProvider, () => new LocationProvider());
 }

@@ -41,7 +41,15 @@ beforeEach(() => {
 function renderShell() {
   const registry = new ProviderRegistry()
     .register(UniversalProvider, () => account)
-    .register(ChatProvider, () => new ChatProvider({ documents: services.documents }));
+    .register(
+      ChatProvider,
+      () =>
+        new ChatProvider({
+          documents: services.documents,
+          server: services.server,
+          preferences: services.preferences,
+        }),
+    );
   return render(
     <SafeAreaProvider initialMetrics={METRICS}>
       <ProviderScope registry={registry}>
