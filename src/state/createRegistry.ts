@@ -17,7 +17,10 @@ import { ProviderRegistry } from './registry';
 export function createRegistry(services: Services, messages: MessageSink): ProviderRegistry {
   return new ProviderRegistry()
     .register(UniversalProvider, () => new UniversalProvider({ documents: services.documents, messages }))
-    .register(ProfileProvider, () => new ProfileProvider())
+    .register(
+      ProfileProvider,
+      () => new ProfileProvider({ server: services.server, preferences: services.preferences }),
+    )
     .register(RecomProvider, () => new RecomProvider())
     .register(
       RegistrationProvider,

@@ -1,4 +1,240 @@
-import { ChangeNotifier } from '../ChangeNotifier';
+import { parseContactMap, type ContactMap } from '@/models/contactMap';
+import { parseJsonOrUndefined } from '@/models/parseJson';
+import { ownRecord, type ProfileMap } from '@/models/profileMap';
+import { log } from '@/services/log';
+import type { PreferencesPort } from '@/services/preferences/types';
+import { API } from '@/services/server/api';
+import type { FormBody, ServerPort, ServerResponse } from '@/services/server/types';
 
-/** The own profile as read and changed on the server, and likes given. */
-export class ProfileProvider extends ChangeNotifier {}
+import { ChangeNotifier } from '../ChangeNotifier';
+import {
+  bdmsOptions,
+  communicationOptions,
+  extrasOptions,
+  foreplayOptions,
+  watchingOptions,
+} from './turnOnOptions';
+
+export interface ProfileProviderDeps {
+  server: ServerPort;
+  preferences: PreferencesPort;
+}
+
+function succeeded(response: ServerResponse): boolean {
+  return response.statusCode === 200 || response.statusCode === 204;
+}
+
+/** The own profile as read and changed on the server, and the people the user has liked. */
+export class ProfileProvider extends ChangeNotifier {
+  /** The decoded "myProfile" copy: element 0 is the own record. */
+  ownProfile: unknown[] | null = null;
+  contact: ContactMap | null = null;
+  likedUsers: string[] = [];
+  /** The record the likes screen handed over last, for the match pop-up. */
+  recentLikedProfile: Record<string, unknown> = {};
+  isLoading = true;
+  isMatched = false;
+  /** The turn-ons being edited. */
+  turnOn: string[] = [];
+  foreplay = [...foreplayOptions];
+  communication = [...communicationOptions];
+  watching = [...watchingOptions];
+  bdms = [...bdmsOptions];
+  extras = [...extrasOptions];
+
+  private readonly server: ServerPort;
+  private readonly preferences: PreferencesPort;
+  /** Likes and unlikes go out one at a time, in the order tapped. */
+  private likeQueue: Promise<void> = Promise.resolve();
+
+  constructor({ server, preferences }: ProfileProviderDeps) {
+    super();
+    this.server = server;
+    this.preferences = preferences;
+  }
+
+  /** Element 0 of the own profile, when one is loaded. */
+  get record(): ProfileMap | null {
+    return ownRecord(this.ownProfile);
+  }
+
+  /** Loads the own profile and the account from the preference store. */
+  async myProfile(): Promise<void> {
+    const decoded = parseJsonOrUndefined(await this.preferences.getProfile());
+    this.ownProfile = Array.isArray(decoded) ? decoded : null;
+    this.contact = parseContactMap(await this.preferences.getContact());
+    this.setLoading(false);
+  }
+
+  /** Fetches the own profile from the server, stores it and reloads it. */
+  async storeProfile(): Promise<boolean> {
+    this.setLoading(true);
+    try {
+      const contact = await this.readContact();
+      const body = { targetId: contact.id };
+      log.debug(JSON.stringify(body));
+      const response = await this.server.postMethod(API.profile, body);
+      if (succeeded(response) && Array.isArray(parseJsonOrUndefined(response.body))) {
+        await this.preferences.saveProfile(response.body);
+        await this.myProfile();
+        return true;
+      }
+      log.debug(response.statusCode);
+      log.debug('failed to store profile');
+      return false;
+    } finally {
+      // A thrown transport error still ends the loading; the caller gets the error.
+      this.setLoading(false);
+    }
+  }
+
+  /** Sends the changed keys of the own record. */
+  async updateProfile(fields: Record<string, unknown>): Promise<boolean> {
+    const body = { uid: this.requireContact().id, fields: JSON.stringify(fields) };
+    log.debug(JSON.stringify(body));
+    try {
+      const response = await this.server.postMethod(API.updateProfile, body);
+      if (succeeded(response)) {
+        log.debug(`likeRecom  ${response.body}`);
+        return true;
+      }
+      log.debug(`55${response.statusCode}`);
+      log.debug(`55${response.body}`);
+      return false;
+    } finally {
+      this.setLoading(false);
+    }
+  }
+
+  /** Fetches the ids of the people the user has liked. */
+  async getlikes(): Promise<boolean> {
+    try {
+      const contact = await this.readContact();
+      const body = { likedBy: contact.id };
+      log.debug(JSON.stringify(body));
+      const response = await this.server.postMethod(API.getMyLikes, body);
+      const likes = succeeded(response) ? idsIn(parseJsonOrUndefined(response.body)) : null;
+      if (likes) {
+        log.debug(`MyLikes>>>  ${response.body}`);
+        this.likedUsers = likes;
+        return true;
+      }
+      log.debug(`55${response.statusCode}`);
+      log.debug(`55${response.body}`);
+      return false;
+    } finally {
+      this.setLoading(false);
+    }
+  }
+
+  /** Likes a person: the heart fills at once, then the like and the stored list follow. */
+  addLikes(userId: string): Promise<void> {
+    this.likedUsers = [...this.likedUsers, userId];
+    this.notifyListeners();
+    return this.enqueue('addLikes', async () => {
+      await this.likeRecom(userId);
+      await this.storeLikedUser();
+    });
+  }
+
+  /** Takes one like back: the heart empties at once, then the unlike and the stored list follow. */
+  removeLikes(userId: string): Promise<void> {
+    const index = this.likedUsers.indexOf(userId);
+    if (index >= 0) this.likedUsers = this.likedUsers.filter((_, i) => i !== index);
+    this.notifyListeners();
+    return this.enqueue('removeLikes', async () => {
+      await this.likeRecomRemove(userId);
+      await this.storeLikedUser();
+    });
+  }
+
+  /** The like request alone; a mutual like sets `isMatched`. */
+  async likeRecom(userId: string): Promise<void> {
+    const contact = await this.readContact();
+    const response = await this.server.postMethod(API.likeRecom, { likedBy: contact.id, likedUser: userId });
+    if (!succeeded(response)) {
+      log.debug(`193${response.body}`);
+      return;
+    }
+    log.debug(`likeRecom add ${response.body}`);
+    const answer = parseJsonOrUndefined(response.body);
+    this.isMatched = isObject(answer) && answer.isMatched === true;
+    this.notifyListeners();
+  }
+
+  /** The unlike request alone; `isMatched` is left as it is. */
+  async likeRecomRemove(userId: string): Promise<void> {
+    const contact = await this.heldContact();
+    const body: FormBody = { likedBy: contact.id, likedUser: userId, isRemove: 'True' };
+    const response = await this.server.postMethod(API.likeRecom, body);
+    if (succeeded(response)) {
+      log.debug(`likeRecom rem  ${response.body}`);
+    } else {
+      log.debug(`207${response.statusCode}`);
+      log.debug(response.body);
+    }
+  }
+
+  /** Writes `likedUsers` into the own record's "likes" (the list travels as JSON text). */
+  async storeLikedUser(): Promise<void> {
+    const fields = JSON.stringify({ likes: JSON.stringify(this.likedUsers) });
+    const contact = await this.heldContact();
+    const response = await this.server.postMethod(API.updateProfile, { uid: contact.id, fields });
+    if (succeeded(response)) {
+      log.debug(`likeRecom store ${response.body}`);
+    } else {
+      log.debug(`71${response.statusCode}`);
+      log.debug(`72${response.body}`);
+    }
+  }
+
+  /** Keeps the record the likes screen handed over, for the match pop-up. */
+  setRecentLikedProfile(record: Record<string, unknown>): void {
+    this.recentLikedProfile = record;
+    this.notifyListeners();
+  }
+
+  matchClose(): void {
+    this.isMatched = false;
+    this.notifyListeners();
+  }
+
+  private enqueue(name: string, job: () => Promise<void>): Promise<void> {
+    // Screens start likes without waiting; a failure is logged, the heart keeps its state.
+    const next = this.likeQueue.then(job).catch((error: unknown) => {
+      log.debug(`${name} error: ${String(error)}`);
+    });
+    this.likeQueue = next;
+    return next;
+  }
+
+  private setLoading(value: boolean): void {
+    this.isLoading = value;
+    this.notifyListeners();
+  }
+
+  private async readContact(): Promise<ContactMap> {
+    this.contact = parseContactMap(await this.preferences.getContact());
+    return this.requireContact();
+  }
+
+  /** The account read earlier, or read now when no operation has read it yet. */
+  private async heldContact(): Promise<ContactMap> {
+    return this.contact ?? this.readContact();
+  }
+
+  private requireContact(): ContactMap {
+    if (!this.contact) throw new Error('no signed-in account is stored');
+    return this.contact;
+  }
+}
+
+function isObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** The "likes" list of a liked-list answer, or null when the answer has none. */
+function idsIn(answer: unknown): string[] | null {
+  if (!isObject(answer) || !Array.isArray(answer.likes)) return null;
+  return answer.likes.filter((id): id is string => typeof id === 'string');
+}

@@ -1,0 +1,42 @@
+/** The turn-on choices of the profile editor, by group, spelled as the profiles store them. */
+export const foreplayOptions: readonly string[] = [
+  'Kisses',
+  'Massage',
+  'Biting',
+  'Literature',
+  'Film Buff',
+  'Foot Fetish',
+  'Bushes',
+  'Scents',
+  'Devices',
+  'Oral sex',
+  'Music',
+];
+
+export const communicationOptions: readonly string[] = [
+  'Fantasies',
+  'Dirty Talks',
+  'Hotel',
+  'Sexting',
+  'Feminism',
+  'Sapeosexulaity',
+];
+
+export const watchingOptions: readonly string[] = ['Home Video', 'Being Watched', 'Stripetease'];
+
+export const bdmsOptions: readonly string[] = ["I'm a dom", "I'm a sub", 'Switch', 'Skin'];
+
+export const extrasOptions: readonly string[] = [
+  'Swinging',
+  'Cuckold',
+  'Edging',
+  'Chocolate',
+  'Blindfold',
+  'Wax Play',
+  'Been to therapy',
+  'Tattoo & Piercing',
+  'Artsy Dates',
+  'Butt-Play',
+  'Vanilla',
+  "Let's Dance",
+];
