@@ -1,4 +1,6 @@
+import { ownRecord } from '@/models/profileMap';
 import type { Services } from '@/services';
+import { ChatStarter } from './chat/ChatStarter';
 import { NotificationSerivces } from '@/services/notifications/NotificationSerivces';
 
 import {
@@ -13,9 +15,9 @@ import {
 import type { MessageSink } from './messageSink';
 import { ProviderRegistry } from './registry';
 
-/** The seven holders of a run, in the order start-up registers them, each handed the ports it uses. */
+/** The seven holders of a run and the chat starter, in the order start-up registers them, each handed the ports it uses. */
 export function createRegistry(services: Services, messages: MessageSink): ProviderRegistry {
-  return new ProviderRegistry()
+  const registry: ProviderRegistry = new ProviderRegistry()
     .register(UniversalProvider, () => new UniversalProvider({ documents: services.documents, messages }))
     .register(
       ProfileProvider,
@@ -32,7 +34,10 @@ export function createRegistry(services: Services, messages: MessageSink): Provi
             NotificationSerivces.showNotification(body, layout, title),
         }),
     )
-    .register(LikesProvider, () => new LikesProvider())
+    .register(
+      LikesProvider,
+      () => new LikesProvider({ preferences: services.preferences, server: services.server }),
+    )
     .register(
       ChatProvider,
       () =>
@@ -42,5 +47,17 @@ export function createRegistry(services: Services, messages: MessageSink): Provi
           preferences: services.preferences,
         }),
     )
-    .register(LocationProvider, () => new LocationProvider());
+    .register(LocationProvider, () => new LocationProvider())
+    .register(
+      ChatStarter,
+      () =>
+        new ChatStarter({
+          documents: services.documents,
+          messages,
+          ownProfile: () => ownRecord(registry.get(UniversalProvider).ownProfile),
+          defaultAvatarUrl: () => services.settings.defaultAvatarUrl,
+          firstGiftUrl: () => services.settings.giftUrls[0] ?? '',
+        }),
+    );
+  return registry;
 }
