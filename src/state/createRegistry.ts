@@ -36,7 +36,12 @@ export function createRegistry(services: Services, messages: MessageSink): Provi
     )
     .register(
       LikesProvider,
-      () => new LikesProvider({ preferences: services.preferences, server: services.server }),
+      () =>
+        new LikesProvider({
+          preferences: services.preferences,
+          server: services.server,
+          reverseGeocoder: services.reverseGeocoder,
+        }),
     )
     .register(
       ChatProvider,
@@ -45,6 +50,14 @@ export function createRegistry(services: Services, messages: MessageSink): Provi
           documents: services.documents,
           server: services.server,
           preferences: services.preferences,
+          pictures: {
+            imagePicker: services.imagePicker,
+            files: services.files,
+            showProgress: (id, title, body) =>
+              NotificationSerivces.showNotification(body, 'progress', title, id),
+            dismiss: (id) => NotificationSerivces.dismissNotification(id),
+            messages,
+          },
         }),
     )
     .register(LocationProvider, () => new LocationProvider())

@@ -1,10 +1,12 @@
 import type { ChatFields } from '@/models/chat/chatDocument';
 import { composerMessage, type ChatMessage, type ChatMessageType } from '@/models/chat/chatMessage';
-import { chatListQuery } from '@/models/chat/chatQueries';
+import { chatPath, userPath } from '@/models/chat/chatPaths';
+import { chatListQuery, messagesQuery } from '@/models/chat/chatQueries';
 import { isCreatorSide, sideFields } from '@/models/chat/chatSides';
 import { parseContactMap, type ContactMap } from '@/models/contactMap';
 import type { ProfileMap } from '@/models/profileMap';
-import type { DocumentsPort } from '@/services/documents/types';
+import type { DocumentData, DocumentsPort, QueryDocument, Unsubscribe } from '@/services/documents/types';
+import type { PickSource } from '@/services/imagePicker/types';
 import { log } from '@/services/log';
 import type { PreferencesPort } from '@/services/preferences/types';
 import { API } from '@/services/server/api';
@@ -14,6 +16,7 @@ import { ChangeNotifier } from '../ChangeNotifier';
 import { chatListBook } from './chatListBook';
 import type { ChatListEntry } from './chatListEntry';
 import { DEFAULT_NOTIFICATION_TITLE, type ChatNotification } from './chatNotification';
+import { uploadChatPicture, type ChatPictureDeps } from './chatPictures';
 import { ChatWrites } from './chatWrites';
 import { decodeProfileList } from './decodeProfileList';
 import { newMessageId } from './messageId';
@@ -22,8 +25,20 @@ export interface ChatProviderDeps {
   documents: DocumentsPort;
   server: ServerPort;
   preferences: PreferencesPort;
+  /** Picking and uploading chat pictures; without it no picture is sent. */
+  pictures?: ChatPictureDeps;
   /** Milliseconds since the epoch. */
   now?: () => number;
+}
+
+/** A message the person sent that the store has not confirmed yet, or refused. */
+export interface OutgoingMessage {
+  id: string;
+  chatId: string;
+  msg: string;
+  type: ChatMessageType;
+  createdAt: number;
+  state: 'sending' | 'failed';
 }
 
 /** How a send ended: "sent" once the message is stored, "failed" when it is not (the caller may retry). */
@@ -31,10 +46,12 @@ export type SendResult = 'sent' | 'failed' | 'skipped';
 
 export interface SendOptions {
   type?: ChatMessageType;
-  /** The id of an earlier attempt of the same message: a retry never stores it twice. */
+  /** The id chosen for this message; with `retry`, an earlier attempt's id. */
   messageId?: string;
   /** The time of an earlier attempt, so a retried message keeps its place. */
   createdAt?: number;
+  /** An earlier attempt may have arrived: it is looked for first, so none is stored twice. */
+  retry?: boolean;
 }
 
 const errorText = (error: unknown) => String(error);
@@ -54,7 +71,10 @@ export class ChatProvider extends ChangeNotifier {
   notifications: ChatNotification[] = [];
   readyToSendNotification = false;
   chatList: ChatListEntry[] = [];
+  /** Messages on their way, and those the store did not take, until sent or retried. */
+  outbox: OutgoingMessage[] = [];
 
+  private readonly pictures: ChatPictureDeps | undefined;
   private readonly documents: DocumentsPort;
   private readonly writes: ChatWrites;
   private readonly server: ServerPort;
@@ -63,8 +83,9 @@ export class ChatProvider extends ChangeNotifier {
   /** Whose chats `chatList` holds. */
   private chatListOwner: string | null = null;
 
-  constructor({ documents, server, preferences, now = Date.now }: ChatProviderDeps) {
+  constructor({ documents, server, preferences, pictures, now = Date.now }: ChatProviderDeps) {
     super();
+    this.pictures = pictures;
     this.documents = documents;
     this.writes = new ChatWrites(documents);
     this.server = server;
@@ -159,7 +180,7 @@ export class ChatProvider extends ChangeNotifier {
     const message = composerMessage(msg, sender, type, options.createdAt ?? this.now());
     const messageId = options.messageId ?? newMessageId();
     try {
-      await this.storeMessageOnce(chatId, messageId, message, options.messageId !== undefined);
+      await this.storeMessageOnce(chatId, messageId, message, options.retry === true);
     } catch (error) {
       log.debug('sendMessage: storing the message failed', errorText(error));
       return 'failed';
@@ -205,6 +226,98 @@ export class ChatProvider extends ChangeNotifier {
   ): Promise<void> {
     if (isRetry && (await this.writes.messageExists(chatId, messageId))) return;
     await this.writes.putMessage(chatId, messageId, message);
+  }
+
+  /**
+   * Sends from the composer: the message shows at once as on its way, and stays as not sent
+   * (with `retrySend`) when the store does not take it. Empty text is not sent.
+   */
+  async send(msg: string, type: ChatMessageType = 'text'): Promise<SendResult> {
+    const chatId = this.chatIdOr(undefined);
+    if (!chatId || (type === 'text' && msg.trim() === '')) return 'skipped';
+    const item: OutgoingMessage = {
+      id: newMessageId(),
+      chatId,
+      msg,
+      type,
+      createdAt: this.now(),
+      state: 'sending',
+    };
+    this.outbox = [...this.outbox, item];
+    this.notifyListeners();
+    return this.deliver(item, false);
+  }
+
+  /** Sends a message that was not sent again; the store never gets it twice. */
+  async retrySend(id: string): Promise<SendResult> {
+    const item = this.outbox.find((entry) => entry.id === id);
+    if (!item || item.state === 'sending') return 'skipped';
+    const again: OutgoingMessage = { ...item, state: 'sending' };
+    this.outbox = this.outbox.map((entry) => (entry.id === id ? again : entry));
+    this.notifyListeners();
+    return this.deliver(again, true);
+  }
+
+  /** Picks or takes a picture, uploads it and sends its URL. */
+  async sendPicture(source: PickSource): Promise<SendResult> {
+    if (!this.pictures) return 'skipped';
+    const url = await uploadChatPicture(this.pictures, source);
+    if (!url) return 'skipped';
+    return this.send(url, 'image');
+  }
+
+  /** Reads the chat once and keeps it as the open conversation's details; false when it is gone. */
+  async loadChatDetails(chatId: string): Promise<boolean> {
+    const data = await this.writes.readChat(chatId);
+    if (!data) return false;
+    this.setChatDetails(data);
+    return true;
+  }
+
+  watchChat(
+    chatId: string,
+    onNext: (chat: ChatFields | undefined) => void,
+    onError: (error: Error) => void,
+  ): Unsubscribe {
+    return this.documents.onDocSnapshot(chatPath(chatId), (snapshot) => onNext(snapshot.data), onError);
+  }
+
+  /** The newest `pageSize` messages, newest first, live. */
+  watchMessages(
+    chatId: string,
+    pageSize: number,
+    onNext: (messages: QueryDocument[]) => void,
+    onError: (error: Error) => void,
+  ): Unsubscribe {
+    return this.documents.onQuerySnapshot(
+      messagesQuery(chatId, pageSize),
+      ({ docs }) => onNext(docs),
+      onError,
+    );
+  }
+
+  /** A person's "users" document, live: undefined while it does not exist. */
+  watchPresence(uid: string, onNext: (user: DocumentData | undefined) => void): Unsubscribe {
+    return this.documents.onDocSnapshot(
+      userPath(uid),
+      (snapshot) => onNext(snapshot.data),
+      () => onNext(undefined),
+    );
+  }
+
+  private async deliver(item: OutgoingMessage, retry: boolean): Promise<SendResult> {
+    const result = await this.sendMessage(item.msg, {
+      type: item.type,
+      messageId: item.id,
+      createdAt: item.createdAt,
+      retry,
+    });
+    this.outbox =
+      result === 'failed'
+        ? this.outbox.map((entry) => (entry.id === item.id ? { ...entry, state: 'failed' } : entry))
+        : this.outbox.filter((entry) => entry.id !== item.id);
+    this.notifyListeners();
+    return result;
   }
 
   /** Queues the announcement of `msg` for the other member of `chat` (the document as read). */

@@ -2,6 +2,7 @@ import { parseContactMap, type ContactMap } from '@/models/contactMap';
 import { parseJsonOrUndefined } from '@/models/parseJson';
 import { ownRecord, type ProfileMap } from '@/models/profileMap';
 import { log } from '@/services/log';
+import type { ReverseGeocoderPort } from '@/services/geocoding/types';
 import type { PreferencesPort } from '@/services/preferences/types';
 import { API } from '@/services/server/api';
 import type { ServerPort } from '@/services/server/types';
@@ -11,6 +12,7 @@ import { ChangeNotifier } from '../ChangeNotifier';
 export interface LikesProviderDeps {
   preferences: PreferencesPort;
   server: ServerPort;
+  reverseGeocoder: ReverseGeocoderPort;
 }
 
 /** The stored likes answer: "likes" lists the records of the people who liked the user. */
@@ -28,11 +30,26 @@ export class LikesProvider extends ChangeNotifier {
 
   private readonly preferences: PreferencesPort;
   private readonly server: ServerPort;
+  private readonly reverseGeocoder: ReverseGeocoderPort;
 
-  constructor({ preferences, server }: LikesProviderDeps) {
+  constructor({ preferences, server, reverseGeocoder }: LikesProviderDeps) {
     super();
     this.preferences = preferences;
     this.server = server;
+    this.reverseGeocoder = reverseGeocoder;
+  }
+
+  /** "locality, administrative area" of a record's "location"; "" when it cannot be told. */
+  async placeLine(location: unknown): Promise<string> {
+    if (!isRecord(location)) return '';
+    const { lat, long } = location as { lat?: unknown; long?: unknown };
+    if (typeof lat !== 'number' || typeof long !== 'number') return '';
+    try {
+      const [first] = await this.reverseGeocoder.placemarkFromCoordinates(lat, long);
+      return first ? `${first.locality}, ${first.administrativeArea}` : '';
+    } catch {
+      return '';
+    }
   }
 
   /** Reads the stored likes and account; later reads replace them without showing the loader. */
