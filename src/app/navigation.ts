@@ -1,5 +1,6 @@
 import { createNavigationContainerRef } from '@react-navigation/native';
 
+import type { ChatParamList } from '@/screens/chat/chatParams';
 import type { LegalParamList } from '@/screens/legal/legalRoutes';
 import type { LoginParamList } from '@/screens/login/loginRoutes';
 import type { OnboardingParamList } from '@/screens/onboarding/onboardingRoutes';
@@ -13,6 +14,7 @@ export type RootStackParamList = SplashParamList &
   OnboardingParamList &
   VerificationParamList &
   ShellParamList &
+  ChatParamList &
   LegalParamList;
 
 export type NavigatorKey = ReturnType<typeof createNavigationContainerRef<RootStackParamList>>;

@@ -1,6 +1,7 @@
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 
+import { chatScreens } from '@/screens/chat/chatRoutes';
 import { legalScreens } from '@/screens/legal/legalRoutes';
 import { loginScreens } from '@/screens/login/loginRoutes';
 import { onboardingScreens } from '@/screens/onboarding/onboardingRoutes';
@@ -23,5 +24,6 @@ export const rootRoutes: RouteEntry[] = [
   ...onboardingScreens,
   ...verificationScreens,
   ...shellScreens,
+  ...chatScreens,
   ...legalScreens,
 ];

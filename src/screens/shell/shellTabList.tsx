@@ -1,5 +1,7 @@
 import type { ComponentType } from 'react';
 
+import { ChatListScreen } from '../chat/list/ChatListScreen';
+import { FavoritesScreen } from '../likes/FavoritesScreen';
 import { PendingTab } from './PendingTab';
 import { AccountIcon, ChatIcon, HeartIcon, HomeIcon, type TabIconProps } from './tabIcons';
 
@@ -20,13 +22,11 @@ export interface ShellTab {
 
 // Stand-ins until each tab's own screen is written; swap `component` when it arrives.
 const HomeStandIn = () => <PendingTab title="Home" testID="shell.pending.HomeScreen" />;
-const ChatListStandIn = () => <PendingTab title="Chat" testID="shell.pending.ChatListScreen" />;
-const FavoritesStandIn = () => <PendingTab title="Likes" testID="shell.pending.FavoritesScreen" />;
 const ProfileStandIn = () => <PendingTab title="Profile" testID="shell.pending.ProfileScreen" />;
 
 export const shellTabs: readonly ShellTab[] = [
   { name: 'HomeScreen', label: 'Home', icon: HomeIcon, component: HomeStandIn },
-  { name: 'ChatListScreen', label: 'Chat', icon: ChatIcon, component: ChatListStandIn },
-  { name: 'FavoritesScreen', label: 'Likes', icon: HeartIcon, component: FavoritesStandIn },
+  { name: 'ChatListScreen', label: 'Chat', icon: ChatIcon, component: ChatListScreen },
+  { name: 'FavoritesScreen', label: 'Likes', icon: HeartIcon, component: FavoritesScreen },
   { name: 'ProfileScreen', label: 'Profile', icon: AccountIcon, component: ProfileStandIn },
 ];

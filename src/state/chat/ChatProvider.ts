@@ -16,7 +16,7 @@ import { ChangeNotifier } from '../ChangeNotifier';
 import { chatListBook } from './chatListBook';
 import type { ChatListEntry } from './chatListEntry';
 import { DEFAULT_NOTIFICATION_TITLE, type ChatNotification } from './chatNotification';
-import { uploadChatPicture, type ChatPictureDeps } from './chatPictures';
+import { SENDING_IMAGE_NOTIFICATION_ID, uploadChatPicture, type ChatPictureDeps } from './chatPictures';
 import { ChatWrites } from './chatWrites';
 import { decodeProfileList } from './decodeProfileList';
 import { newMessageId } from './messageId';
@@ -264,6 +264,27 @@ export class ChatProvider extends ChangeNotifier {
     const url = await uploadChatPicture(this.pictures, source);
     if (!url) return 'skipped';
     return this.send(url, 'image');
+  }
+
+  /**
+   * A conversation opens: its details are read, the own presence in it becomes "inChat" (which
+   * clears the own counter), and a leftover picture-upload notification goes.
+   */
+  async enterChat(chatId: string, uid: string): Promise<boolean> {
+    this.pictures?.dismiss(SENDING_IMAGE_NOTIFICATION_ID).catch(() => undefined);
+    let found = false;
+    try {
+      found = await this.loadChatDetails(chatId);
+    } catch (error) {
+      log.debug('enterChat: reading the chat failed', errorText(error));
+    }
+    if (found) await this.activeStatus(chatId, 'inChat', uid);
+    return found;
+  }
+
+  /** The conversation closes: the own presence in it becomes "active". */
+  exitChat(chatId: string, uid: string): Promise<void> {
+    return this.activeStatus(chatId, 'active', uid);
   }
 
   /** Reads the chat once and keeps it as the open conversation's details; false when it is gone. */
