@@ -4,6 +4,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { installServices } from '@/services';
+import { ChatStarter } from '@/state/chat/ChatStarter';
 import { NotificationSerivces } from '@/services/notifications/NotificationSerivces';
 import { FakeDocuments } from '@/services/testing/fakeDocuments';
 import { FakeLocalNotifications } from '@/services/testing/fakeLocalNotifications';
@@ -49,6 +50,17 @@ function renderShell() {
           server: services.server,
           preferences: services.preferences,
         }),
+    )
+    .register(
+      ChatStarter,
+      () =>
+        new ChatStarter({
+          documents: services.documents,
+          messages: () => {},
+          ownProfile: () => null,
+          defaultAvatarUrl: () => '',
+          firstGiftUrl: () => '',
+        }),
     );
   return render(
     <SafeAreaProvider initialMetrics={METRICS}>
@@ -83,15 +95,15 @@ describe('NavBar', () => {
     expect(await screen.findByTestId('shell.pending.HomeScreen')).toBeTruthy();
     expect(screen.queryByText('Loading Profiles...')).toBeNull();
 
-    fireEvent.press(screen.getByTestId('shell.tab.ChatListScreen'));
-    expect(await screen.findByTestId('shell.pending.ChatListScreen')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('shell.tab.ProfileScreen'));
+    expect(await screen.findByTestId('shell.pending.ProfileScreen')).toBeTruthy();
     expect(screen.queryByTestId('shell.pending.HomeScreen')).toBeNull();
-    expect(screen.getByTestId('shell.tab.ChatListScreen').props.accessibilityState).toMatchObject({
+    expect(screen.getByTestId('shell.tab.ProfileScreen').props.accessibilityState).toMatchObject({
       selected: true,
     });
     fireEvent.press(screen.getByTestId('shell.tab.HomeScreen'));
     expect(await screen.findByTestId('shell.pending.HomeScreen')).toBeTruthy();
-    expect(screen.queryByTestId('shell.pending.ChatListScreen')).toBeNull();
+    expect(screen.queryByTestId('shell.pending.ProfileScreen')).toBeNull();
   });
 
   it.each([
