@@ -1,4 +1,4 @@
-import { useNavigation } from '@react-navigation/native';
+import { useNavigation, useRoute } from '@react-navigation/native';
 import { useCallback, useEffect } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -29,11 +29,17 @@ export function FavoritesScreen() {
   const likes = useProvider(LikesProvider);
   const profile = useProvider(ProfileProvider);
   const navigation = useNavigation();
+  // Pushed from the conversations list it has a way back; as a tab it does not.
+  const pushed = useRoute().name === 'Favorites';
   const { wp } = useScreenUnits();
   const matched = useMatchedPerson(profile, likes);
 
   useEffect(() => {
-    void profile.myProfile().then(() => likes.getLikedProfiles());
+    // The hearts need the people already liked, whichever screen was opened first.
+    void profile
+      .myProfile()
+      .then(() => Promise.all([likes.getLikedProfiles(), profile.getlikes()]))
+      .catch(() => undefined);
   }, [profile, likes]);
 
   const onOpen = useCallback(
@@ -96,7 +102,7 @@ export function FavoritesScreen() {
   return (
     <SafeAreaView style={styles.fill} edges={['top']}>
       <View style={styles.appBar}>
-        {navigation.canGoBack() ? (
+        {pushed ? (
           <Pressable
             onPress={() => navigation.goBack()}
             accessibilityRole="button"

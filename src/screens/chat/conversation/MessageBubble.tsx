@@ -104,7 +104,7 @@ function MessagePicture({
   return (
     <Pressable
       onPress={() => onPress(url)}
-      accessibilityRole="imagebutton"
+      accessibilityRole="button"
       accessibilityLabel={gift ? 'Gift' : 'Picture'}
     >
       {failed ? (

@@ -41,7 +41,7 @@ export const ChatListRow = memo(function ChatListRow({
     >
       <Pressable
         onPress={() => onViewPicture(picture)}
-        accessibilityRole="imagebutton"
+        accessibilityRole="button"
         accessibilityLabel={`Picture of ${name}`}
         testID={`chat.list.avatar.${id}`}
       >
