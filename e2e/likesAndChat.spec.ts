@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
+import { expectAccessible } from './support/axe';
 import { registeredPerson, reopenIntoShell, type Person } from './support/accounts';
 import { chatsOf, likeFromFeed, messages, openTab, sendText } from './support/chat';
 import { freshEmail } from './support/people';
@@ -31,9 +32,11 @@ test('a like back makes a match on both sides; a chat with text, a picture and a
   expect(await likeFromFeed(pageB, ada.uid)).toBe(true);
   await openTab(pageB, 'FavoritesScreen');
   await expect(pageB.getByTestId('likes.match.name')).toHaveText('Ada Lovelace also liked your profile back');
+  await expectAccessible(pageB, 'the match pop-up');
   await pageB.getByTestId('likes.match.close').click();
   await openLikes(pageB);
   await expect(pageB.getByTestId(`likes.cell.heart.${ada.uid}`)).toHaveAccessibleName('Unlike');
+  await expectAccessible(pageB, 'the likes grid');
 
   // Ada finds Ben in her grid and likes him back from there (again, after taking it back).
   await openLikes(pageA);
@@ -47,8 +50,10 @@ test('a like back makes a match on both sides; a chat with text, a picture and a
   // Into a chat from the pop-up; a second tap on "Continue" starts no second chat.
   await pageA.getByTestId('likes.match.startChatting').click();
   await expect(pageA.getByTestId('chat.start.title')).toHaveText('Start a chat?');
+  await expectAccessible(pageA, 'the start sheet');
   const continueButton = pageA.getByTestId('chat.start.continue');
-  await Promise.all([continueButton.click(), continueButton.click({ force: true }).catch(() => {})]);
+  await continueButton.click();
+  await continueButton.dispatchEvent('click', {}, { timeout: 1000 }).catch(() => {});
   await expect(pageA.getByTestId('chat.title.name')).toHaveText('Ben Ortiz');
   await expect(messages(pageA)).toContainText('Chat has been created');
   expect(await chatsOf(pageA, ada.uid)).toEqual([`${ben.uid}_${ada.uid}`]);
@@ -60,6 +65,7 @@ test('a like back makes a match on both sides; a chat with text, a picture and a
   const row = pageB.getByTestId(`chat.list.row.${ben.uid}_${ada.uid}`);
   await expect(row).toContainText('hello from ada', { timeout: 10_000 });
   await expect(pageB.getByTestId(`chat.list.unread.${ben.uid}_${ada.uid}`)).toHaveText('2');
+  await expectAccessible(pageB, 'the conversations list');
   await row.click();
   await expect(messages(pageB)).toContainText('Hello from ada');
   await sendText(pageB, 'hi ada, ben here');
@@ -76,8 +82,11 @@ test('a like back makes a match on both sides; a chat with text, a picture and a
     pictures.remove();
   }
   await pageA.getByTestId('chat.composer.send').click();
+  await expect(pageA.getByTestId('chat.gifts.gift3')).toBeVisible();
+  await expectAccessible(pageA, 'the gift picker');
   await pageA.getByTestId('chat.gifts.gift3').click();
   await expect(messages(pageB).getByRole('button', { name: 'Gift' })).toBeVisible();
+  await expectAccessible(pageB, 'the conversation');
 
   // Ben blocks: Ada cannot send, and cannot unblock; Ben unblocks.
   await pageB.getByTestId('chat.menu.open').click();

@@ -40,6 +40,7 @@ export const LikeCell = memo(function LikeCell({
   const uid = String(record.uid ?? '');
   const picture = String(record.profile_picture_link ?? '');
   const label = nameAndAge(record);
+  const online = record.userState === 1;
 
   useEffect(() => {
     let current = true;
@@ -50,29 +51,23 @@ export const LikeCell = memo(function LikeCell({
   }, [placeOf, record.location]);
 
   return (
-    <Pressable
-      style={styles.card}
-      onPress={() => onOpen(record)}
-      accessibilityRole="button"
-      accessibilityLabel={`Open ${label}`}
-      testID={`likes.cell.${uid}`}
-    >
+    <View style={styles.card} testID={`likes.cell.${uid}`}>
       <View style={styles.top}>
         <View>
           <Image
             source={{ uri: picture }}
             style={styles.round}
             contentFit="cover"
-            accessibilityLabel=""
+            accessibilityLabel={`Picture of ${capitalize(String(record.name ?? ''))}`}
             aria-hidden
           />
-          {record.userState === 1 ? <View style={styles.online} accessibilityLabel="Online" /> : null}
+          {online ? <View style={styles.online} aria-hidden /> : null}
         </View>
         <Pressable
           style={styles.who}
           onPress={() => onOpen(record)}
           accessibilityRole="button"
-          accessibilityLabel={`View ${label}`}
+          accessibilityLabel={`View ${label}${online ? ', online' : ''}`}
           testID={`likes.cell.name.${uid}`}
         >
           <Text style={styles.name} numberOfLines={1}>
@@ -83,12 +78,20 @@ export const LikeCell = memo(function LikeCell({
           </Text>
         </Pressable>
       </View>
-      <Image
-        source={{ uri: picture }}
+      <Pressable
         style={styles.picture}
-        contentFit="cover"
-        accessibilityLabel={`Picture of ${capitalize(String(record.name ?? ''))}`}
-      />
+        onPress={() => onOpen(record)}
+        accessibilityRole="button"
+        accessibilityLabel={`Open ${label}`}
+        testID={`likes.cell.open.${uid}`}
+      >
+        <Image
+          source={{ uri: picture }}
+          style={styles.fill}
+          contentFit="cover"
+          accessibilityLabel={`Picture of ${capitalize(String(record.name ?? ''))}`}
+        />
+      </Pressable>
       <View style={styles.actions}>
         <Pressable
           onPress={() => onHeart(record)}
@@ -97,7 +100,11 @@ export const LikeCell = memo(function LikeCell({
           accessibilityState={{ selected: liked }}
           testID={`likes.cell.heart.${uid}`}
         >
-          <AssetImage source={liked ? HEART : HEART_OPEN} style={styles.heart} alt="" />
+          <AssetImage
+            source={liked ? HEART : HEART_OPEN}
+            style={styles.heart}
+            accessibilityLabel={liked ? 'Full heart' : 'Empty heart'}
+          />
         </Pressable>
         <Pressable
           style={styles.thunder}
@@ -106,10 +113,15 @@ export const LikeCell = memo(function LikeCell({
           accessibilityLabel="Start a chat"
           testID={`likes.cell.chat.${uid}`}
         >
-          <Image source={THUNDER} style={styles.thunderIcon} tintColor={colors.white} aria-hidden />
+          <Image
+            source={THUNDER}
+            style={styles.thunderIcon}
+            tintColor={colors.white}
+            accessibilityLabel="Thunder"
+          />
         </Pressable>
       </View>
-    </Pressable>
+    </View>
   );
 });
 
@@ -139,7 +151,14 @@ const styles = StyleSheet.create({
   who: { flex: 1, marginLeft: 6 },
   name: { fontWeight: '700', fontSize: 13, color: colors.darkGrey },
   place: { fontSize: 10, color: colors.grey },
-  picture: { flex: 1, borderRadius: 12, marginVertical: 6, backgroundColor: colors.palePink },
+  picture: {
+    flex: 1,
+    borderRadius: 12,
+    marginVertical: 6,
+    backgroundColor: colors.palePink,
+    overflow: 'hidden',
+  },
+  fill: { flex: 1 },
   actions: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   heart: { width: 32, height: 32 },
   thunder: {

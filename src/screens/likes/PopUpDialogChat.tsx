@@ -17,7 +17,12 @@ export function PopUpDialogChat({ name, profileRecord, onStartChatting }: PopUpD
   return (
     <View style={styles.panel} testID="likes.match">
       <View style={styles.space} />
-      <Image source={MATCH} style={styles.animation} resizeMode="contain" alt="" aria-hidden />
+      <Image
+        source={MATCH}
+        style={styles.animation}
+        resizeMode="contain"
+        accessibilityLabel="Match animation"
+      />
       <View style={styles.space} />
       <Text style={styles.title} accessibilityRole="header">
         {"It's a Match!!!"}

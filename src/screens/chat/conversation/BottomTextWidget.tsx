@@ -117,7 +117,7 @@ export function BottomTextWidget({ ownId }: { ownId: string }) {
           testID="chat.composer.attach"
           hitSlop={6}
         >
-          <Image source={ATTACH} style={styles.icon} alt="" />
+          <Image source={ATTACH} style={styles.icon} accessibilityLabel="Gallery" />
         </Pressable>
         <Pressable
           onPress={() => (entered ? sendText() : void chat.sendPicture('camera'))}
@@ -126,7 +126,7 @@ export function BottomTextWidget({ ownId }: { ownId: string }) {
           testID="chat.composer.camera"
           hitSlop={6}
         >
-          <Image source={CAMERA} style={styles.icon} alt="" />
+          <Image source={CAMERA} style={styles.icon} accessibilityLabel="Camera" />
         </Pressable>
       </View>
       <Pressable

@@ -103,7 +103,12 @@ export function ChatScreen() {
               accessibilityLabel={`View ${capitalize(name)}'s profile`}
               testID="chat.title"
             >
-              <Image source={{ uri: picture }} style={styles.avatar} contentFit="cover" />
+              <Image
+                source={{ uri: picture }}
+                style={styles.avatar}
+                contentFit="cover"
+                accessibilityLabel={`Picture of ${capitalize(name)}`}
+              />
               <View style={styles.names}>
                 <Text style={styles.name} numberOfLines={1} testID="chat.title.name">
                   {capitalize(name)}

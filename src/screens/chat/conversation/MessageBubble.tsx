@@ -70,7 +70,7 @@ export const MessageBubble = memo(function MessageBubble({
         ) : (
           <MessagePicture url={message.msg} side={side} gift={isGift} onPress={onViewPicture} />
         )}
-        <Text style={[styles.time, own && !isGift && styles.ownText]}>{timeOfDay(message.createdAt)}</Text>
+        <Text style={[styles.time, own && !isGift && styles.ownTime]}>{timeOfDay(message.createdAt)}</Text>
       </View>
       {message.delivery ? (
         <Pressable
@@ -119,6 +119,7 @@ function MessagePicture({
           style={{ width: side, height: side, borderRadius: gift ? 0 : 8 }}
           contentFit="cover"
           cachePolicy="memory-disk"
+          accessibilityLabel={gift ? 'Gift animation' : 'Picture sent in the chat'}
           onError={() => setFailed(true)}
         />
       )}
@@ -143,7 +144,9 @@ const styles = StyleSheet.create({
   textPadding: { paddingHorizontal: 24, paddingVertical: 8 },
   picturePadding: { padding: 3 },
   text: { fontSize: 15, color: colors.darkGrey },
-  ownText: { color: colors.white },
+  // Dark blue, not white, on the pink: white there is too faint to read comfortably.
+  ownText: { color: colors.darkBlue },
+  ownTime: { color: colors.darkBlue, opacity: 1 },
   time: { fontSize: 10, opacity: 0.6, marginTop: 2, color: colors.darkGrey },
   sending: { fontSize: 11, color: colors.grey, marginTop: 2 },
   failed: { fontSize: 12, color: '#C62828', fontWeight: '700', marginTop: 2 },

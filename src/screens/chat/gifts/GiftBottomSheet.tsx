@@ -49,7 +49,12 @@ export function GiftBottomSheet({ visible, onClose, onGift }: GiftBottomSheetPro
             accessibilityLabel={`Gift ${index + 1}`}
             testID={`chat.gifts.gift${index + 1}`}
           >
-            <Image source={{ uri: url }} style={{ width: side, height: side }} contentFit="cover" />
+            <Image
+              source={{ uri: url }}
+              style={{ width: side, height: side }}
+              contentFit="cover"
+              accessibilityLabel={`Gift animation ${index + 1}`}
+            />
           </Pressable>
         ))}
       </View>

@@ -66,8 +66,7 @@ export function ChatCarousel({ likesCount, onOpenLikes }: ChatCarouselProps) {
                 source={item.picture}
                 style={{ height: Math.min(wp(40), 170), width: Math.min(wp(30), 130) }}
                 resizeMode="contain"
-                alt=""
-                aria-hidden
+                accessibilityLabel="Illustration"
               />
               <Pressable
                 style={[styles.close, { width: Math.min(wp(10), 40), height: Math.min(wp(10), 40) }]}

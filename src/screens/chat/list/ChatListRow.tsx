@@ -32,22 +32,27 @@ export const ChatListRow = memo(function ChatListRow({
   const badge = Math.min(screenWidth * 0.03, 14);
   const id = typeof entry.msgId === 'string' ? entry.msgId : '';
   return (
-    <Pressable
-      style={styles.row}
-      onPress={() => onOpen(entry, name, picture)}
-      accessibilityRole="button"
-      accessibilityLabel={`Conversation with ${name}${count !== '0' ? `, ${count} unread` : ''}`}
-      testID={`chat.list.row.${id}`}
-    >
+    <View style={styles.row}>
       <Pressable
         onPress={() => onViewPicture(picture)}
         accessibilityRole="button"
         accessibilityLabel={`Picture of ${name}`}
         testID={`chat.list.avatar.${id}`}
       >
-        <Image source={{ uri: picture }} style={styles.avatar} contentFit="cover" />
+        <Image
+          source={{ uri: picture }}
+          style={styles.avatar}
+          contentFit="cover"
+          accessibilityLabel={`Picture of ${name}`}
+        />
       </Pressable>
-      <View style={styles.body}>
+      <Pressable
+        style={styles.body}
+        onPress={() => onOpen(entry, name, picture)}
+        accessibilityRole="button"
+        accessibilityLabel={`Conversation with ${name}${count !== '0' ? `, ${count} unread` : ''}`}
+        testID={`chat.list.row.${id}`}
+      >
         <View style={styles.line}>
           <Text style={styles.name} numberOfLines={1}>
             {name}
@@ -67,8 +72,8 @@ export const ChatListRow = memo(function ChatListRow({
           </Text>
           <Text style={styles.time}>{timeOfDay(entry.lastModified)}</Text>
         </View>
-      </View>
-    </Pressable>
+      </Pressable>
+    </View>
   );
 });
 

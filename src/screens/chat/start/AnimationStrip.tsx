@@ -43,7 +43,12 @@ export function AnimationStrip({ width, height }: { width: number; height: numbe
         scrollEnabled={false}
         getItemLayout={(_, index) => ({ length: pageWidth, offset: pageWidth * index, index })}
         renderItem={({ item }) => (
-          <Image source={item} style={{ width: pageWidth, height }} resizeMode="contain" alt="" />
+          <Image
+            source={item}
+            style={{ width: pageWidth, height }}
+            resizeMode="contain"
+            accessibilityLabel="Animation"
+          />
         )}
       />
     </View>

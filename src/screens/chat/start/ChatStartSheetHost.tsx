@@ -54,7 +54,7 @@ export function ChatStartSheetHost() {
           testID="chat.start.close"
           hitSlop={12}
         >
-          <Image source={ARROW} style={styles.arrow} alt="" />
+          <Image source={ARROW} style={styles.arrow} accessibilityLabel="Down arrow" />
         </Pressable>
       </View>
       <AnimationStrip width={Math.min(width, 600) - 40} height={hp(15)} />
