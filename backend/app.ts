@@ -24,6 +24,7 @@ import { createTokenIssuer } from './identity/tokens';
 import { createPushService } from './realtime/pushService';
 import { relayModule } from './realtime/relayModule';
 import { seedIfEmpty } from './seed/seed';
+import { startDemo, type DemoOptions } from './demo/demoPeople';
 import { webModule } from './web/webModule';
 
 export const BODY_LIMIT = 256 * 1024;
@@ -47,6 +48,8 @@ export interface BackendOptions {
   relay?: { burst?: number; refillMs?: number };
   /** Rate limits of the sign-in stand-in. */
   signIn?: SignInLimits;
+  /** Demo people who like newcomers and answer their messages; off unless asked for. */
+  demo?: boolean | DemoOptions;
 }
 
 export interface RunningBackend {
@@ -178,6 +181,12 @@ export async function startBackend(options: BackendOptions): Promise<RunningBack
   await app.listen({ port: options.port ?? 4000, host: options.host ?? '127.0.0.1' });
   const { port } = app.server.address() as AddressInfo;
   const url = `http://localhost:${port}`;
+  const demo = options.demo
+    ? startDemo(
+        { baseUrl: `http://127.0.0.1:${port}`, db, tokens, log },
+        options.demo === true ? {} : options.demo,
+      )
+    : null;
   const infoFile = path.join(dataDir, SERVER_INFO_FILE);
   fs.writeFileSync(infoFile, JSON.stringify({ url, port, pid: process.pid }), { mode: 0o600 });
 
@@ -187,6 +196,7 @@ export async function startBackend(options: BackendOptions): Promise<RunningBack
     port,
     close: () =>
       (closing ??= (async () => {
+        demo?.stop();
         io.disconnectSockets(true);
         await app.close();
         await io.close().catch(() => {});

@@ -1,14 +1,17 @@
 import { startBackend } from './app';
 
 /**
- * `npm run backend [-- --no-seed]`: the local back end on PORT (4000) with its data in DATA_DIR
- * (.data/), serving the web build from dist/ when there is one.
+ * `npm run backend [-- --no-seed] [--quiet-demo]`: the local back end on PORT (4000) with its data
+ * in DATA_DIR (.data/), serving the web build from dist/ when there is one. Demo people answer
+ * newcomers unless `--quiet-demo` is given or QUIET_DEMO=1 is set.
  */
 async function main() {
   const args = process.argv.slice(2);
-  const unknown = args.filter((arg) => arg !== '--no-seed');
+  const unknown = args.filter((arg) => arg !== '--no-seed' && arg !== '--quiet-demo');
   if (unknown.length > 0) {
-    console.error(`unknown option ${unknown.join(' ')}; usage: tsx backend/main.ts [--no-seed]`);
+    console.error(
+      `unknown option ${unknown.join(' ')}; usage: tsx backend/main.ts [--no-seed] [--quiet-demo]`,
+    );
     process.exit(2);
   }
   const port = Number(process.env.PORT ?? 4000);
@@ -22,6 +25,7 @@ async function main() {
     host: process.env.HOST || '0.0.0.0',
     dataDir: process.env.DATA_DIR || '.data',
     seed: !args.includes('--no-seed'),
+    demo: !args.includes('--quiet-demo') && process.env.QUIET_DEMO !== '1',
     webDir: process.env.WEB_DIR || 'dist',
     staticDir: 'assets/remote',
     log: true,

@@ -19,7 +19,14 @@ mkdirSync(dataDir, { recursive: true });
 
 const start = join(root, 'scripts', 'start.mjs');
 // The journeys' own build, with the hooks that let them drive ports no screen uses yet.
-const env = { ...process.env, DATA_DIR: dataDir, WEB_DIR: 'dist-e2e', EXPO_PUBLIC_E2E_HOOKS: '1' };
+// Demo people stay quiet: a journey that meets them starts a back end of its own.
+const env = {
+  ...process.env,
+  DATA_DIR: dataDir,
+  WEB_DIR: 'dist-e2e',
+  EXPO_PUBLIC_E2E_HOOKS: '1',
+  QUIET_DEMO: '1',
+};
 const child = spawn(process.execPath, [start], { stdio: 'inherit', env });
 
 let stopping = false;

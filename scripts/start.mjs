@@ -70,11 +70,16 @@ if (needsBuild()) {
 }
 
 const port = process.env.PORT || '4000';
-const backend = spawn(process.execPath, ['--import', 'tsx', path.join(root, 'backend', 'main.ts')], {
-  cwd: root,
-  stdio: ['inherit', 'pipe', 'inherit'],
-  env: { ...process.env, PORT: port, DATA_DIR: process.env.DATA_DIR || '.data', WEB_DIR: dist },
-});
+// Options such as --quiet-demo or --no-seed go on to the back end.
+const backend = spawn(
+  process.execPath,
+  ['--import', 'tsx', path.join(root, 'backend', 'main.ts'), ...process.argv.slice(2)],
+  {
+    cwd: root,
+    stdio: ['inherit', 'pipe', 'inherit'],
+    env: { ...process.env, PORT: port, DATA_DIR: process.env.DATA_DIR || '.data', WEB_DIR: dist },
+  },
+);
 let announced = false;
 backend.stdout.on('data', (chunk) => {
   process.stdout.write(chunk);

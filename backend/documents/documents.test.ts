@@ -180,13 +180,15 @@ describe('documents', () => {
   });
 
   it('counts every one of many concurrent increments', async () => {
-    const [a, b] = await Promise.all([client(A), client(B)]);
-    const chat = chatOf(B, A, { cReadCount: 0 });
+    const P = 'Puser000000000000000000000P1';
+    const Q = 'Quser000000000000000000000Q1';
+    const [b, c] = await Promise.all([client(P), client(Q)]);
+    const chat = chatOf(P, Q, { cReadCount: 0 });
     await ok(b, 'setDocument', chat);
     const raise = (socket: Client) =>
       ok(socket, 'updateDocument', { path: chat.path, data: { cReadCount: { __increment__: 1 } } });
-    await Promise.all(Array.from({ length: 20 }, (_, i) => raise(i % 2 ? a : b)));
-    const read = await ok<WireDocument>(a, 'getDocument', { path: chat.path });
+    await Promise.all(Array.from({ length: 20 }, (_, i) => raise(i % 2 ? c : b)));
+    const read = await ok<WireDocument>(c, 'getDocument', { path: chat.path });
     assert.equal(read.data?.cReadCount, 20);
   });
 
@@ -336,6 +338,24 @@ describe('access', () => {
     ];
     for (const chat of cases) await refused(c, 'setDocument', chat, 'permission-denied');
     await ok(c, 'setDocument', chatOf(C, B));
+  });
+
+  it('refuses a chat when the other person has just created theirs, unless theirs was left', async () => {
+    const D = 'Ruser000000000000000000000R1';
+    const E = 'Suser000000000000000000000S1';
+    const [d, e] = await Promise.all([client(D), client(E)]);
+    // Both start at the same moment: exactly one creation stands.
+    const results = await Promise.all([
+      request(d, 'setDocument', chatOf(D, E)),
+      request(e, 'setDocument', chatOf(E, D)),
+    ]);
+    assert.deepEqual(results.map((r) => r.ok).sort(), [false, true]);
+    const loser = results[0].ok ? e : d;
+    const winner = results[0].ok ? chatOf(D, E) : chatOf(E, D);
+    assert.notEqual((await ok<WireDocument>(loser, 'getDocument', winner)).data, null);
+    // A chat that was left no longer stands in the way: both may then exist side by side.
+    await ok(loser, 'updateDocument', { path: winner.path, data: { leave: true } });
+    await ok(loser, 'setDocument', results[0].ok ? chatOf(E, D) : chatOf(D, E));
   });
 
   it('lets anyone read a user document, a chat partner create it, and only its owner write "status"', async () => {

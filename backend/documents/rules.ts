@@ -4,7 +4,8 @@ import type { DocumentPath } from './paths';
 /**
  * Who may read and write what, the same rules as firestore.rules at the repository root:
  * - "chat/{chatId}" and its "messages" belong to the two "members" of the chat;
- * - a chat is created by its creator, under the id receiver "_" creator, with members [creator, receiver];
+ * - a chat is created by its creator, under the id receiver "_" creator, with members [creator, receiver],
+ *   and not while the chat under the other id stands (not left);
  * - only the receiver accepts a gift-chat request, and only the member who blocked a chat unblocks,
  *   deletes or starts it over;
  * - "users/{uid}" is readable by every signed-in user; its "status" is written only by its owner, and
@@ -115,6 +116,12 @@ export function checkWrite(
   }
   if (kind.chatId !== `${recieverId}_${creatorId}` || msgId !== kind.chatId) {
     throw new AccessError('a chat is created under the id receiver "_" creator, kept in "msgId"');
+  }
+  // Two people starting a chat with each other at once: the first creation stands, the second
+  // is refused and its starter opens the first. A chat that was left does not count.
+  const reversed = lookup(`chat/${creatorId}_${recieverId}`);
+  if (reversed && reversed.leave !== true) {
+    throw new AccessError('the other member has already created this chat');
   }
 }
 

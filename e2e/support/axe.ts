@@ -3,6 +3,12 @@ import { expect, type Page } from '@playwright/test';
 
 /** The WCAG 2 A/AA findings a person would hit on the page as it is now, serious or worse. */
 export async function expectAccessible(page: Page, where: string): Promise<void> {
+  // A sheet becomes a dialog once its opening animation ends; judge it when it has settled.
+  await page
+    .waitForFunction(() => !document.querySelector('[aria-modal="true"]:not([role])'), null, {
+      timeout: 3000,
+    })
+    .catch(() => undefined);
   const result = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa']).analyze();
   const serious = result.violations
     .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')

@@ -1,5 +1,6 @@
 import { createNavigationContainerRef } from '@react-navigation/native';
 
+import type { ChatParamList } from '@/screens/chat/chatParams';
 import type { FiltersParamList } from '@/screens/filters/filtersParams';
 import type { HomeParamList } from '@/screens/home/homeParams';
 import type { LegalParamList } from '@/screens/legal/legalParams';
@@ -23,6 +24,7 @@ export type RootStackParamList = SplashParamList &
   HomeParamList &
   FiltersParamList &
   ProfileOverviewParamList &
+  ChatParamList &
   LegalParamList;
 
 export type NavigatorKey = ReturnType<typeof createNavigationContainerRef<RootStackParamList>>;

@@ -3,6 +3,7 @@ import type { ComponentType } from 'react';
 
 import { filtersScreens } from '@/screens/filters/filtersRoutes';
 import { homeScreens } from '@/screens/home/homeRoutes';
+import { chatScreens } from '@/screens/chat/chatRoutes';
 import { legalScreens } from '@/screens/legal/legalRoutes';
 import { loginScreens } from '@/screens/login/loginRoutes';
 import { onboardingScreens } from '@/screens/onboarding/onboardingRoutes';
@@ -33,5 +34,6 @@ export const rootRoutes: RouteEntry[] = [
   ...homeScreens,
   ...filtersScreens,
   ...profileOverviewScreens,
+  ...chatScreens,
   ...legalScreens,
 ];

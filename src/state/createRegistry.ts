@@ -1,4 +1,6 @@
+import { ownRecord } from '@/models/profileMap';
 import type { Services } from '@/services';
+import { ChatStarter } from './chat/ChatStarter';
 import { NotificationSerivces } from '@/services/notifications/NotificationSerivces';
 
 import {
@@ -15,9 +17,9 @@ import { chosenPlace } from './recom/chosenPlace';
 import { profileRegistration } from './registration/store';
 import { ProviderRegistry } from './registry';
 
-/** The seven holders of a run, in the order start-up registers them, each handed the ports it uses. */
+/** The seven holders of a run and the chat starter, in the order start-up registers them, each handed the ports it uses. */
 export function createRegistry(services: Services, messages: MessageSink): ProviderRegistry {
-  return new ProviderRegistry()
+  const registry: ProviderRegistry = new ProviderRegistry()
     .register(
       UniversalProvider,
       () =>
@@ -56,8 +58,32 @@ export function createRegistry(services: Services, messages: MessageSink): Provi
             NotificationSerivces.showNotification(body, layout, title),
         }),
     )
-    .register(LikesProvider, () => new LikesProvider())
-    .register(ChatProvider, () => new ChatProvider({ documents: services.documents }))
+    .register(
+      LikesProvider,
+      () =>
+        new LikesProvider({
+          preferences: services.preferences,
+          server: services.server,
+          reverseGeocoder: services.reverseGeocoder,
+        }),
+    )
+    .register(
+      ChatProvider,
+      () =>
+        new ChatProvider({
+          documents: services.documents,
+          server: services.server,
+          preferences: services.preferences,
+          pictures: {
+            imagePicker: services.imagePicker,
+            files: services.files,
+            showProgress: (id, title, body) =>
+              NotificationSerivces.showNotification(body, 'progress', title, id),
+            dismiss: (id) => NotificationSerivces.dismissNotification(id),
+            messages,
+          },
+        }),
+    )
     .register(
       LocationProvider,
       () =>
@@ -68,5 +94,17 @@ export function createRegistry(services: Services, messages: MessageSink): Provi
           registration: profileRegistration,
           messages,
         }),
+    )
+    .register(
+      ChatStarter,
+      () =>
+        new ChatStarter({
+          documents: services.documents,
+          messages,
+          ownProfile: () => ownRecord(registry.get(UniversalProvider).ownProfile),
+          defaultAvatarUrl: () => services.settings.defaultAvatarUrl,
+          firstGiftUrl: () => services.settings.giftUrls[0] ?? '',
+        }),
     );
+  return registry;
 }

@@ -4,7 +4,6 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { ProfileMap } from '@/models/profileMap';
-import type { Server } from '@/services/server/server';
 import { FakeServer, jsonAnswer, type RecordedRequest } from '@/services/testing/fakeServer';
 import { fakeServices } from '@/services/testing/fakeServices';
 import { FakePreferences } from '@/services/testing/fakePreferences';
@@ -33,7 +32,7 @@ function setUp(answer: (request: RecordedRequest) => ReturnType<typeof jsonAnswe
   void preferences.saveContact(JSON.stringify({ id: 'me', contact: 'me@example.com', type: 'mail' }));
   void preferences.saveProfile(JSON.stringify([{ uid: 'me', blocked_users: ['ann'] }]));
   const profile = new ProfileProvider({ server, preferences });
-  const chat = new ChatProvider({ documents: services.documents, server: () => server as unknown as Server });
+  const chat = new ChatProvider({ documents: services.documents, server, preferences });
   const registry = new ProviderRegistry()
     .register(ProfileProvider, () => profile)
     .register(ChatProvider, () => chat)

@@ -4,6 +4,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { installServices } from '@/services';
+import { ChatStarter } from '@/state/chat/ChatStarter';
 import { NotificationSerivces } from '@/services/notifications/NotificationSerivces';
 import { FakeDocuments } from '@/services/testing/fakeDocuments';
 import { FakePreferences } from '@/services/testing/fakePreferences';
@@ -12,6 +13,7 @@ import { FakeLocalNotifications } from '@/services/testing/fakeLocalNotification
 import { fakeServices } from '@/services/testing/fakeServices';
 import type { FakeSocketPort } from '@/services/testing/fakeSocket';
 import { ChatProvider } from '@/state/chat/ChatProvider';
+import { LikesProvider } from '@/state/likes/LikesProvider';
 import { ProfileProvider } from '@/state/profile/ProfileProvider';
 import { ProviderScope } from '@/state/ProviderScope';
 import { RecomProvider } from '@/state/recom/RecomProvider';
@@ -49,8 +51,28 @@ beforeEach(() => {
 function renderShell() {
   const registry = new ProviderRegistry()
     .register(UniversalProvider, () => account)
-    .register(ChatProvider, () => new ChatProvider({ documents: services.documents }))
+    .register(
+      ChatProvider,
+      () =>
+        new ChatProvider({
+          documents: services.documents,
+          server: services.server,
+          preferences: services.preferences,
+        }),
+    )
+    .register(
+      ChatStarter,
+      () =>
+        new ChatStarter({
+          documents: services.documents,
+          messages: () => {},
+          ownProfile: () => null,
+          defaultAvatarUrl: () => '',
+          firstGiftUrl: () => '',
+        }),
+    )
     .register(ProfileProvider, () => new ProfileProvider(services))
+    .register(LikesProvider, () => new LikesProvider(services))
     .register(RecomProvider, () => new RecomProvider({ ...services, chosenPlace: () => null }));
   return render(
     <SafeAreaProvider initialMetrics={METRICS}>
@@ -86,14 +108,14 @@ describe('NavBar', () => {
     expect(screen.queryByText('Loading Profiles...')).toBeNull();
 
     fireEvent.press(screen.getByTestId('shell.tab.ChatListScreen'));
-    expect(await screen.findByTestId('shell.pending.ChatListScreen')).toBeTruthy();
+    expect(await screen.findByTestId('chat.list')).toBeTruthy();
     expect(screen.queryByTestId('home.screen')).toBeNull();
     expect(screen.getByTestId('shell.tab.ChatListScreen').props.accessibilityState).toMatchObject({
       selected: true,
     });
     fireEvent.press(screen.getByTestId('shell.tab.HomeScreen'));
     expect(await screen.findByTestId('home.screen')).toBeTruthy();
-    expect(screen.queryByTestId('shell.pending.ChatListScreen')).toBeNull();
+    expect(screen.queryByTestId('chat.list')).toBeNull();
   });
 
   it.each([

@@ -2,6 +2,7 @@ import { useEffect } from 'react';
 
 import { isFlagSet, ownRecord } from '@/models/profileMap';
 import { BannedScreen } from '@/screens/banned/BannedScreen';
+import { ChatStartSheetHost } from '@/screens/chat/start/ChatStartSheetHost';
 import { useProvider, useRegistry } from '@/state/ProviderScope';
 import { UniversalProvider } from '@/state/universal/UniversalProvider';
 import { LoaderScreen } from '@/ui/LoaderScreen';
@@ -28,5 +29,10 @@ export function NavBar() {
   const own = ownRecord(account.ownProfile);
   if (!own) return <ProfileUnavailable onRetry={() => void account.getAllAPIS()} />;
   if (isFlagSet(own, 'banned')) return <BannedScreen />;
-  return <ShellTabs />;
+  return (
+    <>
+      <ShellTabs />
+      <ChatStartSheetHost />
+    </>
+  );
 }

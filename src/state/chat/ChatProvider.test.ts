@@ -45,8 +45,8 @@ async function person(name: string | null): Promise<Person> {
   const idToken = async () => user.idToken;
   const documents = new LocalDocuments(backend.baseUrl, { idToken }, { requestTimeoutMs: 5000 });
   cleanup.push(() => documents.close());
-  const server = () => new Server({ baseUrl: () => backend.baseUrl, timeoutMs: () => 30_000, idToken });
-  const chat = new ChatProvider({ documents, server });
+  const server = new Server({ baseUrl: () => backend.baseUrl, timeoutMs: () => 30_000, idToken });
+  const chat = new ChatProvider({ documents, server, preferences: shared_preference });
   await shared_preference.saveContact(JSON.stringify({ id: user.uid, contact: user.email, type: 'mail' }));
   const profile = { uid: user.uid, name, profile_picture_link: `https://pictures.example/${people}.png` };
   await shared_preference.saveProfile(JSON.stringify(name === null ? [{ uid: user.uid }] : [profile]));

@@ -1,28 +1,57 @@
 import type { ChatFields } from '@/models/chat/chatDocument';
-import { composerMessage, type ChatMessageType } from '@/models/chat/chatMessage';
-import { chatPath, messagesPath } from '@/models/chat/chatPaths';
-import { chatListQuery } from '@/models/chat/chatQueries';
+import { composerMessage, type ChatMessage, type ChatMessageType } from '@/models/chat/chatMessage';
+import { chatPath, userPath } from '@/models/chat/chatPaths';
+import { chatListQuery, messagesQuery } from '@/models/chat/chatQueries';
 import { isCreatorSide, sideFields } from '@/models/chat/chatSides';
 import { parseContactMap, type ContactMap } from '@/models/contactMap';
 import type { ProfileMap } from '@/models/profileMap';
-import type { DocumentSnapshot, DocumentsPort } from '@/services/documents/types';
-import { increment } from '@/models/documents/values';
-import * as shared_preference from '@/services/preferences/shared_preference';
+import type { DocumentData, DocumentsPort, QueryDocument, Unsubscribe } from '@/services/documents/types';
+import type { PickSource } from '@/services/imagePicker/types';
+import { log } from '@/services/log';
+import type { PreferencesPort } from '@/services/preferences/types';
 import { API } from '@/services/server/api';
-import { Server } from '@/services/server/server';
+import type { ServerPort } from '@/services/server/types';
 
 import { ChangeNotifier } from '../ChangeNotifier';
-import { chatListEntryOf, msgIdOf, withoutDuplicateMsgIds, type ChatListEntry } from './chatListEntry';
+import { chatListBook } from './chatListBook';
+import type { ChatListEntry } from './chatListEntry';
 import { DEFAULT_NOTIFICATION_TITLE, type ChatNotification } from './chatNotification';
+import { SENDING_IMAGE_NOTIFICATION_ID, uploadChatPicture, type ChatPictureDeps } from './chatPictures';
+import { ChatWrites } from './chatWrites';
 import { decodeProfileList } from './decodeProfileList';
-import { log } from '@/services/log';
+import { newMessageId } from './messageId';
 
 export interface ChatProviderDeps {
   documents: DocumentsPort;
-  /** A fresh server client per call. */
-  server?: () => Server;
+  server: ServerPort;
+  preferences: PreferencesPort;
+  /** Picking and uploading chat pictures; without it no picture is sent. */
+  pictures?: ChatPictureDeps;
   /** Milliseconds since the epoch. */
   now?: () => number;
+}
+
+/** A message the person sent that the store has not confirmed yet, or refused. */
+export interface OutgoingMessage {
+  id: string;
+  chatId: string;
+  msg: string;
+  type: ChatMessageType;
+  createdAt: number;
+  state: 'sending' | 'failed';
+}
+
+/** How a send ended: "sent" once the message is stored, "failed" when it is not (the caller may retry). */
+export type SendResult = 'sent' | 'failed' | 'skipped';
+
+export interface SendOptions {
+  type?: ChatMessageType;
+  /** The id chosen for this message; with `retry`, an earlier attempt's id. */
+  messageId?: string;
+  /** The time of an earlier attempt, so a retried message keeps its place. */
+  createdAt?: number;
+  /** An earlier attempt may have arrived: it is looked for first, so none is stored twice. */
+  retry?: boolean;
 }
 
 const errorText = (error: unknown) => String(error);
@@ -42,17 +71,25 @@ export class ChatProvider extends ChangeNotifier {
   notifications: ChatNotification[] = [];
   readyToSendNotification = false;
   chatList: ChatListEntry[] = [];
+  /** Messages on their way, and those the store did not take, until sent or retried. */
+  outbox: OutgoingMessage[] = [];
 
+  private readonly pictures: ChatPictureDeps | undefined;
   private readonly documents: DocumentsPort;
-  private readonly server: () => Server;
+  private readonly writes: ChatWrites;
+  private readonly server: ServerPort;
+  private readonly preferences: PreferencesPort;
   private readonly now: () => number;
   /** Whose chats `chatList` holds. */
   private chatListOwner: string | null = null;
 
-  constructor({ documents, server = () => new Server(), now = Date.now }: ChatProviderDeps) {
+  constructor({ documents, server, preferences, pictures, now = Date.now }: ChatProviderDeps) {
     super();
+    this.pictures = pictures;
     this.documents = documents;
+    this.writes = new ChatWrites(documents);
     this.server = server;
+    this.preferences = preferences;
     this.now = now;
   }
 
@@ -60,8 +97,8 @@ export class ChatProvider extends ChangeNotifier {
   async myProfile(): Promise<void> {
     try {
       const [profileText, contactText] = await Promise.all([
-        shared_preference.getProfile(),
-        shared_preference.getContact(),
+        this.preferences.getProfile(),
+        this.preferences.getContact(),
       ]);
       this.ownProfile = decodeProfileList(profileText);
       this.contact = parseContactMap(contactText);
@@ -81,7 +118,7 @@ export class ChatProvider extends ChangeNotifier {
   async storeProfile(uid: string): Promise<void> {
     const body = { targetId: String(uid) };
     log.debug(API.profile, body);
-    const response = await this.server().postMethod(API.profile, body);
+    const response = await this.server.postMethod(API.profile, body);
     if (response.statusCode === 200 || response.statusCode === 204) {
       const records = decodeProfileList(response.body);
       if (records) this.viewedProfile = records;
@@ -117,57 +154,59 @@ export class ChatProvider extends ChangeNotifier {
     if (!id) return;
     try {
       let creatorId = this.chatDetails.msgId === id ? this.chatDetails.creatorId : undefined;
-      if (typeof creatorId !== 'string')
-        creatorId = (await this.documents.getDoc(chatPath(id))).data?.creatorId;
+      if (typeof creatorId !== 'string') creatorId = (await this.writes.readChat(id))?.creatorId;
       if (typeof creatorId !== 'string') return;
       const side = sideFields(creatorId === uid);
-      await this.documents.updateDoc(chatPath(id), { [side.status]: status, [side.count]: 0 });
+      await this.writes.setPresence(id, side.status, status, side.count);
     } catch (error) {
       log.debug('activeStatus failed', errorText(error));
     }
   }
 
   /**
-   * Sends a message into the open chat. The other member's counter is raised with the
-   * database's own increment, so two messages sent at the same moment both count.
-   * Resolves once the raise has been written.
+   * Sends a message into the open chat and resolves once it is stored ("failed" when it is not:
+   * the caller shows it as not sent and may retry with the same `messageId`). The other member's
+   * counter is raised with the database's own increment, so two messages at once both count.
    */
-  async sendMessage(msg: string, { type = 'text' }: { type?: ChatMessageType } = {}): Promise<void> {
+  async sendMessage(msg: string, options: SendOptions = {}): Promise<SendResult> {
+    const { type = 'text' } = options;
     const sender = this.contact?.id;
     const chatId = this.chatIdOr(undefined);
     if (!sender || !chatId) {
       log.debug('sendMessage: no signed-in user or no open chat; nothing sent');
-      return;
+      return 'skipped';
     }
     const creatorSide = isCreatorSide(this.chatDetails, sender);
-    const message = composerMessage(msg, sender, type, this.now());
-    let snapshot: DocumentSnapshot;
+    const message = composerMessage(msg, sender, type, options.createdAt ?? this.now());
+    const messageId = options.messageId ?? newMessageId();
     try {
-      const path = chatPath(chatId);
-      this.documents.addDoc(messagesPath(chatId), message).catch((error: unknown) => {
-        log.debug('sendMessage: adding the message failed', errorText(error));
-      });
-      this.documents
-        .updateDoc(path, { lastMessage: message, lastModified: this.now() })
-        .catch((error: unknown) => {
-          log.debug('sendMessage: updating the last message failed', errorText(error));
-        });
-      snapshot = await this.documents.getDoc(path);
+      await this.storeMessageOnce(chatId, messageId, message, options.retry === true);
     } catch (error) {
-      log.debug('sendMessage: reading the chat failed', errorText(error));
-      return;
+      log.debug('sendMessage: storing the message failed', errorText(error));
+      return 'failed';
     }
-    const chat = snapshot.data;
+    let chat: ChatFields | undefined;
+    try {
+      const [, read] = await Promise.all([
+        this.writes.setLastMessage(chatId, message, this.now()),
+        this.writes.readChat(chatId),
+      ]);
+      chat = read;
+    } catch (error) {
+      // The message itself is stored; only the list preview and the counter lag behind.
+      log.debug('sendMessage: updating the chat failed', errorText(error));
+      return 'sent';
+    }
     // A chat deleted meanwhile has no counter to raise and nobody to announce to.
     if (!chat) {
       log.debug('sendMessage: the chat no longer exists');
-      return;
+      return 'sent';
     }
     const other = sideFields(!creatorSide);
     let raise: Promise<void> = Promise.resolve();
     if (chat[other.status] !== 'inChat') {
-      raise = this.documents
-        .updateDoc(chatPath(chatId), { [other.count]: increment(1) })
+      raise = this.writes
+        .raiseUnread(chatId, other.count)
         .catch((error: unknown) =>
           log.debug('sendMessage: raising the unread counter failed', errorText(error)),
         );
@@ -175,6 +214,131 @@ export class ChatProvider extends ChangeNotifier {
     }
     this.setReadyToSendNotification(true);
     await raise;
+    return 'sent';
+  }
+
+  /** A retry first asks whether the earlier attempt arrived after all: messages are never rewritten. */
+  private async storeMessageOnce(
+    chatId: string,
+    messageId: string,
+    message: ChatMessage,
+    isRetry: boolean,
+  ): Promise<void> {
+    if (isRetry && (await this.writes.messageExists(chatId, messageId))) return;
+    await this.writes.putMessage(chatId, messageId, message);
+  }
+
+  /**
+   * Sends from the composer: the message shows at once as on its way, and stays as not sent
+   * (with `retrySend`) when the store does not take it. Empty text is not sent.
+   */
+  async send(msg: string, type: ChatMessageType = 'text'): Promise<SendResult> {
+    const chatId = this.chatIdOr(undefined);
+    if (!chatId || (type === 'text' && msg.trim() === '')) return 'skipped';
+    const item: OutgoingMessage = {
+      id: newMessageId(),
+      chatId,
+      msg,
+      type,
+      createdAt: this.now(),
+      state: 'sending',
+    };
+    this.outbox = [...this.outbox, item];
+    this.notifyListeners();
+    return this.deliver(item, false);
+  }
+
+  /** Sends a message that was not sent again; the store never gets it twice. */
+  async retrySend(id: string): Promise<SendResult> {
+    const item = this.outbox.find((entry) => entry.id === id);
+    if (!item || item.state === 'sending') return 'skipped';
+    const again: OutgoingMessage = { ...item, state: 'sending' };
+    this.outbox = this.outbox.map((entry) => (entry.id === id ? again : entry));
+    this.notifyListeners();
+    return this.deliver(again, true);
+  }
+
+  /** Picks or takes a picture, uploads it and sends its URL. */
+  async sendPicture(source: PickSource): Promise<SendResult> {
+    if (!this.pictures) return 'skipped';
+    const url = await uploadChatPicture(this.pictures, source);
+    if (!url) return 'skipped';
+    return this.send(url, 'image');
+  }
+
+  /**
+   * A conversation opens: its details are read, the own presence in it becomes "inChat" (which
+   * clears the own counter), and a leftover picture-upload notification goes.
+   */
+  async enterChat(chatId: string, uid: string): Promise<boolean> {
+    this.pictures?.dismiss(SENDING_IMAGE_NOTIFICATION_ID).catch(() => undefined);
+    let found = false;
+    try {
+      found = await this.loadChatDetails(chatId);
+    } catch (error) {
+      log.debug('enterChat: reading the chat failed', errorText(error));
+    }
+    if (found) await this.activeStatus(chatId, 'inChat', uid);
+    return found;
+  }
+
+  /** The conversation closes: the own presence in it becomes "active". */
+  exitChat(chatId: string, uid: string): Promise<void> {
+    return this.activeStatus(chatId, 'active', uid);
+  }
+
+  /** Reads the chat once and keeps it as the open conversation's details; false when it is gone. */
+  async loadChatDetails(chatId: string): Promise<boolean> {
+    const data = await this.writes.readChat(chatId);
+    if (!data) return false;
+    this.setChatDetails(data);
+    return true;
+  }
+
+  watchChat(
+    chatId: string,
+    onNext: (chat: ChatFields | undefined) => void,
+    onError: (error: Error) => void,
+  ): Unsubscribe {
+    return this.documents.onDocSnapshot(chatPath(chatId), (snapshot) => onNext(snapshot.data), onError);
+  }
+
+  /** The newest `pageSize` messages, newest first, live. */
+  watchMessages(
+    chatId: string,
+    pageSize: number,
+    onNext: (messages: QueryDocument[]) => void,
+    onError: (error: Error) => void,
+  ): Unsubscribe {
+    return this.documents.onQuerySnapshot(
+      messagesQuery(chatId, pageSize),
+      ({ docs }) => onNext(docs),
+      onError,
+    );
+  }
+
+  /** A person's "users" document, live: undefined while it does not exist. */
+  watchPresence(uid: string, onNext: (user: DocumentData | undefined) => void): Unsubscribe {
+    return this.documents.onDocSnapshot(
+      userPath(uid),
+      (snapshot) => onNext(snapshot.data),
+      () => onNext(undefined),
+    );
+  }
+
+  private async deliver(item: OutgoingMessage, retry: boolean): Promise<SendResult> {
+    const result = await this.sendMessage(item.msg, {
+      type: item.type,
+      messageId: item.id,
+      createdAt: item.createdAt,
+      retry,
+    });
+    this.outbox =
+      result === 'failed'
+        ? this.outbox.map((entry) => (entry.id === item.id ? { ...entry, state: 'failed' } : entry))
+        : this.outbox.filter((entry) => entry.id !== item.id);
+    this.notifyListeners();
+    return result;
   }
 
   /** Queues the announcement of `msg` for the other member of `chat` (the document as read). */
@@ -224,7 +388,7 @@ export class ChatProvider extends ChangeNotifier {
     const id = this.chatIdOr(chatId);
     if (!id) return false;
     try {
-      const current = (await this.documents.getDoc(chatPath(id))).data;
+      const current = await this.writes.readChat(id);
       if (!current) return false;
       const blockedByOther =
         current.isBlocked === true &&
@@ -232,7 +396,7 @@ export class ChatProvider extends ChangeNotifier {
         current.blockedBy !== '' &&
         current.blockedBy !== blockerId;
       if (blockedByOther) return false;
-      await this.documents.updateDoc(chatPath(id), { blockedBy: blockerId, isBlocked });
+      await this.writes.setBlocked(id, blockerId, isBlocked);
       return true;
     } catch {
       return false;
@@ -243,11 +407,10 @@ export class ChatProvider extends ChangeNotifier {
   async deleteChat(chatId?: string | null): Promise<void> {
     const id = this.chatIdOr(chatId);
     if (!id) return;
-    const index = this.chatList.findIndex((entry) => msgIdOf(entry) === id);
-    if (index >= 0) this.chatList = this.chatList.filter((_, i) => i !== index);
+    this.chatList = chatListBook.remove(this.chatList, id) ?? this.chatList;
     this.notifyListeners();
     try {
-      await this.documents.deleteDoc(chatPath(id));
+      await this.writes.deleteChat(id);
       log.debug('chat deleted');
     } catch (error) {
       log.debug('❌ ' + errorText(error));
@@ -271,19 +434,7 @@ export class ChatProvider extends ChangeNotifier {
       return;
     }
     if (docs.length === 0) return;
-    const fetched: ChatListEntry[] = [];
-    for (const doc of docs) {
-      const result = chatListEntryOf(doc.data);
-      // One malformed chat must not hide the ones after it.
-      if (!result.entry) {
-        log.debug(`getChatListFromServer: chat ${doc.id} has no "${result.missingField}"; left out`);
-        continue;
-      }
-      if (result.missingExtras.length > 0) {
-        log.debug(`getChatListFromServer: chat ${doc.id} has no ${result.missingExtras.join(', ')}`);
-      }
-      fetched.push(result.entry);
-    }
+    const fetched = chatListBook.fetchedEntries(docs);
     this.chatList = [...this.chatList, ...fetched];
     this.notifyListeners();
     this.removeDuplicateChatsFromChatListByMsgId();
@@ -291,13 +442,13 @@ export class ChatProvider extends ChangeNotifier {
 
   /** A chat the live query reports as added goes to the front, ahead of fetched copies. */
   insertChatInChatList(data: ChatListEntry): void {
-    this.chatList = [data, ...this.chatList];
+    this.chatList = chatListBook.insertFront(this.chatList, data);
     this.notifyListeners();
     this.removeDuplicateChatsFromChatListByMsgId();
   }
 
   removeDuplicateChatsFromChatListByMsgId(): void {
-    const kept = withoutDuplicateMsgIds(this.chatList);
+    const kept = chatListBook.withoutDuplicates(this.chatList);
     if (!kept) return;
     this.chatList = kept;
     this.notifyListeners();
@@ -305,10 +456,9 @@ export class ChatProvider extends ChangeNotifier {
 
   /** A changed chat replaces its entry; a chat not in the list is ignored. */
   updateChatsInChatList(data: ChatListEntry): void {
-    const id = msgIdOf(data);
-    const index = id === undefined ? -1 : this.chatList.findIndex((entry) => msgIdOf(entry) === id);
-    if (index >= 0) {
-      this.chatList = this.chatList.map((entry, i) => (i === index ? data : entry));
+    const replaced = chatListBook.replace(this.chatList, data);
+    if (replaced) {
+      this.chatList = replaced;
       this.notifyListeners();
     }
     this.removeDuplicateChatsFromChatListByMsgId();
@@ -326,7 +476,7 @@ export class ChatProvider extends ChangeNotifier {
     if (!id) return;
     let write: Promise<void>;
     try {
-      write = this.documents.updateDoc(chatPath(id), { [field]: true });
+      write = this.writes.setFlag(id, field, true);
     } catch (error) {
       log.debug(`${field === 'accepted' ? 'acceptGiftChat' : 'leaveChat'} failed`, errorText(error));
       return;

@@ -1,3 +1,5 @@
+import { FakePreferences } from '@/services/testing/fakePreferences';
+import { FakeServer } from '@/services/testing/fakeServer';
 import { newChatDocument } from '@/models/chat/chatDocument';
 import { memberCardOf } from '@/models/chat/chatMemberCard';
 import { FakeDocuments } from '@/services/testing/fakeDocuments';
@@ -21,7 +23,11 @@ describe('the chat list of the provider', () => {
   const entries = (): ChatListEntry[] => [{ msgId: 'b_a', n: 1 }, { msgId: 'c_a' }];
 
   it('notifies only when a duplicate was dropped', () => {
-    const chat = new ChatProvider({ documents: new FakeDocuments() });
+    const chat = new ChatProvider({
+      documents: new FakeDocuments(),
+      server: new FakeServer(),
+      preferences: new FakePreferences(),
+    });
     chat.chatList = entries();
     const notified = jest.fn();
     chat.addListener(notified);
@@ -36,7 +42,11 @@ describe('the chat list of the provider', () => {
   });
 
   it('replaces a changed chat in place and ignores one it does not list', () => {
-    const chat = new ChatProvider({ documents: new FakeDocuments() });
+    const chat = new ChatProvider({
+      documents: new FakeDocuments(),
+      server: new FakeServer(),
+      preferences: new FakePreferences(),
+    });
     chat.chatList = entries();
     const notified = jest.fn();
     chat.addListener(notified);
@@ -67,7 +77,11 @@ describe('the chat list of the provider', () => {
     const ofBen = chatOf('ben', 'dee');
     documents.seed(`chat/${ofAda.msgId}`, ofAda);
     documents.seed(`chat/${ofBen.msgId}`, ofBen);
-    const chat = new ChatProvider({ documents });
+    const chat = new ChatProvider({
+      documents,
+      server: new FakeServer(),
+      preferences: new FakePreferences(),
+    });
 
     await chat.getChatListFromServer('ada');
     expect(chat.chatList.map((e) => e.msgId)).toEqual([ofAda.msgId]);

@@ -1,6 +1,94 @@
+import { parseContactMap, type ContactMap } from '@/models/contactMap';
+import { parseJsonOrUndefined } from '@/models/parseJson';
+import { ownRecord, type ProfileMap } from '@/models/profileMap';
+import { log } from '@/services/log';
+import type { ReverseGeocoderPort } from '@/services/geocoding/types';
+import type { PreferencesPort } from '@/services/preferences/types';
+import { API } from '@/services/server/api';
+import type { ServerPort } from '@/services/server/types';
+
 import { ChangeNotifier } from '../ChangeNotifier';
 
-/** People who liked the user; starts out loading. */
+export interface LikesProviderDeps {
+  preferences: PreferencesPort;
+  server: ServerPort;
+  reverseGeocoder: ReverseGeocoderPort;
+}
+
+/** The stored likes answer: "likes" lists the records of the people who liked the user. */
+export type LikesAnswer = { likes?: unknown } & Record<string, unknown>;
+
+function isRecord(value: unknown): value is ProfileMap {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** People who liked the user, as the account loading stored them under "likes". */
 export class LikesProvider extends ChangeNotifier {
+  likes: LikesAnswer | null = null;
   isLoading = true;
+  contact: ContactMap | null = null;
+
+  private readonly preferences: PreferencesPort;
+  private readonly server: ServerPort;
+  private readonly reverseGeocoder: ReverseGeocoderPort;
+
+  constructor({ preferences, server, reverseGeocoder }: LikesProviderDeps) {
+    super();
+    this.preferences = preferences;
+    this.server = server;
+    this.reverseGeocoder = reverseGeocoder;
+  }
+
+  /** "locality, administrative area" of a record's "location"; "" when it cannot be told. */
+  async placeLine(location: unknown): Promise<string> {
+    if (!isRecord(location)) return '';
+    const { lat, long } = location as { lat?: unknown; long?: unknown };
+    if (typeof lat !== 'number' || typeof long !== 'number') return '';
+    try {
+      const [first] = await this.reverseGeocoder.placemarkFromCoordinates(lat, long);
+      return first ? `${first.locality}, ${first.administrativeArea}` : '';
+    } catch {
+      return '';
+    }
+  }
+
+  /** Reads the stored likes and account; later reads replace them without showing the loader. */
+  async getLikedProfiles(): Promise<void> {
+    try {
+      const decoded = parseJsonOrUndefined(await this.preferences.getLikes());
+      this.likes = isRecord(decoded) ? decoded : null;
+      this.contact = parseContactMap(await this.preferences.getContact());
+    } catch (error) {
+      log.debug(`getLikedProfiles: stored likes unreadable ${String(error)}`);
+    }
+    this.isLoading = false;
+    this.notifyListeners();
+  }
+
+  /** The records of the "likes" list, or null when there is no list at all. */
+  get likedBy(): ProfileMap[] | null {
+    const list = this.likes?.likes;
+    if (!Array.isArray(list)) return null;
+    return list.filter(isRecord);
+  }
+
+  /**
+   * The record of a person who liked the user: from the stored list, else from the server (a
+   * match can come from someone who liked the user after the list was fetched). Null when neither
+   * knows them.
+   */
+  async personById(uid: string): Promise<ProfileMap | null> {
+    const known = this.likedBy?.find((record) => record.uid === uid);
+    if (known) return known;
+    try {
+      const response = await this.server.postMethod(API.profile, { targetId: uid });
+      if (response.statusCode === 200 || response.statusCode === 204) {
+        return ownRecord(parseJsonOrUndefined(response.body));
+      }
+      log.debug(`personById ${response.statusCode}`);
+    } catch (error) {
+      log.debug(`personById failed ${String(error)}`);
+    }
+    return null;
+  }
 }

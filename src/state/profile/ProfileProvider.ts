@@ -34,6 +34,8 @@ export class ProfileProvider extends ChangeNotifier {
   recentLikedProfile: Record<string, unknown> = {};
   isLoading = true;
   isMatched = false;
+  /** Whose like answer reported the match: the pop-up shows this person, whichever screen liked. */
+  matchedUserId: string | null = null;
   /** The turn-ons being edited. */
   turnOn: string[] = [];
   foreplay = [...foreplayOptions];
@@ -127,8 +129,12 @@ export class ProfileProvider extends ChangeNotifier {
     }
   }
 
-  /** Likes a person: the heart fills at once, then the like and the stored list follow. */
-  addLikes(userId: string): Promise<void> {
+  /**
+   * Likes a person: the heart fills at once, then the like and the stored list follow. Given the
+   * person's record, it is kept for the match pop-up.
+   */
+  addLikes(userId: string, record?: Record<string, unknown>): Promise<void> {
+    if (record) this.recentLikedProfile = record;
     this.likedUsers = [...this.likedUsers, userId];
     this.notifyListeners();
     return this.enqueue('addLikes', async () => {
@@ -159,6 +165,7 @@ export class ProfileProvider extends ChangeNotifier {
     log.debug(`likeRecom add ${response.body}`);
     const answer = parseJsonOrUndefined(response.body);
     this.isMatched = isObject(answer) && answer.isMatched === true;
+    if (this.isMatched) this.matchedUserId = userId;
     this.notifyListeners();
   }
 

@@ -1,4 +1,6 @@
 import { ManualLifecycle } from '@/services/testing/manualLifecycle';
+import { FakePreferences } from '@/services/testing/fakePreferences';
+import { FakeServer } from '@/services/testing/fakeServer';
 import { FakeDocuments } from '@/services/testing/fakeDocuments';
 import { FakeMessaging } from '@/services/testing/fakeMessaging';
 import { FakeSocketPort } from '@/services/testing/fakeSocket';
@@ -30,7 +32,7 @@ export function shellDoubles<O extends Partial<ShellSessionDeps> = object>(overr
   const documents = new FakeDocuments();
   const parts = {
     account: new RecordingAccount(),
-    chat: new ChatProvider({ documents }),
+    chat: new ChatProvider({ documents, server: new FakeServer(), preferences: new FakePreferences() }),
     socket: new FakeSocketPort(),
     messaging: new FakeMessaging(),
     documents,

@@ -1,0 +1,101 @@
+import { useCallback, useEffect, useMemo, useState } from 'react';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
+
+import type { QueryDocument } from '@/services/documents/types';
+import { ChatProvider } from '@/state/chat/ChatProvider';
+import { useProvider } from '@/state/ProviderScope';
+import { PhotoViews } from '@/ui/PhotoViews';
+import { useScreenUnits } from '@/ui/size';
+
+import { MessageBubble, type BubbleMessage } from './MessageBubble';
+
+const FIRST_PAGE = 40;
+const PAGE_STEP = 10;
+
+function bubbleOf(doc: QueryDocument): BubbleMessage {
+  const { msg, sender, type, createdAt } = doc.data;
+  return {
+    id: doc.id,
+    msg: typeof msg === 'string' ? msg : '',
+    sender: typeof sender === 'string' ? sender : '',
+    type: typeof type === 'string' ? type : 'text',
+    createdAt,
+  };
+}
+
+/** The conversation's messages, live and newest at the bottom; scrolling to the oldest loads more. */
+export function ChatMessages({ chatId, ownId }: { chatId: string; ownId: string }) {
+  const chat = useProvider(ChatProvider);
+  const { width } = useScreenUnits();
+  const [pageSize, setPageSize] = useState(FIRST_PAGE);
+  const [docs, setDocs] = useState<QueryDocument[] | null>(null);
+  const [error, setError] = useState<string | null>(null);
+  const [viewed, setViewed] = useState<string | null>(null);
+
+  useEffect(
+    () =>
+      chat.watchMessages(
+        chatId,
+        pageSize,
+        (next) => {
+          setDocs(next);
+          setError(null);
+        },
+        (failure) => setError(String(failure.message || failure)),
+      ),
+    [chat, chatId, pageSize],
+  );
+
+  // Own messages on their way show at once; once the store has one, the live copy takes its place.
+  const messages = useMemo(() => {
+    const live = (docs ?? []).map(bubbleOf);
+    const liveIds = new Set(live.map((m) => m.id));
+    const pending: BubbleMessage[] = chat.outbox
+      .filter((item) => item.chatId === chatId && !liveIds.has(item.id))
+      .map((item) => ({ ...item, sender: ownId, delivery: item.state }))
+      .reverse();
+    return [...pending, ...live];
+  }, [docs, chat.outbox, chatId, ownId]);
+
+  const onRetry = useCallback((id: string) => void chat.retrySend(id), [chat]);
+  const onEndReached = useCallback(() => {
+    if (docs && docs.length >= pageSize) setPageSize((size) => size + PAGE_STEP);
+  }, [docs, pageSize]);
+
+  if (error) return <Text style={styles.error}>{`Error: ${error}`}</Text>;
+  if (docs === null) return <View style={styles.fill} />;
+  return (
+    <View style={styles.fill}>
+      <FlatList
+        inverted
+        data={messages}
+        keyExtractor={(m) => m.id}
+        renderItem={({ item }) => (
+          <MessageBubble
+            message={item}
+            ownId={ownId}
+            screenWidth={Math.min(width, 600)}
+            onViewPicture={setViewed}
+            onRetry={onRetry}
+          />
+        )}
+        ItemSeparatorComponent={Gap}
+        onEndReached={onEndReached}
+        onEndReachedThreshold={0.1}
+        contentContainerStyle={styles.content}
+        testID="chat.messages"
+      />
+      <PhotoViews visible={viewed !== null} urls={viewed ? [viewed] : []} onClose={() => setViewed(null)} />
+    </View>
+  );
+}
+
+function Gap() {
+  return <View style={{ height: 12 }} />;
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  content: { paddingVertical: 12 },
+  error: { margin: 16, color: '#C62828' },
+});

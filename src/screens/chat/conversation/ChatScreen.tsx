@@ -1,0 +1,181 @@
+import { Image } from 'expo-image';
+import { useRoute, type RouteProp } from '@react-navigation/native';
+import { useEffect, useState } from 'react';
+import { KeyboardAvoidingView, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import type { ChatFields } from '@/models/chat/chatDocument';
+import { ownRecord } from '@/models/profileMap';
+import { ChatProvider } from '@/state/chat/ChatProvider';
+import { useProvider, useReadProvider } from '@/state/ProviderScope';
+import { UniversalProvider } from '@/state/universal/UniversalProvider';
+import { capitalize } from '@/ui/capitalize';
+import { colors } from '@/ui/colors';
+import { snackbar } from '@/ui/snackbar';
+
+import { openProfileOverview, useChatNavigation } from '../chatNavigation';
+import type { ChatParamList } from '../chatParams';
+import { UserStatusInChat } from '../list/UserStatusInChat';
+import { otherIdOf } from '../list/chatListLabels';
+import { BlockChatSheet } from './BlockChatSheet';
+import { BottomTextWidget } from './BottomTextWidget';
+import { ChatMenu } from './ChatMenu';
+import { ChatMessages } from './ChatMessages';
+
+export const CANT_UNBLOCK = "You can't unblock this chat";
+
+/** One conversation: the other person, the live messages and the composer. */
+export function ChatScreen() {
+  const { params } = useRoute<RouteProp<ChatParamList, 'ChatScreen'>>();
+  const { chatId, name, ownId, picture, otherId } = params;
+  const chat = useProvider(ChatProvider);
+  const account = useReadProvider(UniversalProvider);
+  const navigation = useChatNavigation();
+  const [live, setLive] = useState<{ chat?: ChatFields; error?: string } | null>(null);
+  const [menu, setMenu] = useState(false);
+  const [blockSheet, setBlockSheet] = useState(false);
+
+  // The own presence is written as the signed-in account's own record names it.
+  const presenceId = String(ownRecord(account.ownProfile)?.uid ?? ownId);
+
+  useEffect(() => {
+    account.updateOnlineStatus('online');
+    void chat.myProfile();
+    void chat.enterChat(chatId, presenceId);
+    return () => void chat.exitChat(chatId, presenceId);
+  }, [account, chat, chatId, presenceId]);
+
+  useEffect(
+    () =>
+      chat.watchChat(
+        chatId,
+        (data) => {
+          setLive({ chat: data });
+          // The composer follows the chat as it changes: a block, an acceptance or a leave by
+          // the other member shows at once.
+          if (data && chat.chatDetails.msgId === chatId) chat.setChatDetails(data);
+        },
+        (error) => setLive({ error: String(error.message || error) }),
+      ),
+    [chat, chatId],
+  );
+
+  const details = chat.chatDetails.msgId === chatId ? chat.chatDetails : {};
+  const isBlocked = details.isBlocked === true;
+  const viewContact = () => openProfileOverview(navigation as never, otherId);
+  const leave = async (action: 'leave' | 'delete') => {
+    setMenu(false);
+    if (action === 'leave') await chat.leaveChat(chatId);
+    else await chat.deleteChat(chatId);
+    if (navigation.canGoBack()) navigation.goBack();
+  };
+  const confirmBlock = () => {
+    setBlockSheet(false);
+    if (isBlocked && details.blockedBy !== ownId) {
+      snackbar(CANT_UNBLOCK);
+      return;
+    }
+    void chat.blockChat(ownId, !isBlocked, chatId);
+    setMenu(false);
+  };
+
+  const liveOther = live?.chat ? otherIdOf(live.chat, ownId) || otherId : otherId;
+  return (
+    <SafeAreaView style={styles.screen} edges={['top', 'bottom']}>
+      <View style={styles.appBar}>
+        <Pressable
+          style={styles.back}
+          onPress={() => navigation.goBack()}
+          accessibilityRole="button"
+          accessibilityLabel="Back"
+          testID="chat.back"
+        >
+          <Text style={styles.backArrow}>←</Text>
+        </Pressable>
+        <View style={styles.title}>
+          {live?.error ? (
+            <Text style={styles.error}>{`Error: ${live.error}`}</Text>
+          ) : live ? (
+            <Pressable
+              style={styles.titleRow}
+              onPress={viewContact}
+              accessibilityRole="button"
+              accessibilityLabel={`View ${capitalize(name)}'s profile`}
+              testID="chat.title"
+            >
+              <Image
+                source={{ uri: picture }}
+                style={styles.avatar}
+                contentFit="cover"
+                accessibilityLabel={`Picture of ${capitalize(name)}`}
+              />
+              <View style={styles.names}>
+                <Text style={styles.name} numberOfLines={1} testID="chat.title.name">
+                  {capitalize(name)}
+                </Text>
+                <UserStatusInChat uid={liveOther} style={styles.presence} />
+              </View>
+              <Text style={styles.verified} aria-hidden>
+                ✔
+              </Text>
+            </Pressable>
+          ) : null}
+        </View>
+        <Pressable
+          onPress={() => setMenu((open) => !open)}
+          accessibilityRole="button"
+          accessibilityLabel="Chat actions"
+          testID="chat.menu.open"
+          style={styles.menuButton}
+        >
+          <Text style={styles.menuGlyph}>⋮</Text>
+        </Pressable>
+      </View>
+      <KeyboardAvoidingView style={styles.body} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+        <ChatMessages chatId={chatId} ownId={ownId} />
+        <BottomTextWidget ownId={ownId} />
+      </KeyboardAvoidingView>
+      <ChatMenu
+        visible={menu}
+        isBlocked={isBlocked}
+        onClose={() => setMenu(false)}
+        onBlock={() => setBlockSheet(true)}
+        onViewContact={viewContact}
+        onLeave={() => void leave('leave')}
+        onDelete={() => void leave('delete')}
+      />
+      <BlockChatSheet
+        visible={blockSheet}
+        name={name}
+        isBlocked={isBlocked}
+        onConfirm={confirmBlock}
+        onClose={() => setBlockSheet(false)}
+      />
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.white },
+  appBar: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8, paddingVertical: 8 },
+  back: {
+    width: 36,
+    height: 36,
+    borderRadius: 18,
+    backgroundColor: colors.palePink,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  backArrow: { color: colors.darkBlue, fontSize: 18, fontWeight: '700' },
+  title: { flex: 1, marginLeft: 8 },
+  titleRow: { flexDirection: 'row', alignItems: 'center' },
+  avatar: { width: 36, height: 36, borderRadius: 18, backgroundColor: colors.palePink },
+  names: { marginLeft: 8, flexShrink: 1 },
+  name: { fontWeight: '700', fontSize: 16, color: colors.darkGrey },
+  presence: { fontSize: 12, color: colors.grey },
+  verified: { color: '#4285F4', fontSize: 16, marginLeft: 6 },
+  error: { color: '#C62828' },
+  menuButton: { paddingHorizontal: 12, paddingVertical: 6 },
+  menuGlyph: { fontSize: 22, color: colors.darkBlue },
+  body: { flex: 1 },
+});

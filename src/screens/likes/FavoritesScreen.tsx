@@ -1,0 +1,158 @@
+import { useNavigation, useRoute } from '@react-navigation/native';
+import { useCallback, useEffect } from 'react';
+import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import type { ProfileMap } from '@/models/profileMap';
+import { LikesProvider } from '@/state/likes/LikesProvider';
+import { ProfileProvider } from '@/state/profile/ProfileProvider';
+import { useProvider } from '@/state/ProviderScope';
+import { colors } from '@/ui/colors';
+import { useScreenUnits } from '@/ui/size';
+
+import { openProfileOverview } from '../chat/chatNavigation';
+import { openChatStartSheet } from '../chat/start/chatStartSheetStore';
+import { LikeCell } from './LikeCell';
+import { PopUpDialogChat } from './PopUpDialogChat';
+import { useMatchedPerson } from './useMatchedPerson';
+
+function Waiting() {
+  return (
+    <View style={styles.centre}>
+      <ActivityIndicator color={colors.pink} accessibilityLabel="Loading" accessibilityRole="progressbar" />
+    </View>
+  );
+}
+
+/** The Likes tab: the people who liked the user, or the match pop-up after a like back. */
+export function FavoritesScreen() {
+  const likes = useProvider(LikesProvider);
+  const profile = useProvider(ProfileProvider);
+  const navigation = useNavigation();
+  // Pushed from the conversations list it has a way back; as a tab it does not.
+  const pushed = useRoute().name === 'Favorites';
+  const { wp } = useScreenUnits();
+  const matched = useMatchedPerson(profile, likes);
+
+  useEffect(() => {
+    // The hearts need the people already liked, whichever screen was opened first.
+    void profile
+      .myProfile()
+      .then(() => Promise.all([likes.getLikedProfiles(), profile.getlikes()]))
+      .catch(() => undefined);
+  }, [profile, likes]);
+
+  const onOpen = useCallback(
+    (record: ProfileMap) => openProfileOverview(navigation as never, String(record.uid ?? ''), record),
+    [navigation],
+  );
+  const onHeart = useCallback(
+    (record: ProfileMap) => {
+      const uid = String(record.uid ?? '');
+      if (profile.likedUsers.includes(uid)) void profile.removeLikes(uid);
+      else void profile.addLikes(uid, record);
+    },
+    [profile],
+  );
+  const onThunder = useCallback((record: ProfileMap) => openChatStartSheet(record), []);
+  const placeOf = useCallback((location: unknown) => likes.placeLine(location), [likes]);
+
+  if (likes.isLoading) return <Waiting />;
+  const list = likes.likedBy;
+  if (list === null) {
+    return (
+      <View style={styles.centre}>
+        <Text style={styles.empty} testID="likes.empty">
+          Currently you dont have any likes
+        </Text>
+      </View>
+    );
+  }
+  if (profile.isLoading) return <Waiting />;
+  if (profile.isMatched) {
+    return (
+      <View style={styles.fill}>
+        {matched ? (
+          <PopUpDialogChat
+            name={String(matched.name ?? '')}
+            profileRecord={matched}
+            onStartChatting={(record) => openChatStartSheet(record)}
+          />
+        ) : (
+          <View style={[styles.centre, styles.navy]}>
+            <ActivityIndicator
+              color={colors.white}
+              accessibilityLabel="Loading"
+              accessibilityRole="progressbar"
+            />
+          </View>
+        )}
+        <Pressable
+          style={[styles.close, { top: wp(10), right: wp(10) }]}
+          onPress={() => profile.matchClose()}
+          accessibilityRole="button"
+          accessibilityLabel="Close"
+          testID="likes.match.close"
+        >
+          <Text style={styles.closeMark}>✕</Text>
+        </Pressable>
+      </View>
+    );
+  }
+  return (
+    <SafeAreaView style={styles.fill} edges={['top']}>
+      <View style={styles.appBar}>
+        {pushed ? (
+          <Pressable
+            onPress={() => navigation.goBack()}
+            accessibilityRole="button"
+            accessibilityLabel="Back"
+            testID="likes.back"
+            style={styles.back}
+          >
+            <Text style={styles.backArrow}>←</Text>
+          </Pressable>
+        ) : null}
+        <Text style={styles.title} accessibilityRole="header">
+          Likes
+        </Text>
+      </View>
+      <FlatList
+        data={list}
+        numColumns={2}
+        keyExtractor={(record, index) => String(record.uid ?? index)}
+        contentContainerStyle={styles.grid}
+        columnWrapperStyle={styles.gridRow}
+        renderItem={({ item }) => (
+          <View style={styles.cellSlot}>
+            <LikeCell
+              record={item}
+              liked={profile.likedUsers.includes(String(item.uid ?? ''))}
+              placeOf={placeOf}
+              onOpen={onOpen}
+              onHeart={onHeart}
+              onThunder={onThunder}
+            />
+          </View>
+        )}
+        testID="likes.grid"
+      />
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: colors.white },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.white },
+  navy: { backgroundColor: colors.darkBlue },
+  empty: { fontSize: 16, color: colors.darkGrey },
+  appBar: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 12 },
+  back: { marginRight: 12 },
+  backArrow: { fontSize: 20, color: colors.darkBlue },
+  title: { fontSize: 20, fontWeight: '700', color: colors.darkBlue },
+  grid: { padding: 12 },
+  gridRow: { gap: 8, marginBottom: 8 },
+  cellSlot: { flex: 1 },
+  close: { position: 'absolute', padding: 8 },
+  closeMark: { color: colors.white, fontSize: 22, fontWeight: '700' },
+});
