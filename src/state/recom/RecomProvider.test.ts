@@ -118,8 +118,11 @@ describe('RecomProvider against the seeded local back end', () => {
     expect(first.distance).toMatch(/^(< 1|\d+\.\d)$/);
     expect(provider.recommendations!.every((r) => r.gender === 'Male')).toBe(true);
     // Every album picture was downloaded from the back end, resized and kept per profile.
+    // Pictures are resized side by side, so the cache fills in any order; the list keeps the album's.
     const folder = cacheDirectory.files.get(first.uid)!;
-    expect(first.pictures).toEqual([...folder.keys()].map((name) => cacheDirectory.uriOf(first.uid, name)));
+    expect(first.pictures).toEqual(
+      [...folder.keys()].sort().map((name) => cacheDirectory.uriOf(first.uid, name)),
+    );
     expect([...folder.values()][0]).toEqual(new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]));
   });
 
