@@ -1,0 +1,5 @@
+// Everything past the first frame, as one module: start-up and the root with every screen, so the
+// web build puts it into a single chunk that loads while the splash shows (two entries would
+// share their libraries through a common chunk that loads before the first frame).
+export { main } from '@/main';
+export { MyApp } from './MyApp';
