@@ -1,4 +1,4 @@
-import { lazy, Suspense, useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Dimensions, Image, ScrollView, StyleSheet, Text } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -10,21 +10,32 @@ import { useScreenUnits } from '@/ui/size';
 
 // The start-up script holds this file and the splash look only. Start-up itself and the root with
 // every screen, service and state holder load while the splash already shows.
+// The root is mounted as a plain component once loaded, not through React.lazy: a Suspense
+// boundary would hold the finished root back for its reveal throttle.
 const loadAppRoot = () => import('./appRoot');
-const MyApp = lazy(() => loadAppRoot().then((module) => ({ default: module.MyApp })));
-const startApp = () => loadAppRoot().then((module) => module.main());
 
-type Phase =
-  { kind: 'starting' } | { kind: 'running'; app: StartedApp } | { kind: 'failed'; message: string };
+type Root = Awaited<ReturnType<typeof loadAppRoot>>['MyApp'];
+export interface LoadedApp {
+  app: StartedApp;
+  MyApp: Root;
+}
+
+/** Loads the rest of the app and runs `main`. */
+async function startApp(): Promise<LoadedApp> {
+  const root = await loadAppRoot();
+  return { app: await root.main(), MyApp: root.MyApp };
+}
+
+type Phase = { kind: 'starting' } | ({ kind: 'running' } & LoadedApp) | { kind: 'failed'; message: string };
 
 /** Runs `main` once and mounts the root when it has finished; a failed start says why. */
-export function StartUp({ start = startApp }: { start?: () => Promise<StartedApp> }) {
+export function StartUp({ start = startApp }: { start?: () => Promise<LoadedApp> }) {
   const [phase, setPhase] = useState<Phase>({ kind: 'starting' });
 
   useEffect(() => {
     let live = true;
     start().then(
-      (app) => live && setPhase({ kind: 'running', app }),
+      (loaded) => live && setPhase({ kind: 'running', ...loaded }),
       (error: unknown) => {
         log.error('start-up failed', error);
         if (live)
@@ -45,12 +56,10 @@ export function StartUp({ start = startApp }: { start?: () => Promise<StartedApp
       </ScrollView>
     );
   }
-  const { app } = phase;
+  const { app, MyApp } = phase;
   return (
     <ProviderScope registry={app.registry}>
-      <Suspense fallback={<FirstFrame />}>
-        <MyApp navigatorKey={app.navigatorKey} routeObserver={app.routeObserver} />
-      </Suspense>
+      <MyApp navigatorKey={app.navigatorKey} routeObserver={app.routeObserver} />
     </ProviderScope>
   );
 }
