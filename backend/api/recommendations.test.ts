@@ -271,7 +271,35 @@ describe('where people live stays private', () => {
   });
 });
 
-describe('blocks outlast an account deletion', () => {
+describe('blocks and bans outlast an account deletion', () => {
+  const deleteAccount = (user: TestUser) =>
+    fetch(`${backend.url}/api/user/${user.uid}`, {
+      method: 'DELETE',
+      headers: {
+        authorization: `Bearer ${user.token}`,
+        'content-type': 'application/x-www-form-urlencoded',
+      },
+      body: new URLSearchParams({ uid: user.uid }).toString(),
+    });
+  const uidsSeenBy = async (user: TestUser, location: { lat: number; long: number }) => {
+    const response = await ask({ ...open, location }, user);
+    return ((await response.json()) as { recommendations: Person[] }).recommendations.map((p) => p.uid);
+  };
+
+  test('a banned person who deletes the profile and registers again stays hidden', async () => {
+    const tokyo = { lat: 35.68, long: 139.69 };
+    const fields = { gender: 'Non-Binary', looking_for: '["Non-Binary"]', location: JSON.stringify(tokyo) };
+    const viewer = await backend.register('viewer@example.com', fields);
+    const banned = await backend.register('banned-again@example.com', fields);
+    assert.ok((await uidsSeenBy(viewer, tokyo)).includes(banned.uid), 'seen before the ban');
+    const db = openDatabase(backend.dataDir);
+    setBanned(db, banned.uid, true);
+    db.close();
+    assert.equal((await deleteAccount(banned)).status, 200);
+    await backend.register('banned-again@example.com', fields);
+    assert.equal((await uidsSeenBy(viewer, tokyo)).includes(banned.uid), false);
+  });
+
   test('someone who blocked me stays hidden after I delete my account and register again', async () => {
     const sydney = JSON.stringify({ lat: -33.87, long: 151.21 });
     const victim = await backend.register('victim@example.com', {
@@ -287,25 +315,14 @@ describe('blocks outlast an account deletion', () => {
       victim.token,
     );
     assert.equal(blocked.status, 200);
-    const deleted = await fetch(`${backend.url}/api/user/${stalker.uid}`, {
-      method: 'DELETE',
-      headers: {
-        authorization: `Bearer ${stalker.token}`,
-        'content-type': 'application/x-www-form-urlencoded',
-      },
-      body: new URLSearchParams({ uid: stalker.uid }).toString(),
-    });
+    const deleted = await deleteAccount(stalker);
     assert.equal(deleted.status, 200);
     const again = await backend.register('stalker@example.com', fields);
     assert.equal(again.uid, stalker.uid);
 
-    const uidsSeenBy = async (user: TestUser) => {
-      const response = await ask({ ...open, location: JSON.parse(sydney) }, user);
-      return ((await response.json()) as { recommendations: Person[] }).recommendations.map((p) => p.uid);
-    };
-    const seenByStalker = await uidsSeenBy(again);
+    const seenByStalker = await uidsSeenBy(again, JSON.parse(sydney));
     assert.ok(seenByStalker.length > 0, 'the feed itself works');
     assert.equal(seenByStalker.includes(victim.uid), false);
-    assert.equal((await uidsSeenBy(victim)).includes(stalker.uid), false);
+    assert.equal((await uidsSeenBy(victim, JSON.parse(sydney))).includes(stalker.uid), false);
   });
 });

@@ -36,12 +36,18 @@ function chromiumPath(): string {
 
 interface Visit {
   fcp: number;
+  /** When the first screen can be used (its button is there), in ms since navigation. */
+  ready: number;
   bytes: number;
   requests: number;
 }
 
-/** Opens `url` in `context`'s new page under the profile; FCP and bytes on the wire until idle. */
-async function visit(page: import('@playwright/test').Page, url: string): Promise<Visit> {
+/** Opens `url` in a new page under the profile; FCP, readiness and bytes on the wire until idle. */
+async function visit(
+  page: import('@playwright/test').Page,
+  url: string,
+  readyTestId?: string,
+): Promise<Visit> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Network.enable');
   await cdp.send('Network.emulateNetworkConditions', NETWORK);
@@ -58,13 +64,19 @@ async function visit(page: import('@playwright/test').Page, url: string): Promis
     undefined,
     { timeout: 60_000 },
   );
+  const first = (await fcp.jsonValue()) as number;
+  let ready = first;
+  if (readyTestId) {
+    await page.getByTestId(readyTestId).waitFor({ timeout: 60_000 });
+    ready = await page.evaluate(() => performance.now());
+  }
   await page.waitForLoadState('networkidle');
-  const result = { fcp: (await fcp.jsonValue()) as number, bytes, requests };
+  const result = { fcp: first, ready, bytes, requests };
   await cdp.detach();
   return result;
 }
 
-async function measure(browser: Browser, url: string) {
+async function measure(browser: Browser, url: string, readyTestId?: string) {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     isMobile: true,
@@ -73,8 +85,8 @@ async function measure(browser: Browser, url: string) {
     permissions: ['geolocation', 'notifications'],
   });
   try {
-    const first = await visit(await context.newPage(), url);
-    const again = await visit(await context.newPage(), url);
+    const first = await visit(await context.newPage(), url, readyTestId);
+    const again = await visit(await context.newPage(), url, readyTestId);
     return { first, again };
   } finally {
     await context.close();
@@ -127,8 +139,9 @@ async function main() {
       return `${backend.url}/`;
     };
     const apps = [
-      { name: 'Velmora', url: await serve('velmora', velmoraDir) },
-      { name: 'bare app', url: await serve('bare', bareDir) },
+      // The splash paints before the rest of the app has loaded; its button shows the app is there.
+      { name: 'Velmora', url: await serve('velmora', velmoraDir), readyTestId: 'splash.start' },
+      { name: 'bare app', url: await serve('bare', bareDir), readyTestId: undefined },
     ];
 
     browser = await chromium.launch({
@@ -139,7 +152,7 @@ async function main() {
     const results = new Map(apps.map((app) => [app.name, [] as Awaited<ReturnType<typeof measure>>[]]));
     // Interleaved, so a busy moment of the machine falls on both apps alike.
     for (let i = 0; i < OPENS; i++) {
-      for (const app of apps) results.get(app.name)!.push(await measure(browser, app.url));
+      for (const app of apps) results.get(app.name)!.push(await measure(browser, app.url, app.readyTestId));
     }
     console.log(
       `${OPENS} opens each, ${NETWORK.downloadThroughput * 8e-6} Mb/s down, ${NETWORK.latency} ms RTT, ` +
@@ -150,6 +163,7 @@ async function main() {
       return {
         name: app.name,
         fcp: median(runs.map((r) => r.first.fcp)),
+        ready: median(runs.map((r) => r.first.ready)),
         bytes: median(runs.map((r) => r.first.bytes)),
         requests: median(runs.map((r) => r.first.requests)),
         againFcp: median(runs.map((r) => r.again.fcp)),
@@ -158,8 +172,9 @@ async function main() {
     });
     for (const s of summary) {
       console.log(
-        `${s.name.padEnd(9)} first paint median ${s.fcp.toFixed(0)} ms, ${kb(s.bytes)} on the wire ` +
-          `(${s.requests} requests); returning visit ${s.againFcp.toFixed(0)} ms, ${kb(s.againBytes)}`,
+        `${s.name.padEnd(9)} first paint median ${s.fcp.toFixed(0)} ms (first screen usable ` +
+          `${s.ready.toFixed(0)} ms), ${kb(s.bytes)} on the wire (${s.requests} requests); ` +
+          `returning visit ${s.againFcp.toFixed(0)} ms, ${kb(s.againBytes)}`,
       );
     }
     const [velmora, bare] = summary;

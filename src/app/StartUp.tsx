@@ -1,23 +1,41 @@
 import { useEffect, useState } from 'react';
-import { ScrollView, StyleSheet, Text } from 'react-native';
+import { Dimensions, Image, ScrollView, StyleSheet, Text } from 'react-native';
+import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { main, type StartedApp } from '@/main';
-import { ProviderScope } from '@/state/ProviderScope';
-
-import { MyApp } from './MyApp';
+import type { StartedApp } from '@/main';
+import { SplashLayout } from '@/screens/splash/SplashLayout';
 import { log } from '@/services/log';
+import { ProviderScope } from '@/state/ProviderScope';
+import { useScreenUnits } from '@/ui/size';
 
-type Phase =
-  { kind: 'starting' } | { kind: 'running'; app: StartedApp } | { kind: 'failed'; message: string };
+// The start-up script holds this file and the splash look only. Start-up itself and the root with
+// every screen, service and state holder load while the splash already shows.
+// The root is mounted as a plain component once loaded, not through React.lazy: a Suspense
+// boundary would hold the finished root back for its reveal throttle.
+const loadAppRoot = () => import('./appRoot');
+
+type Root = Awaited<ReturnType<typeof loadAppRoot>>['MyApp'];
+export interface LoadedApp {
+  app: StartedApp;
+  MyApp: Root;
+}
+
+/** Loads the rest of the app and runs `main`. */
+async function startApp(): Promise<LoadedApp> {
+  const root = await loadAppRoot();
+  return { app: await root.main(), MyApp: root.MyApp };
+}
+
+type Phase = { kind: 'starting' } | ({ kind: 'running' } & LoadedApp) | { kind: 'failed'; message: string };
 
 /** Runs `main` once and mounts the root when it has finished; a failed start says why. */
-export function StartUp({ start = main }: { start?: () => Promise<StartedApp> }) {
+export function StartUp({ start = startApp }: { start?: () => Promise<LoadedApp> }) {
   const [phase, setPhase] = useState<Phase>({ kind: 'starting' });
 
   useEffect(() => {
     let live = true;
     start().then(
-      (app) => live && setPhase({ kind: 'running', app }),
+      (loaded) => live && setPhase({ kind: 'running', ...loaded }),
       (error: unknown) => {
         log.error('start-up failed', error);
         if (live)
@@ -29,7 +47,7 @@ export function StartUp({ start = main }: { start?: () => Promise<StartedApp> })
     };
   }, [start]);
 
-  if (phase.kind === 'starting') return null;
+  if (phase.kind === 'starting') return <FirstFrame />;
   if (phase.kind === 'failed') {
     return (
       <ScrollView contentContainerStyle={styles.failed} testID="startup.error">
@@ -38,11 +56,36 @@ export function StartUp({ start = main }: { start?: () => Promise<StartedApp> })
       </ScrollView>
     );
   }
-  const { app } = phase;
+  const { app, MyApp } = phase;
   return (
     <ProviderScope registry={app.registry}>
       <MyApp navigatorKey={app.navigatorKey} routeObserver={app.routeObserver} />
     </ProviderScope>
+  );
+}
+
+/** What the first splash screen shows, drawn before the app can act on anything. */
+function FirstFrame() {
+  const { wp } = useScreenUnits();
+  // Metrics given up front draw the frame at once instead of after the insets are first measured.
+  const metrics = initialWindowMetrics ?? {
+    frame: { x: 0, y: 0, ...Dimensions.get('window') },
+    insets: { top: 0, left: 0, right: 0, bottom: 0 },
+  };
+  return (
+    <SafeAreaProvider initialMetrics={metrics}>
+      <SplashLayout
+        testID="startup.splash"
+        picture={
+          <Image
+            source={require('../../assets/images/velmora_image_white.png')}
+            style={{ width: wp(50), height: wp(50) }}
+            resizeMode="contain"
+            accessibilityLabel="Velmora"
+          />
+        }
+      />
+    </SafeAreaProvider>
   );
 }
 

@@ -39,7 +39,8 @@ export function SplashLayout({ picture, onProceed, testID }: Props) {
             borderRadius={26}
             backgroundColor={colors.darkBlue}
             labelStyle={{ color: colors.white, fontFamily: fontFamilies.bwModelica, fontSize: width * 0.03 }}
-            testID="splash.start"
+            // Without a handler this is the start-up frame, whose button cannot act yet.
+            testID={onProceed ? 'splash.start' : undefined}
           />
         </View>
       </View>

@@ -1,2 +1,2 @@
 /** Loads the Firebase Auth SDK on first use, so a local run never downloads or parses it. */
-export const authSdk = () => import('firebase/auth');
+export const authSdk = () => import('@/services/cloud/firebaseSdk').then((sdk) => sdk.auth);

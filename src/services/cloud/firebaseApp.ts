@@ -9,6 +9,6 @@ let app: Promise<FirebaseApp> | null = null;
  * downloads or parses it.
  */
 export function firebaseApp(options: FirebaseOptions): Promise<FirebaseApp> {
-  app ??= import('firebase/app').then(({ initializeApp }) => initializeApp(options));
+  app ??= import('./firebaseSdk').then(({ app: sdk }) => sdk.initializeApp(options));
   return app;
 }
