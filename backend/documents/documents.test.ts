@@ -460,7 +460,8 @@ describe('live queries', () => {
   });
 
   it('caps live listeners per user over all their sockets, and sockets per user', async () => {
-    const P = 'Puser000000000000000000000P1';
+    // Someone no other test connects as: the socket count is theirs alone.
+    const P = 'Wuser000000000000000000000W1';
     const [first, second] = await Promise.all([client(P), client(P)]);
     const listen = (socket: Client, n: number) =>
       request(socket, 'listenDocument', { id: `l${n}`, path: `users/${P}${n}` });
