@@ -98,7 +98,6 @@ test('a like back makes a match on both sides; a chat with text, a picture and a
   await pageA.getByTestId('chat.menu.block').click();
   await pageA.getByTestId('chat.block.confirm').click();
   await expect(pageA.getByText("You can't unblock this chat")).toBeVisible();
-  await pageA.getByTestId('chat.menu.backdrop').click();
   await pageB.getByTestId('chat.menu.open').click();
   await pageB.getByTestId('chat.menu.block').click();
   await pageB.getByTestId('chat.block.confirm').click();

@@ -76,7 +76,6 @@ export function ChatScreen() {
       return;
     }
     void chat.blockChat(ownId, !isBlocked, chatId);
-    setMenu(false);
   };
 
   const liveOther = live?.chat ? otherIdOf(live.chat, ownId) || otherId : otherId;
@@ -139,7 +138,11 @@ export function ChatScreen() {
         visible={menu}
         isBlocked={isBlocked}
         onClose={() => setMenu(false)}
-        onBlock={() => setBlockSheet(true)}
+        onBlock={() => {
+          // The menu gives way to the sheet it opens.
+          setMenu(false);
+          setBlockSheet(true);
+        }}
         onViewContact={viewContact}
         onLeave={() => void leave('leave')}
         onDelete={() => void leave('delete')}
