@@ -1,0 +1,167 @@
+// The local stack the chat benchmarks run on: the back end in this process on a free port with a
+// temporary data folder, serving the journeys' web build (which lets a page script sign in), and
+// Debian's chromium at a phone-sized viewport.
+import { execFileSync, spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { chromium, type Browser, type Page } from '@playwright/test';
+
+import { startBackend, type RunningBackend } from '../../backend/app';
+import type { TestHooks } from '../../src/app/testHooks';
+
+const root = path.resolve(__dirname, '..', '..');
+const WEB_DIR = path.join(root, 'dist-e2e');
+
+type Hooks = { velmora: TestHooks };
+
+export interface ChatStack {
+  backend: RunningBackend;
+  browser: Browser;
+  close(): Promise<void>;
+}
+
+function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  return execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], {
+    encoding: 'utf8',
+  }).trim();
+}
+
+/** The journeys' build, made once when it is missing. */
+function ensureWebBuild(): void {
+  if (fs.existsSync(path.join(WEB_DIR, 'index.html'))) return;
+  console.log('building the web app with the journey hooks (once) ...');
+  const build = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', WEB_DIR], {
+    cwd: root,
+    stdio: 'inherit',
+    env: { ...process.env, CI: '1', EXPO_PUBLIC_E2E_HOOKS: '1' },
+  });
+  if (build.status !== 0) throw new Error('the web build failed');
+}
+
+export async function startChatStack(): Promise<ChatStack> {
+  ensureWebBuild();
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-bench-'));
+  const backend = await startBackend({ port: 0, host: '127.0.0.1', dataDir, seed: false, webDir: WEB_DIR });
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
+  return {
+    backend,
+    browser,
+    async close() {
+      await browser.close();
+      await backend.close();
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+const YEAR_MS = 365.25 * 24 * 3600 * 1000;
+
+/** A registered person in a page of their own, signed in and shown the shell. */
+export async function personPage(
+  stack: ChatStack,
+  email: string,
+  fields: Record<string, string>,
+): Promise<{ page: Page; uid: string }> {
+  const context = await stack.browser.newContext({
+    baseURL: stack.backend.url.replace('localhost', '127.0.0.1'),
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+  });
+  const page = await context.newPage();
+  await page.goto('/');
+  await page.waitForFunction(() => 'velmora' in globalThis);
+  const uid = await page.evaluate(
+    async ({ address, extra, dob }) => {
+      const { services } = (globalThis as unknown as Hooks).velmora;
+      const auth = services.auth as unknown as { signInWithEmail(e: string): Promise<{ uid: string }> };
+      const { uid } = await auth.signInWithEmail(address);
+      const token = await services.auth.idToken();
+      const form = {
+        uid,
+        name: address.split('@')[0],
+        email: address,
+        registrationType: 'email',
+        dob: String(dob),
+        height: '170.0',
+        gender: 'Female',
+        body_type: 'Zerocut',
+        profile_picture_link: '',
+        bio: 'benchmark',
+        interests: '[]',
+        preferences: '[]',
+        location: JSON.stringify({ lat: 52.52, long: 13.405 }),
+        tagline: '',
+        looking_for: '["Male"]',
+        sexual_orientation: 'Straight',
+        purpose: 'casual',
+        turn_on: '[]',
+        likes: '[]',
+        deviceToken: 'null',
+        photos_album: '[]',
+        created_on: String(Date.now() * 1000),
+        chest: '55',
+        hip: '55',
+        ...extra,
+      };
+      const response = await fetch('/api/user/register', {
+        method: 'POST',
+        headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/x-www-form-urlencoded' },
+        body: new URLSearchParams(form).toString(),
+      });
+      if (response.status !== 200) throw new Error(`register answered ${response.status}`);
+      localStorage.setItem(
+        'contact',
+        JSON.stringify(JSON.stringify({ id: uid, contact: address, type: 'mail' })),
+      );
+      return uid;
+    },
+    { address: email, extra: fields, dob: Math.trunc(Date.now() - 29 * YEAR_MS) },
+  );
+  await page.reload();
+  await page.getByTestId('shell.tab.HomeScreen').waitFor({ timeout: 30_000 });
+  return { page, uid };
+}
+
+/** A chat between two people as the start sheet writes it, created by `creator`'s page. */
+export async function createChat(page: Page, creatorId: string, receiverId: string, lastModified: number) {
+  await page.evaluate(
+    async ({ creatorId: c, receiverId: r, at }) => {
+      const { services } = (globalThis as unknown as Hooks).velmora;
+      const msgId = `${r}_${c}`;
+      await services.documents.setDoc(`chat/${msgId}`, {
+        msgId,
+        chatType: 'private',
+        members: [c, r],
+        creatorId: c,
+        recieverId: r,
+        creatorProfile: { name: 'bench', pic: '', uid: c },
+        recieverProfile: { name: `person ${r.slice(-4)}`, pic: '', uid: r },
+        createdAt: at,
+        lastModified: at,
+        lastMessage: { msg: 'Chat has been created', sender: 'system', type: 'text' },
+        creatorStatus: 'offline',
+        recieverStatus: 'offline',
+        cReadCount: 1,
+        rUnReadcount: 1,
+        accepted: false,
+        isBlocked: false,
+        blockedBy: '',
+        leave: false,
+        cType: false,
+        rType: false,
+        chatDeletedFor: [],
+      });
+    },
+    { creatorId, receiverId, at: lastModified },
+  );
+}
+
+export function percentile(sorted: readonly number[], p: number): number {
+  if (sorted.length === 0) return NaN;
+  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
+}
