@@ -1,4 +1,4 @@
-import { useNavigation, useRoute } from '@react-navigation/native';
+import { useRoute } from '@react-navigation/native';
 import { useCallback, useEffect } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -10,7 +10,8 @@ import { useProvider } from '@/state/ProviderScope';
 import { colors } from '@/ui/colors';
 import { useScreenUnits } from '@/ui/size';
 
-import { openProfileOverview } from '../chat/chatNavigation';
+import { openProfileOverview, useChatNavigation } from '../chat/chatNavigation';
+import { ChatStartSheetHost } from '../chat/start/ChatStartSheetHost';
 import { openChatStartSheet } from '../chat/start/chatStartSheetStore';
 import { LikeCell } from './LikeCell';
 import { PopUpDialogChat } from './PopUpDialogChat';
@@ -26,11 +27,20 @@ function Waiting() {
 
 /** The Likes tab: the people who liked the user, or the match pop-up after a like back. */
 export function FavoritesScreen() {
+  // Pushed from the conversations list it has a way back, and its own start sheet over it.
+  const pushed = useRoute().name === 'Favorites';
+  return (
+    <View style={styles.fill}>
+      <FavoritesBody pushed={pushed} />
+      {pushed ? <ChatStartSheetHost /> : null}
+    </View>
+  );
+}
+
+function FavoritesBody({ pushed }: { pushed: boolean }) {
   const likes = useProvider(LikesProvider);
   const profile = useProvider(ProfileProvider);
-  const navigation = useNavigation();
-  // Pushed from the conversations list it has a way back; as a tab it does not.
-  const pushed = useRoute().name === 'Favorites';
+  const navigation = useChatNavigation();
   const { wp } = useScreenUnits();
   const matched = useMatchedPerson(profile, likes);
 
@@ -43,7 +53,7 @@ export function FavoritesScreen() {
   }, [profile, likes]);
 
   const onOpen = useCallback(
-    (record: ProfileMap) => openProfileOverview(navigation as never, String(record.uid ?? ''), record),
+    (record: ProfileMap) => openProfileOverview(navigation, String(record.uid ?? ''), record),
     [navigation],
   );
   const onHeart = useCallback(

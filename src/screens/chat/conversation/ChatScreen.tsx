@@ -62,7 +62,7 @@ export function ChatScreen() {
 
   const details = chat.chatDetails.msgId === chatId ? chat.chatDetails : {};
   const isBlocked = details.isBlocked === true;
-  const viewContact = () => openProfileOverview(navigation as never, otherId);
+  const viewContact = () => openProfileOverview(navigation, otherId);
   const leave = async (action: 'leave' | 'delete') => {
     setMenu(false);
     if (action === 'leave') await chat.leaveChat(chatId);

@@ -1,3 +1,4 @@
+import { useIsFocused } from '@react-navigation/native';
 import { useSyncExternalStore } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -16,10 +17,16 @@ import { chatStartSheetStore } from './chatStartSheetStore';
 const ARROW = require('../../../../assets/icons/arrows_up.png');
 
 /**
- * The start sheet (`customBottomSheet`): opened by `openChatStartSheet` from any screen of the
- * shell. "Continue" finds or creates the chat and opens it; the sheet closes as the chat opens.
+ * The start sheet (`customBottomSheet`), opened by `openChatStartSheet`. It is drawn over the
+ * screen that holds it: the shell holds one, and a screen pushed over the shell that offers chats
+ * holds its own (last in its root view). Only the host of the screen on top draws it.
+ * "Continue" finds or creates the chat and opens it; the sheet closes as the chat opens.
  */
 export function ChatStartSheetHost() {
+  return useIsFocused() ? <StartSheet /> : null;
+}
+
+function StartSheet() {
   const request = useSyncExternalStore(chatStartSheetStore.subscribe, chatStartSheetStore.current);
   const starter = useProvider(ChatStarter);
   const account = useReadProvider(UniversalProvider);
