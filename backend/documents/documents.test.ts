@@ -180,10 +180,10 @@ describe('documents', () => {
   });
 
   it('counts every one of many concurrent increments', async () => {
-    const P = 'Puser000000000000000000000P1';
-    const Q = 'Quser000000000000000000000Q1';
-    const [b, c] = await Promise.all([client(P), client(Q)]);
-    const chat = chatOf(P, Q, { cReadCount: 0 });
+    const V = 'Vuser000000000000000000000V1';
+    const W = 'Wuser000000000000000000000W1';
+    const [b, c] = await Promise.all([client(V), client(W)]);
+    const chat = chatOf(V, W, { cReadCount: 0 });
     await ok(b, 'setDocument', chat);
     const raise = (socket: Client) =>
       ok(socket, 'updateDocument', { path: chat.path, data: { cReadCount: { __increment__: 1 } } });
