@@ -180,10 +180,10 @@ describe('documents', () => {
   });
 
   it('counts every one of many concurrent increments', async () => {
-    const V = 'Vuser000000000000000000000V1';
-    const W = 'Wuser000000000000000000000W1';
-    const [b, c] = await Promise.all([client(V), client(W)]);
-    const chat = chatOf(V, W, { cReadCount: 0 });
+    const O = 'Ouser000000000000000000000O1';
+    const N = 'Nuser000000000000000000000N1';
+    const [b, c] = await Promise.all([client(O), client(N)]);
+    const chat = chatOf(O, N, { cReadCount: 0 });
     await ok(b, 'setDocument', chat);
     const raise = (socket: Client) =>
       ok(socket, 'updateDocument', { path: chat.path, data: { cReadCount: { __increment__: 1 } } });
