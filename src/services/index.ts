@@ -39,7 +39,7 @@ import type { PlacesPort } from './places/types';
 import * as shared_preference from './preferences/shared_preference';
 import type { PreferencesPort } from './preferences/types';
 import { Server } from './server/server';
-import { configureServer, type ServerDeps } from './server/serverDeps';
+import type { ServerDeps } from './server/serverDeps';
 import type { ServerPort } from './server/types';
 import { appSocket } from './socket/appSocket';
 import type { SocketPort } from './socket/types';
@@ -131,10 +131,9 @@ export function createServices(settings: Settings): Services {
 
 let installed: Services | null = null;
 
-/** Makes the services the ones every later lookup gets, and points the server client at them. */
+/** Makes the services the ones every later lookup gets. */
 export function installServices(services: Services): void {
   installed = services;
-  configureServer(serverDeps(services.settings, services.auth));
 }
 
 export function services(): Services {

@@ -159,11 +159,6 @@ describe('Server', () => {
     expect(error).toBe(failure);
     expect(received).toHaveLength(0);
   });
-
-  it('refuses to run before start-up configured it', () => {
-    // Nothing in this file calls configureServer.
-    expect(() => new Server()).toThrow(/configureServer/);
-  });
 });
 
 describe('API', () => {

@@ -1,5 +1,5 @@
 import { APINotRespondingEXception, FetchDataException } from './apiExceptions';
-import { configuredServerDeps, type ServerDeps } from './serverDeps';
+import type { ServerDeps } from './serverDeps';
 import { log, urlForLog } from '@/services/log';
 
 import type { FormBody, ServerPort, ServerResponse } from './types';
@@ -11,13 +11,13 @@ type Method = 'POST' | 'DELETE';
 /**
  * Sends one form-encoded request to the application server and hands back the status and
  * body whatever the status is; deciding what counts as success is the caller's job.
- * Holds no state: make a new one per call.
+ * Holds no state beyond its settings: one instance serves the whole run.
  */
 export class Server implements ServerPort {
   private readonly deps: ServerDeps;
 
-  constructor(deps?: ServerDeps) {
-    this.deps = deps ?? configuredServerDeps();
+  constructor(deps: ServerDeps) {
+    this.deps = deps;
   }
 
   postMethod(path: string, body: FormBody): Promise<ServerResponse> {

@@ -1,4 +1,4 @@
-/** What the server client needs from the rest of the app, handed in once at start-up. */
+/** What the server client needs from the rest of the app, handed in by the services container. */
 export interface ServerDeps {
   /** Scheme and authority, e.g. "http://localhost:4000". */
   baseUrl(): string;
@@ -6,19 +6,4 @@ export interface ServerDeps {
   timeoutMs(): number;
   /** The signed-in user's ID token, or null when nobody is signed in. */
   idToken(): Promise<string | null>;
-}
-
-let configured: ServerDeps | null = null;
-
-export function configureServer(deps: ServerDeps): void {
-  configured = deps;
-}
-
-export function configuredServerDeps(): ServerDeps {
-  if (!configured) {
-    throw new Error(
-      'Server used before start-up called configureServer(); the services are not installed yet.',
-    );
-  }
-  return configured;
 }
