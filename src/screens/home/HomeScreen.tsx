@@ -1,5 +1,5 @@
 import { Image } from 'expo-image';
-import { Fragment, useEffect, useState } from 'react';
+import { Fragment, useCallback, useEffect, useState } from 'react';
 import {
   ActivityIndicator,
   Pressable,
@@ -92,8 +92,12 @@ export function HomeScreen() {
   }
 
   // Until the chat start sheet arrives, the chat and gift buttons lead to the person's profile.
-  const openProfile = (record: ProfileMap) =>
-    navigation.navigate('ProfileOverviewScreen', { uid: String(record.uid ?? ''), profileRecord: record });
+  const openProfile = useCallback(
+    (record: ProfileMap) =>
+      navigation.navigate('ProfileOverviewScreen', { uid: String(record.uid ?? ''), profileRecord: record }),
+    [navigation],
+  );
+  const select = useCallback((index: number) => recom.setClicklist(index), [recom]);
 
   const records = recom.recommendations;
   if (recom.isLoading || recom.isLoadingMore || records === null || recom.storedRecom === null) {
@@ -115,10 +119,10 @@ export function HomeScreen() {
         recommendation={entity}
         profileRecord={record}
         isSelected={recom.clicklist.includes(index)}
-        onSelect={() => recom.setClicklist(index)}
-        onOpenProfile={() => openProfile(record)}
-        onChat={() => openProfile(record)}
-        onGift={() => openProfile(record)}
+        onSelect={select}
+        onOpenProfile={openProfile}
+        onChat={openProfile}
+        onGift={openProfile}
       />
     );
   };

@@ -1,3 +1,5 @@
+import { log } from '@/services/log';
+
 import type { CacheFilesPort } from './types';
 
 /** Cache Storage holds one cache per folder; these prefixes keep ours apart from others. */
@@ -46,8 +48,13 @@ export const webCacheDirectory = {
   async writeFile(folder: string, name: string, bytes: Uint8Array, mimeType: string): Promise<string> {
     const blob = new Blob([bytes as BlobPart], { type: mimeType });
     if (available()) {
-      const cache = await caches.open(PREFIX + folder);
-      await cache.put(fileKey(name), new Response(blob, { headers: { 'Content-Type': mimeType } }));
+      // The picture shows from memory at once; the stored copy is for later runs.
+      void caches
+        .open(PREFIX + folder)
+        .then((cache) =>
+          cache.put(fileKey(name), new Response(blob, { headers: { 'Content-Type': mimeType } })),
+        )
+        .catch((error: unknown) => log.debug(`picture cache write failed: ${String(error)}`));
     }
     return rememberUrl(folder, name, blob);
   },

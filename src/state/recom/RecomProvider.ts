@@ -91,6 +91,7 @@ export class RecomProvider extends ChangeNotifier {
   private fetchedFor: string | null = null;
   private ownPlace: Place | null = null;
   private readonly hidden = new Set<string>();
+  private readonly places = new Map<string, Promise<string>>();
   private readonly reported = new Set<string>();
   private reportedLoaded: Promise<void> | null = null;
 
@@ -407,16 +408,26 @@ export class RecomProvider extends ChangeNotifier {
 
   private async placeOf(record: unknown): Promise<string> {
     if (!isObject(record)) return '';
+    let key = '';
     try {
       const { lat, long } = positionOf(record);
-      return placeText(await this.deps.reverseGeocoder.placemarkFromCoordinates(lat, long));
+      key = `${lat},${long}`;
+      // Nearby people often share a position; each is looked up once per run.
+      let place = this.places.get(key);
+      if (!place) {
+        place = this.deps.reverseGeocoder.placemarkFromCoordinates(lat, long).then(placeText);
+        this.places.set(key, place);
+      }
+      return await place;
     } catch (error) {
+      this.places.delete(key);
       // No place is a card without one, not a missing card.
       log.debug(`place of a recommendation: ${String(error)}`);
       return '';
     }
   }
 
+  /** Caches the album; each picture shows on its card as soon as it is ready. */
   private async cachePictures(generation: number, record: FeedRecord, entity: Recommendation): Promise<void> {
     let album: string[];
     try {
@@ -424,14 +435,24 @@ export class RecomProvider extends ChangeNotifier {
     } catch {
       album = [];
     }
-    const paths = await Promise.all(album.map((url) => this.fetchAndCachePicture(entity.uid, album, url)));
-    if (generation !== this.generation) return;
-    const index = this.recommendationList.findIndex((item) => item.uid === entity.uid);
-    if (index < 0) return;
-    this.recommendationList = this.recommendationList.map((item, i) =>
-      i === index ? item.withPictures(paths) : item,
+    const paths = album.map(() => '');
+    const show = () => {
+      if (generation !== this.generation) return;
+      const index = this.recommendationList.findIndex((item) => item.uid === entity.uid);
+      if (index < 0) return;
+      const pictures = paths.length >= 2 || paths.every(Boolean) ? [...paths] : [...paths, ''];
+      this.recommendationList = this.recommendationList.map((item, i) =>
+        i === index ? item.withPictures(pictures) : item,
+      );
+      this.notifyListeners();
+    };
+    if (album.length === 0) show();
+    await Promise.all(
+      album.map(async (url, i) => {
+        paths[i] = await this.fetchAndCachePicture(entity.uid, album, url);
+        show();
+      }),
     );
-    this.notifyListeners();
   }
 
   private async fetchAndCachePicture(uid: string, album: string[], url: string): Promise<string> {
