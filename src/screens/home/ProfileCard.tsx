@@ -85,7 +85,7 @@ export const ProfileCard = memo(function ProfileCard({
       void profile.removeLikes(person.uid);
       return;
     }
-    void profile.addLikes(person.uid);
+    void profile.addLikes(person.uid, profileRecord);
     setShowLikeAnimation(true);
     clearTimeout(timer.current ?? undefined);
     timer.current = setTimeout(() => setShowLikeAnimation(false), LIKE_ANIMATION_MS);
