@@ -19,11 +19,17 @@ const MUST_STAY_OUT: Record<string, RegExp> = {
 
 const root = path.resolve(__dirname, '..', '..');
 
-/** The script files index.html loads. */
+/** The script files index.html loads: its scripts and the scripts it preloads. */
 function startupScripts(dir: string): string[] {
   const html = fs.readFileSync(path.join(dir, 'index.html'), 'utf8');
-  return [...html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)].map((match) =>
-    path.join(dir, decodeURIComponent(match[1]).replace(/^\//, '')),
+  const scripts = [...html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)].map((match) => match[1]);
+  const preloads = [...html.matchAll(/<link[^>]*>/g)]
+    .map((match) => match[0])
+    .filter((tag) => /rel="(pre|module)load"/.test(tag) && /as="script"/.test(tag))
+    .map((tag) => /href="([^"]+)"/.exec(tag)?.[1])
+    .filter((href): href is string => Boolean(href));
+  return [...new Set([...scripts, ...preloads])].map((src) =>
+    path.join(dir, decodeURIComponent(src).replace(/^\//, '')),
   );
 }
 
