@@ -13,6 +13,7 @@ import { API } from '@/services/server/api';
 import type { ServerPort, ServerResponse } from '@/services/server/types';
 
 import { ChangeNotifier } from '../ChangeNotifier';
+import { TaskQueue } from './taskQueue';
 import {
   clearedFilterBody,
   filteredBody,
@@ -92,6 +93,8 @@ export class RecomProvider extends ChangeNotifier {
   private ownPlace: Place | null = null;
   private readonly hidden = new Set<string>();
   private readonly places = new Map<string, Promise<string>>();
+  /** Pictures are fetched a few at a time in feed order, so the top card's come first. */
+  private readonly pictureQueue = new TaskQueue(4);
   private readonly reported = new Set<string>();
   private reportedLoaded: Promise<void> | null = null;
 
@@ -461,10 +464,12 @@ export class RecomProvider extends ChangeNotifier {
     const folder = folderOf(uid);
     const name = `${album.indexOf(url)}.png`;
     try {
-      const cached = await cacheDirectory.fileUri(folder, name);
-      if (cached) return cached;
-      const png = await this.resizeImage(await download(url));
-      return await cacheDirectory.writeFile(folder, name, png, 'image/png');
+      return await this.pictureQueue.run(async () => {
+        const cached = await cacheDirectory.fileUri(folder, name);
+        if (cached) return cached;
+        const png = await this.resizeImage(await download(url));
+        return cacheDirectory.writeFile(folder, name, png, 'image/png');
+      });
     } catch (error) {
       // The card then shows the picture from where it lives.
       log.debug(`caching a picture failed: ${String(error)}`);
