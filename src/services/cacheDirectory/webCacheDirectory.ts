@@ -35,16 +35,6 @@ export const webCacheDirectory = {
     await Promise.all(names.map((name) => caches.delete(name)));
   },
 
-  async listFolders(): Promise<string[]> {
-    if (!available()) return [];
-    const names = await caches.keys();
-    return names.filter((name) => name.startsWith(PREFIX)).map((name) => name.slice(PREFIX.length));
-  },
-
-  async hasFolder(folder: string): Promise<boolean> {
-    return available() && caches.has(PREFIX + folder);
-  },
-
   async writeFile(folder: string, name: string, bytes: Uint8Array, mimeType: string): Promise<string> {
     const blob = new Blob([bytes as BlobPart], { type: mimeType });
     if (available()) {
@@ -66,10 +56,5 @@ export const webCacheDirectory = {
     const cache = await caches.open(PREFIX + folder);
     const response = await cache.match(fileKey(name));
     return response ? rememberUrl(folder, name, await response.blob()) : null;
-  },
-
-  async deleteFolder(folder: string): Promise<void> {
-    forgetUrls(folder);
-    if (available()) await caches.delete(PREFIX + folder);
   },
 } satisfies CacheFilesPort;
