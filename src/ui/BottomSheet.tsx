@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
+import { Modal, Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
 
 export interface BottomSheetProps {
   visible: boolean;
@@ -12,24 +12,25 @@ export interface BottomSheetProps {
 }
 
 /**
- * A raised panel at the bottom over a dimmed screen; tapping outside closes it. It is drawn over
- * the screen that holds it (put it last in the screen's root view), not in a window of its own.
+ * A raised panel at the bottom over a dimmed screen; tapping outside closes it. It lies in a
+ * window of its own, so nothing of the screen beneath can cover it.
  */
 export function BottomSheet({ visible, onClose, label, testID, style, children }: BottomSheetProps) {
-  if (!visible) return null;
   return (
-    <View style={styles.root}>
-      <Pressable
-        style={styles.backdrop}
-        onPress={onClose}
-        accessibilityRole="button"
-        accessibilityLabel="Close"
-        testID={`${testID}.backdrop`}
-      />
-      <View style={[styles.sheet, style]} testID={testID} role="dialog" aria-modal aria-label={label}>
-        {children}
+    <Modal transparent visible={visible} animationType="none" onRequestClose={onClose}>
+      <View style={styles.root}>
+        <Pressable
+          style={styles.backdrop}
+          onPress={onClose}
+          accessibilityRole="button"
+          accessibilityLabel="Close"
+          testID={`${testID}.backdrop`}
+        />
+        <View style={[styles.sheet, style]} testID={testID} role="dialog" aria-label={label}>
+          {children}
+        </View>
       </View>
-    </View>
+    </Modal>
   );
 }
 

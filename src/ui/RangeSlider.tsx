@@ -2,6 +2,7 @@ import { useLayoutEffect, useState } from 'react';
 import {
   PanResponder,
   StyleSheet,
+  Text,
   View,
   type AccessibilityActionEvent,
   type LayoutChangeEvent,
@@ -41,6 +42,8 @@ interface Latest {
   min: number;
   max: number;
   step: number;
+  /** Which thumb a finger holds, for the value labels shown while dragging. */
+  onDrag: (thumb: 0 | 1 | null) => void;
 }
 
 class LatestProps {
@@ -64,7 +67,10 @@ function thumbResponders(latest: { current: Latest }): PanResponderInstance[] {
     return PanResponder.create({
       onStartShouldSetPanResponder: () => true,
       onMoveShouldSetPanResponder: () => true,
+      onPanResponderRelease: () => latest.current.onDrag(null),
+      onPanResponderTerminate: () => latest.current.onDrag(null),
       onPanResponderGrant: () => {
+        latest.current.onDrag(thumb);
         start = latest.current.value[thumb];
       },
       onPanResponderMove: (_event, gesture) => {
@@ -93,15 +99,18 @@ export function RangeSlider({
   testID,
 }: RangeSliderProps) {
   const [width, setWidth] = useState(0);
+  const [dragging, setDragging] = useState<0 | 1 | null>(null);
   // The responders are made once; they read the latest props through this.
   // The drag handlers are made once and read the latest props from this box.
-  const [latest] = useState(() => new LatestProps({ value, width, onValueChange, min, max, step }));
+  const [latest] = useState(
+    () => new LatestProps({ value, width, onValueChange, min, max, step, onDrag: setDragging }),
+  );
   useLayoutEffect(() => {
-    latest.update({ value, width, onValueChange, min, max, step });
-  });
+    latest.update({ value, width, onValueChange, min, max, step, onDrag: setDragging });
+  }, [latest, value, width, onValueChange, min, max, step]);
   const [responders] = useState(() => thumbResponders(latest));
   const setThumb = (thumb: 0 | 1, next: number) =>
-    moveThumb({ value, width, onValueChange, min, max, step }, thumb, next);
+    moveThumb({ value, width, onValueChange, min, max, step, onDrag: setDragging }, thumb, next);
 
   const position = (v: number) => ((v - min) / (max - min || 1)) * width;
   const [left, right] = [position(value[0]), position(value[1])];
@@ -151,6 +160,12 @@ export function RangeSlider({
       <View style={[styles.active, { left, width: right - left, backgroundColor: activeColor }]} />
       {width > 0 ? thumbView(0) : null}
       {width > 0 ? thumbView(1) : null}
+      {dragging !== null ? (
+        <View style={[styles.labels, { width }]} aria-hidden pointerEvents="none">
+          <Text style={[styles.label, { left: left - 20 }]}>{value[0].toFixed(1)}</Text>
+          <Text style={[styles.label, { left: right - 20 }]}>{value[1].toFixed(1)}</Text>
+        </View>
+      ) : null}
     </View>
   );
 }
@@ -159,5 +174,14 @@ const styles = StyleSheet.create({
   root: { height: 40, justifyContent: 'center', marginHorizontal: THUMB / 2 },
   track: { position: 'absolute', height: 4, borderRadius: 2, left: 0, right: 0 },
   active: { position: 'absolute', height: 4, borderRadius: 2 },
+  labels: { position: 'absolute', top: -18, height: 18 },
+  label: {
+    position: 'absolute',
+    width: 40,
+    textAlign: 'center',
+    fontSize: 11,
+    fontWeight: '700',
+    color: colors.darkBlue,
+  },
   thumb: { position: 'absolute', width: THUMB, height: THUMB, borderRadius: THUMB / 2 },
 });

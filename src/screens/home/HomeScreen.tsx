@@ -1,5 +1,5 @@
 import { Image } from 'expo-image';
-import { Fragment, useEffect, useState } from 'react';
+import { Fragment, useCallback, useEffect, useState } from 'react';
 import {
   ActivityIndicator,
   Pressable,
@@ -12,12 +12,14 @@ import {
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { ProfileMap } from '@/models/profileMap';
+import type { ChatPartner } from '@/state/chat/ChatStarter';
 import { ProfileProvider, RecomProvider } from '@/state/providers';
 import { useProvider, useReadProvider } from '@/state/ProviderScope';
 import { colors } from '@/ui/colors';
 import { fontFamilies } from '@/ui/fonts';
 import { snackbar } from '@/ui/snackbar';
 
+import { openChatStartSheet } from '../chat/start/chatStartSheetStore';
 import { AdCard } from './AdCard';
 import { useHomeNavigation } from './homeNavigation';
 import { LoadingProfileCard, ProfileCard } from './ProfileCard';
@@ -91,9 +93,17 @@ export function HomeScreen() {
     }
   }
 
-  // Until the chat start sheet arrives, the chat and gift buttons lead to the person's profile.
-  const openProfile = (record: ProfileMap) =>
-    navigation.navigate('ProfileOverviewScreen', { uid: String(record.uid ?? ''), profileRecord: record });
+  const openProfile = useCallback(
+    (record: ProfileMap) =>
+      navigation.navigate('ProfileOverviewScreen', { uid: String(record.uid ?? ''), profileRecord: record }),
+    [navigation],
+  );
+  const select = useCallback((index: number) => recom.setClicklist(index), [recom]);
+  const startChat = useCallback((record: ProfileMap) => openChatStartSheet(record as ChatPartner), []);
+  const sendGift = useCallback(
+    (record: ProfileMap) => openChatStartSheet(record as ChatPartner, { category: 'gifts' }),
+    [],
+  );
 
   const records = recom.recommendations;
   if (recom.isLoading || recom.isLoadingMore || records === null || recom.storedRecom === null) {
@@ -115,10 +125,10 @@ export function HomeScreen() {
         recommendation={entity}
         profileRecord={record}
         isSelected={recom.clicklist.includes(index)}
-        onSelect={() => recom.setClicklist(index)}
-        onOpenProfile={() => openProfile(record)}
-        onChat={() => openProfile(record)}
-        onGift={() => openProfile(record)}
+        onSelect={select}
+        onOpenProfile={openProfile}
+        onChat={startChat}
+        onGift={sendGift}
       />
     );
   };

@@ -1,5 +1,5 @@
 import { Image } from 'expo-image';
-import { useEffect, useRef, useState } from 'react';
+import { memo, useEffect, useRef, useState } from 'react';
 import { Animated, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { ProfileMap } from '@/models/profileMap';
@@ -10,7 +10,7 @@ import { capitalize } from '@/ui/capitalize';
 import { colors } from '@/ui/colors';
 import { DecorativeImage } from '@/ui/DecorativeImage';
 import { fontFamilies } from '@/ui/fonts';
-import { ShimmerBox, ShimmerLoading } from '@/ui/Shimmer';
+import { PlaceholderShape, ShimmerArea, ShimmerLoading } from '@/ui/Shimmer';
 import { useNativeDriver } from '@/ui/useNativeDriver';
 import { useScreenUnits } from '@/ui/size';
 
@@ -30,10 +30,10 @@ export interface ProfileCardProps {
   recommendation: Recommendation;
   profileRecord: ProfileMap;
   isSelected: boolean;
-  onSelect: () => void;
-  onOpenProfile: () => void;
-  onChat: () => void;
-  onGift: () => void;
+  onSelect: (index: number) => void;
+  onOpenProfile: (record: ProfileMap) => void;
+  onChat: (record: ProfileMap) => void;
+  onGift: (record: ProfileMap) => void;
 }
 
 function LikeBurst() {
@@ -55,8 +55,11 @@ function LikeBurst() {
   );
 }
 
-/** One recommended person: who, where, how far, the actions, two pictures and a nickname card. */
-export function ProfileCard({
+/**
+ * One recommended person: who, where, how far, the actions, two pictures and a nickname card.
+ * Memoised: the feed notifies for every picture, and only the card it concerns draws again.
+ */
+export const ProfileCard = memo(function ProfileCard({
   index,
   recommendation: person,
   profileRecord,
@@ -82,7 +85,7 @@ export function ProfileCard({
       void profile.removeLikes(person.uid);
       return;
     }
-    void profile.addLikes(person.uid);
+    void profile.addLikes(person.uid, profileRecord);
     setShowLikeAnimation(true);
     clearTimeout(timer.current ?? undefined);
     timer.current = setTimeout(() => setShowLikeAnimation(false), LIKE_ANIMATION_MS);
@@ -109,7 +112,7 @@ export function ProfileCard({
   return (
     // The whole card selects it on touch; its buttons are the accessible ways in.
     <Pressable
-      onPress={onSelect}
+      onPress={() => onSelect(index)}
       accessible={false}
       focusable={false}
       testID={id}
@@ -119,8 +122,8 @@ export function ProfileCard({
         <View style={styles.info}>
           <Pressable
             onPress={() => {
-              onSelect();
-              onOpenProfile();
+              onSelect(index);
+              onOpenProfile(profileRecord);
             }}
             accessibilityRole="button"
             accessibilityLabel={`Open the profile of ${person.name}`}
@@ -179,7 +182,7 @@ export function ProfileCard({
               </Pressable>
             </View>
             <Pressable
-              onPress={onGift}
+              onPress={() => onGift(profileRecord)}
               accessibilityRole="button"
               accessibilityLabel={`Send ${person.name} a gift`}
               testID={`${id}.gift`}
@@ -188,7 +191,7 @@ export function ProfileCard({
               <Text style={[styles.star, { color: textColor }]}>★</Text>
             </Pressable>
             <Pressable
-              onPress={onChat}
+              onPress={() => onChat(profileRecord)}
               accessibilityRole="button"
               accessibilityLabel={`Start a chat with ${person.name}`}
               testID={`${id}.chat`}
@@ -204,7 +207,7 @@ export function ProfileCard({
         {picture(person.pictures[0], 0)}
         {picture(person.pictures[1], 1)}
         <Pressable
-          onPress={onOpenProfile}
+          onPress={() => onOpenProfile(profileRecord)}
           accessibilityRole="button"
           accessibilityLabel={`Open the profile of ${person.name}`}
           testID={`${id}.nickname`}
@@ -248,35 +251,37 @@ export function ProfileCard({
       ) : null}
     </Pressable>
   );
-}
+});
 
 /** Stands in for a card whose person is not built yet. */
 export function LoadingProfileCard({ testID }: { testID?: string }) {
   return (
     <View
-      style={styles.loading}
       testID={testID}
       accessibilityRole="progressbar"
       accessibilityLabel="Loading a profile"
+      style={styles.loadingFrame}
     >
-      <View style={styles.loadingInfo}>
-        <View style={styles.row}>
-          <ShimmerBox style={{ width: 40, height: 40, borderRadius: 20 }} />
-          <View style={{ marginLeft: 8, gap: 6 }}>
-            <ShimmerBox style={{ width: 120, height: 16 }} />
-            <ShimmerBox style={{ width: 80, height: 12 }} />
+      <ShimmerArea style={styles.loading}>
+        <View style={styles.loadingInfo}>
+          <View style={styles.row}>
+            <PlaceholderShape style={{ width: 40, height: 40, borderRadius: 20 }} />
+            <View style={{ marginLeft: 8, gap: 6 }}>
+              <PlaceholderShape style={{ width: 120, height: 16 }} />
+              <PlaceholderShape style={{ width: 80, height: 12 }} />
+            </View>
+          </View>
+          <PlaceholderShape style={{ width: 200, height: 12 }} />
+          <PlaceholderShape style={{ width: 150, height: 12 }} />
+          <View style={[styles.row, { gap: 8 }]}>
+            <PlaceholderShape style={{ width: 36, height: 36, borderRadius: 18 }} />
+            <PlaceholderShape style={{ width: 36, height: 36, borderRadius: 18 }} />
+            <PlaceholderShape style={{ width: 24, height: 24, borderRadius: 12 }} />
+            <PlaceholderShape style={{ width: 80, height: 12 }} />
           </View>
         </View>
-        <ShimmerBox style={{ width: 200, height: 12 }} />
-        <ShimmerBox style={{ width: 150, height: 12 }} />
-        <View style={[styles.row, { gap: 8 }]}>
-          <ShimmerBox style={{ width: 36, height: 36, borderRadius: 18 }} />
-          <ShimmerBox style={{ width: 36, height: 36, borderRadius: 18 }} />
-          <ShimmerBox style={{ width: 24, height: 24, borderRadius: 12 }} />
-          <ShimmerBox style={{ width: 80, height: 12 }} />
-        </View>
-      </View>
-      <ShimmerBox style={{ width: 120, height: 160, borderRadius: 12 }} />
+        <PlaceholderShape style={{ width: 120, height: 160, borderRadius: 12 }} />
+      </ShimmerArea>
     </View>
   );
 }
@@ -365,12 +370,12 @@ const styles = StyleSheet.create({
   turnOnBar: { backgroundColor: colors.pink, borderRadius: 6, paddingHorizontal: 8, paddingVertical: 3 },
   turnOnText: { fontSize: 10, color: colors.darkBlue },
   balloon: { position: 'absolute', top: -9, right: 70 },
+  loadingFrame: { marginVertical: 8 },
   loading: {
     height: 180,
     borderWidth: 2,
     borderColor: '#EBEBF4',
     borderRadius: 16,
-    marginVertical: 8,
     padding: 12,
     flexDirection: 'row',
     justifyContent: 'space-between',

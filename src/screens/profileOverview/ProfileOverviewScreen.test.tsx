@@ -8,12 +8,14 @@ import { FakeServer, jsonAnswer, type RecordedRequest } from '@/services/testing
 import { fakeServices } from '@/services/testing/fakeServices';
 import { FakePreferences } from '@/services/testing/fakePreferences';
 import { ChatProvider } from '@/state/chat/ChatProvider';
+import { ChatStarter } from '@/state/chat/ChatStarter';
 import { LocationProvider } from '@/state/location/LocationProvider';
 import { ProfileProvider } from '@/state/profile/ProfileProvider';
 import { ProviderScope } from '@/state/ProviderScope';
 import { RecomProvider } from '@/state/recom/RecomProvider';
 import { ProfileRegistration } from '@/state/registration/ProfileRegistration';
 import { ProviderRegistry } from '@/state/registry';
+import { UniversalProvider } from '@/state/universal/UniversalProvider';
 
 import { profileOverviewScreens } from './profileOverviewRoutes';
 import type { ProfileOverviewParams } from './profileOverviewParams';
@@ -36,6 +38,18 @@ function setUp(answer: (request: RecordedRequest) => ReturnType<typeof jsonAnswe
   const registry = new ProviderRegistry()
     .register(ProfileProvider, () => profile)
     .register(ChatProvider, () => chat)
+    .register(UniversalProvider, () => new UniversalProvider({ ...services, server }))
+    .register(
+      ChatStarter,
+      () =>
+        new ChatStarter({
+          documents: services.documents,
+          messages: () => {},
+          ownProfile: () => null,
+          defaultAvatarUrl: () => '',
+          firstGiftUrl: () => '',
+        }),
+    )
     .register(RecomProvider, () => new RecomProvider({ ...services, server, chosenPlace: () => null }))
     .register(
       LocationProvider,

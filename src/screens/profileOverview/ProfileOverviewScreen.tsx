@@ -12,6 +12,7 @@ import {
   stringListOf,
   type ProfileMap,
 } from '@/models/profileMap';
+import type { ChatPartner } from '@/state/chat/ChatStarter';
 import { ChatProvider, LocationProvider, ProfileProvider } from '@/state/providers';
 import { useProvider } from '@/state/ProviderScope';
 import { capitalize } from '@/ui/capitalize';
@@ -21,8 +22,9 @@ import { fontFamilies } from '@/ui/fonts';
 import { LoaderScreen } from '@/ui/LoaderScreen';
 import { PhotoViews } from '@/ui/PhotoViews';
 import { useScreenUnits } from '@/ui/size';
-import { snackbar } from '@/ui/snackbar';
 
+import { ChatStartSheetHost } from '../chat/start/ChatStartSheetHost';
+import { openChatStartSheet } from '../chat/start/chatStartSheetStore';
 import { BlockSheet } from './blockSheet';
 import type { ProfileOverviewParamList } from './profileOverviewParams';
 import { ReportSheet } from './ReportSheet';
@@ -32,7 +34,6 @@ const HEART_WHITE = require('../../../assets/icons/heart_white.png');
 const THUNDER = require('../../../assets/icons/thunder.svg');
 
 export const NOT_LOADED = 'This profile could not be loaded';
-export const SHEET_PENDING = 'Chats and gifts open from here soon';
 
 function Chip({ text, wide }: { text: string; wide?: boolean }) {
   return (
@@ -256,7 +257,7 @@ export function ProfileOverviewScreen() {
       </ScrollView>
       <View style={styles.floating}>
         <Pressable
-          onPress={() => void (liked ? profile.removeLikes(uid) : profile.addLikes(uid))}
+          onPress={() => void (liked ? profile.removeLikes(uid) : profile.addLikes(uid, record))}
           accessibilityRole="button"
           accessibilityLabel={liked ? `Unlike ${name}` : `Like ${name}`}
           aria-pressed={liked}
@@ -266,7 +267,7 @@ export function ProfileOverviewScreen() {
           <DecorativeImage source={liked ? HEART : HEART_WHITE} style={styles.fabIcon} />
         </Pressable>
         <Pressable
-          onPress={() => snackbar(SHEET_PENDING)}
+          onPress={() => openChatStartSheet(record as ChatPartner, { category: 'gifts' })}
           accessibilityRole="button"
           accessibilityLabel={`Send ${name} a gift`}
           testID="overview.gift"
@@ -275,7 +276,7 @@ export function ProfileOverviewScreen() {
           <Text style={styles.star}>★</Text>
         </Pressable>
         <Pressable
-          onPress={() => snackbar(SHEET_PENDING)}
+          onPress={() => openChatStartSheet(record as ChatPartner)}
           accessibilityRole="button"
           accessibilityLabel={`Start a chat with ${name}`}
           testID="overview.chat"
@@ -302,6 +303,8 @@ export function ProfileOverviewScreen() {
         name={name}
         uid={uid}
       />
+      {/* This screen lies over the shell, so it draws the start sheet itself. */}
+      <ChatStartSheetHost />
       <PhotoViews
         visible={photoIndex !== null}
         urls={album}

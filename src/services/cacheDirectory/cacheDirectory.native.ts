@@ -24,19 +24,6 @@ export const cacheDirectory = {
     }
   },
 
-  async listFolders(): Promise<string[]> {
-    const cache = Paths.cache;
-    if (!cache.exists) return [];
-    return cache
-      .list()
-      .filter((entry): entry is Directory => entry instanceof Directory)
-      .map((entry) => entry.name);
-  },
-
-  async hasFolder(folder: string): Promise<boolean> {
-    return folderOf(folder).exists;
-  },
-
   async writeFile(folder: string, name: string, bytes: Uint8Array): Promise<string> {
     const directory = folderOf(folder);
     directory.create({ intermediates: true, idempotent: true });
@@ -48,10 +35,5 @@ export const cacheDirectory = {
   async fileUri(folder: string, name: string): Promise<string | null> {
     const file = new File(folderOf(folder), name);
     return file.exists ? file.uri : null;
-  },
-
-  async deleteFolder(folder: string): Promise<void> {
-    const directory = folderOf(folder);
-    if (directory.exists) directory.delete();
   },
 } satisfies CacheFilesPort;

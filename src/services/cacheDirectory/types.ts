@@ -9,14 +9,8 @@ export interface CacheDirectoryPort {
  * `<Image>` can show.
  */
 export interface CacheFilesPort extends CacheDirectoryPort {
-  /** The folders that hold cached files. */
-  listFolders(): Promise<string[]>;
-  /** Whether the folder exists. */
-  hasFolder(folder: string): Promise<boolean>;
   /** Stores the bytes as folder/name (creating the folder) and gives the URI to show them. */
   writeFile(folder: string, name: string, bytes: Uint8Array, mimeType: string): Promise<string>;
   /** The URI of a cached file, or null when it is not there. */
   fileUri(folder: string, name: string): Promise<string | null>;
-  /** Removes a folder with its files; a missing folder is not an error. */
-  deleteFolder(folder: string): Promise<void>;
 }

@@ -1,3 +1,5 @@
+import { log } from '@/services/log';
+
 import type { CacheFilesPort } from './types';
 
 /** Cache Storage holds one cache per folder; these prefixes keep ours apart from others. */
@@ -33,21 +35,16 @@ export const webCacheDirectory = {
     await Promise.all(names.map((name) => caches.delete(name)));
   },
 
-  async listFolders(): Promise<string[]> {
-    if (!available()) return [];
-    const names = await caches.keys();
-    return names.filter((name) => name.startsWith(PREFIX)).map((name) => name.slice(PREFIX.length));
-  },
-
-  async hasFolder(folder: string): Promise<boolean> {
-    return available() && caches.has(PREFIX + folder);
-  },
-
   async writeFile(folder: string, name: string, bytes: Uint8Array, mimeType: string): Promise<string> {
     const blob = new Blob([bytes as BlobPart], { type: mimeType });
     if (available()) {
-      const cache = await caches.open(PREFIX + folder);
-      await cache.put(fileKey(name), new Response(blob, { headers: { 'Content-Type': mimeType } }));
+      // The picture shows from memory at once; the stored copy is for later runs.
+      void caches
+        .open(PREFIX + folder)
+        .then((cache) =>
+          cache.put(fileKey(name), new Response(blob, { headers: { 'Content-Type': mimeType } })),
+        )
+        .catch((error: unknown) => log.debug(`picture cache write failed: ${String(error)}`));
     }
     return rememberUrl(folder, name, blob);
   },
@@ -59,10 +56,5 @@ export const webCacheDirectory = {
     const cache = await caches.open(PREFIX + folder);
     const response = await cache.match(fileKey(name));
     return response ? rememberUrl(folder, name, await response.blob()) : null;
-  },
-
-  async deleteFolder(folder: string): Promise<void> {
-    forgetUrls(folder);
-    if (available()) await caches.delete(PREFIX + folder);
   },
 } satisfies CacheFilesPort;

@@ -8,14 +8,6 @@ export class FakeCacheDirectory implements CacheFilesPort {
     this.files.clear();
   }
 
-  async listFolders(): Promise<string[]> {
-    return [...this.files.keys()];
-  }
-
-  async hasFolder(folder: string): Promise<boolean> {
-    return this.files.has(folder);
-  }
-
   async writeFile(folder: string, name: string, bytes: Uint8Array): Promise<string> {
     const entries = this.files.get(folder) ?? new Map<string, Uint8Array>();
     this.files.set(folder, entries);
@@ -25,10 +17,6 @@ export class FakeCacheDirectory implements CacheFilesPort {
 
   async fileUri(folder: string, name: string): Promise<string | null> {
     return this.files.get(folder)?.has(name) ? this.uriOf(folder, name) : null;
-  }
-
-  async deleteFolder(folder: string): Promise<void> {
-    this.files.delete(folder);
   }
 
   uriOf(folder: string, name: string): string {

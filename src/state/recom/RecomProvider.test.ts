@@ -120,10 +120,11 @@ describe('RecomProvider against the seeded local back end', () => {
     // Every album picture was downloaded from the back end, resized and kept per profile.
     // Pictures are resized side by side, so the cache fills in any order; the list keeps the album's.
     const folder = cacheDirectory.files.get(first.uid)!;
-    expect(first.pictures).toEqual(
-      [...folder.keys()].sort().map((name) => cacheDirectory.uriOf(first.uid, name)),
-    );
-    expect([...folder.values()][0]).toEqual(new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]));
+    const album = provider.recommendations![0].photos_album as string[];
+    const names = album.map((_, i) => `${i}.png`);
+    expect(first.pictures).toEqual(names.map((name) => cacheDirectory.uriOf(first.uid, name)));
+    expect([...folder.keys()].sort()).toEqual(names);
+    expect(folder.get('0.png')).toEqual(new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]));
   });
 
   it('pages forward and back, and past the end keeps the last page and says so', async () => {

@@ -13,6 +13,7 @@ import { API } from '@/services/server/api';
 import type { ServerPort, ServerResponse } from '@/services/server/types';
 
 import { ChangeNotifier } from '../ChangeNotifier';
+import { TaskQueue } from './taskQueue';
 import {
   clearedFilterBody,
   filteredBody,
@@ -91,6 +92,9 @@ export class RecomProvider extends ChangeNotifier {
   private fetchedFor: string | null = null;
   private ownPlace: Place | null = null;
   private readonly hidden = new Set<string>();
+  private readonly places = new Map<string, Promise<string>>();
+  /** Pictures are fetched a few at a time in feed order, so the top card's come first. */
+  private readonly pictureQueue = new TaskQueue(4);
   private readonly reported = new Set<string>();
   private reportedLoaded: Promise<void> | null = null;
 
@@ -407,16 +411,26 @@ export class RecomProvider extends ChangeNotifier {
 
   private async placeOf(record: unknown): Promise<string> {
     if (!isObject(record)) return '';
+    let key = '';
     try {
       const { lat, long } = positionOf(record);
-      return placeText(await this.deps.reverseGeocoder.placemarkFromCoordinates(lat, long));
+      key = `${lat},${long}`;
+      // Nearby people often share a position; each is looked up once per run.
+      let place = this.places.get(key);
+      if (!place) {
+        place = this.deps.reverseGeocoder.placemarkFromCoordinates(lat, long).then(placeText);
+        this.places.set(key, place);
+      }
+      return await place;
     } catch (error) {
+      this.places.delete(key);
       // No place is a card without one, not a missing card.
       log.debug(`place of a recommendation: ${String(error)}`);
       return '';
     }
   }
 
+  /** Caches the album; each picture shows on its card as soon as it is ready. */
   private async cachePictures(generation: number, record: FeedRecord, entity: Recommendation): Promise<void> {
     let album: string[];
     try {
@@ -424,14 +438,24 @@ export class RecomProvider extends ChangeNotifier {
     } catch {
       album = [];
     }
-    const paths = await Promise.all(album.map((url) => this.fetchAndCachePicture(entity.uid, album, url)));
-    if (generation !== this.generation) return;
-    const index = this.recommendationList.findIndex((item) => item.uid === entity.uid);
-    if (index < 0) return;
-    this.recommendationList = this.recommendationList.map((item, i) =>
-      i === index ? item.withPictures(paths) : item,
+    const paths = album.map(() => '');
+    const show = () => {
+      if (generation !== this.generation) return;
+      const index = this.recommendationList.findIndex((item) => item.uid === entity.uid);
+      if (index < 0) return;
+      const pictures = paths.length >= 2 || paths.every(Boolean) ? [...paths] : [...paths, ''];
+      this.recommendationList = this.recommendationList.map((item, i) =>
+        i === index ? item.withPictures(pictures) : item,
+      );
+      this.notifyListeners();
+    };
+    if (album.length === 0) show();
+    await Promise.all(
+      album.map(async (url, i) => {
+        paths[i] = await this.fetchAndCachePicture(entity.uid, album, url);
+        show();
+      }),
     );
-    this.notifyListeners();
   }
 
   private async fetchAndCachePicture(uid: string, album: string[], url: string): Promise<string> {
@@ -440,10 +464,12 @@ export class RecomProvider extends ChangeNotifier {
     const folder = folderOf(uid);
     const name = `${album.indexOf(url)}.png`;
     try {
-      const cached = await cacheDirectory.fileUri(folder, name);
-      if (cached) return cached;
-      const png = await this.resizeImage(await download(url));
-      return await cacheDirectory.writeFile(folder, name, png, 'image/png');
+      return await this.pictureQueue.run(async () => {
+        const cached = await cacheDirectory.fileUri(folder, name);
+        if (cached) return cached;
+        const png = await this.resizeImage(await download(url));
+        return cacheDirectory.writeFile(folder, name, png, 'image/png');
+      });
     } catch (error) {
       // The card then shows the picture from where it lives.
       log.debug(`caching a picture failed: ${String(error)}`);

@@ -1,0 +1,104 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import type { FakePreferences } from '@/services/testing/fakePreferences';
+import { FakeServer, jsonAnswer } from '@/services/testing/fakeServer';
+import { fakeServices } from '@/services/testing/fakeServices';
+import { ProfileProvider } from '@/state/profile/ProfileProvider';
+import { ProviderScope } from '@/state/ProviderScope';
+import { RecomProvider } from '@/state/recom/RecomProvider';
+import { ProviderRegistry } from '@/state/registry';
+
+import { HomeScreen } from './HomeScreen';
+import { LIKE_ANIMATION_MS } from './ProfileCard';
+
+const Stack = createNativeStackNavigator();
+const METRICS = {
+  frame: { x: 0, y: 0, width: 390, height: 844 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
+// Decorations are hidden from assistive technology; these queries look at them anyway.
+const hidden = { includeHiddenElements: true };
+const person = (uid: string) => ({
+  uid,
+  name: uid,
+  dob: Date.UTC(1995, 4, 1),
+  gender: 'Female',
+  location: { lat: 1, long: 2 },
+  distance: 2,
+  photos_album: [],
+});
+
+async function renderHome(stored: unknown) {
+  const services = fakeServices();
+  const server = new FakeServer(() => jsonAnswer({ success: true, isMatched: false }));
+  const preferences = services.preferences as FakePreferences;
+  void preferences.saveContact(JSON.stringify({ id: 'me', contact: 'me@example.com', type: 'mail' }));
+  void preferences.saveRecom(JSON.stringify(stored));
+  const recom = new RecomProvider({ ...services, server, chosenPlace: () => null });
+  const registry = new ProviderRegistry()
+    .register(ProfileProvider, () => new ProfileProvider({ server, preferences }))
+    .register(RecomProvider, () => recom);
+  render(
+    <SafeAreaProvider initialMetrics={METRICS}>
+      <ProviderScope registry={registry}>
+        <NavigationContainer>
+          <Stack.Navigator screenOptions={{ headerShown: false }}>
+            <Stack.Screen name="HomeScreen" component={HomeScreen} />
+          </Stack.Navigator>
+        </NavigationContainer>
+      </ProviderScope>
+    </SafeAreaProvider>,
+  );
+  await screen.findByTestId('home.screen');
+  return { recom, server };
+}
+
+describe('HomeScreen', () => {
+  it.each([
+    ['no records', [], { top: 'home.card.0.loading', empty: true, paging: false }],
+    ['one record', [person('a')], { top: 'home.card.0', empty: false, paging: true }],
+  ])('with %s', async (_case, records, expected) => {
+    await renderHome({ recommendations: records });
+    expect(await screen.findByTestId(expected.top)).toBeTruthy();
+    expect(screen.queryByText('No profiles found') !== null).toBe(expected.empty);
+    expect(screen.queryByTestId('home.more') !== null).toBe(expected.paging);
+    // At page 0 there is nothing to go back to.
+    expect(screen.queryByTestId('home.previous')).toBeNull();
+  });
+
+  it('shows the server message instead of the feed when the first page says RMD0', async () => {
+    await renderHome({ code: 'RMD0', recommendations: { message: 'Complete your profile' } });
+    expect(screen.getByTestId('home.rmd')).toHaveTextContent('Complete your profile');
+    expect(screen.queryByTestId('home.feed')).toBeNull();
+  });
+
+  it('puts the info card after list entries 0 and 12, and a new like shows its animation for two seconds', async () => {
+    jest.useFakeTimers();
+    try {
+      await renderHome({ recommendations: Array.from({ length: 15 }, (_, i) => person(`p${i}`)) });
+      expect(screen.getByTestId('home.ad.0')).toBeTruthy();
+      expect(screen.getByTestId('home.ad.12')).toBeTruthy();
+      expect(screen.queryByTestId('home.ad.1')).toBeNull();
+
+      await act(async () => fireEvent.press(await screen.findByTestId('home.card.0.like')));
+      expect(screen.getByTestId('home.card.likeAnimation', hidden)).toBeTruthy();
+      act(() => jest.advanceTimersByTime(LIKE_ANIMATION_MS));
+      expect(screen.queryByTestId('home.card.likeAnimation', hidden)).toBeNull();
+      // Unliking shows none.
+      await act(async () => fireEvent.press(screen.getByTestId('home.card.0.like')));
+      expect(screen.queryByTestId('home.card.likeAnimation', hidden)).toBeNull();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('selecting another card moves the balloon off the top card', async () => {
+    await renderHome({ recommendations: [person('a'), person('b')] });
+    expect(await screen.findByTestId('home.card.balloon', hidden)).toBeTruthy();
+    await act(async () => fireEvent.press(await screen.findByTestId('home.card.1')));
+    expect(screen.queryByTestId('home.card.balloon', hidden)).toBeNull();
+  });
+});
