@@ -1,5 +1,5 @@
 import { Image } from 'expo-image';
-import { Fragment, useCallback, useEffect, useState } from 'react';
+import { Fragment, useCallback, useEffect, useState, type ReactNode } from 'react';
 import {
   ActivityIndicator,
   Pressable,
@@ -16,6 +16,7 @@ import type { ChatPartner } from '@/state/chat/ChatStarter';
 import { ProfileProvider, RecomProvider } from '@/state/providers';
 import { useProvider, useReadProvider } from '@/state/ProviderScope';
 import { colors } from '@/ui/colors';
+import { PinIcon } from '@/ui/PinIcon';
 import { fontFamilies } from '@/ui/fonts';
 import { snackbar } from '@/ui/snackbar';
 
@@ -41,12 +42,12 @@ function RoundButton({
   label,
   testID,
   onPress,
-  glyph,
+  children,
 }: {
   label: string;
   testID: string;
   onPress: () => void;
-  glyph: string;
+  children: ReactNode;
 }) {
   return (
     <Pressable
@@ -56,7 +57,7 @@ function RoundButton({
       testID={testID}
       style={styles.round}
     >
-      <Text style={styles.roundGlyph}>{glyph}</Text>
+      {children}
     </Pressable>
   );
 }
@@ -142,15 +143,17 @@ export function HomeScreen() {
           <RoundButton
             label="Change your place"
             testID="home.location"
-            glyph="⌖"
             onPress={() => navigation.navigate('AddAddressesScreen')}
-          />
+          >
+            <PinIcon size={20} color={colors.pink} />
+          </RoundButton>
           <RoundButton
             label="Filter profiles"
             testID="home.filters"
-            glyph="☰"
             onPress={() => navigation.navigate('FiltersScreen')}
-          />
+          >
+            <Text style={styles.roundGlyph}>☰</Text>
+          </RoundButton>
         </View>
       </View>
       {message !== null ? (

@@ -8,6 +8,7 @@ import { ProfileProvider } from '@/state/providers';
 import { useProvider } from '@/state/ProviderScope';
 import { capitalize } from '@/ui/capitalize';
 import { colors } from '@/ui/colors';
+import { PinIcon } from '@/ui/PinIcon';
 import { DecorativeImage } from '@/ui/DecorativeImage';
 import { fontFamilies } from '@/ui/fonts';
 import { PlaceholderShape, ShimmerArea, ShimmerLoading } from '@/ui/Shimmer';
@@ -199,9 +200,12 @@ export const ProfileCard = memo(function ProfileCard({
             >
               <DecorativeImage source={THUNDER} style={styles.actionIcon} tintColor={textColor} />
             </Pressable>
-            <Text style={[styles.distance, { color: textColor }]} testID={`${id}.distance`}>
-              <Text style={{ color: colors.pink }}>⌖</Text> {person.distance} KM Away
-            </Text>
+            <View style={styles.distanceRow}>
+              <PinIcon color={colors.pink} />
+              <Text style={[styles.distance, { color: textColor }]} testID={`${id}.distance`}>
+                {person.distance} KM Away
+              </Text>
+            </View>
           </View>
         </View>
         {picture(person.pictures[0], 0)}
@@ -287,6 +291,7 @@ export function LoadingProfileCard({ testID }: { testID?: string }) {
 }
 
 const styles = StyleSheet.create({
+  distanceRow: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   card: {
     borderWidth: 1.5,
     borderTopLeftRadius: 15,

@@ -10,6 +10,7 @@ import { useProvider } from '@/state/ProviderScope';
 import { ProfileProvider } from '@/state/profile/ProfileProvider';
 import { capitalize } from '@/ui/capitalize';
 import { colors } from '@/ui/colors';
+import { PinIcon } from '@/ui/PinIcon';
 import { fontFamilies } from '@/ui/fonts';
 import { PhotoViews } from '@/ui/PhotoViews';
 import { useScreenUnits } from '@/ui/size';
@@ -122,13 +123,7 @@ export function ProfileScreen() {
               {typeof own.bio === 'string' ? own.bio : ''}
             </Text>
             <View style={styles.placeRow}>
-              <Svg width={14} height={14} viewBox="0 0 24 24" aria-hidden>
-                <Path
-                  d="M12 22s7-6.2 7-12a7 7 0 0 0-14 0c0 5.8 7 12 7 12z M12 12.5a2.5 2.5 0 1 0 0-5 2.5 2.5 0 0 0 0 5z"
-                  fill={colors.darkBlue}
-                  fillRule="evenodd"
-                />
-              </Svg>
+              <PinIcon color={colors.darkBlue} />
               <Text style={styles.place} testID="profile.place">
                 {place}
               </Text>

@@ -17,6 +17,7 @@ import { ChatProvider, LocationProvider, ProfileProvider } from '@/state/provide
 import { useProvider } from '@/state/ProviderScope';
 import { capitalize } from '@/ui/capitalize';
 import { colors } from '@/ui/colors';
+import { PinIcon } from '@/ui/PinIcon';
 import { DecorativeImage } from '@/ui/DecorativeImage';
 import { fontFamilies } from '@/ui/fonts';
 import { LoaderScreen } from '@/ui/LoaderScreen';
@@ -226,9 +227,12 @@ export function ProfileOverviewScreen() {
             </Text>
             <Chip text={`${String(person.gender ?? '')} hetero`} />
           </View>
-          <Text style={styles.place} testID="overview.place">
-            <Text style={{ color: colors.pink }}>⌖</Text> {place ? `i'm from ${place}` : ''}
-          </Text>
+          <View style={styles.placeRow}>
+            <PinIcon color={colors.pink} />
+            <Text style={styles.place} testID="overview.place">
+              {place ? `i'm from ${place}` : ''}
+            </Text>
+          </View>
           <Section title="Bio">
             <Text style={styles.body}>{String(person.bio ?? '')}</Text>
           </Section>
@@ -316,6 +320,7 @@ export function ProfileOverviewScreen() {
 }
 
 const styles = StyleSheet.create({
+  placeRow: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   screen: { flex: 1, backgroundColor: colors.white },
   centred: {
     flex: 1,
