@@ -6,6 +6,7 @@ import { chatStateOf, isGiftChat } from '@/models/chat/chatState';
 import { ChatProvider } from '@/state/chat/ChatProvider';
 import { useProvider } from '@/state/ProviderScope';
 import { colors } from '@/ui/colors';
+import { GiftIcon } from '@/ui/GiftIcon';
 import { useScreenUnits } from '@/ui/size';
 import { snackbar } from '@/ui/snackbar';
 
@@ -136,7 +137,7 @@ export function BottomTextWidget({ ownId }: { ownId: string }) {
         accessibilityLabel={entered ? 'Send' : 'Send a gift'}
         testID="chat.composer.send"
       >
-        <Text style={styles.sendGlyph}>{entered ? '➤' : '🎁'}</Text>
+        {entered ? <Text style={styles.sendGlyph}>➤</Text> : <GiftIcon color={colors.white} />}
       </Pressable>
       <GiftBottomSheet visible={gifts} onClose={() => setGifts(false)} onGift={sendGift} />
     </View>
