@@ -17,7 +17,7 @@ test('a message sent in one browser shows up as a notification in the other', as
   });
   await Promise.all([reopenIntoShell(sender), reopenIntoShell(receiver)]);
 
-  // No chat screen yet: write the chat through the ports, then send as the conversation screen would.
+  // Write the chat as a new one through the ports, then send as the conversation screen would.
   await sender.evaluate(
     async ({ creatorId, receiverId }) => {
       const { services, registry, holders } = (globalThis as unknown as Hooks).velmora;
@@ -27,18 +27,18 @@ test('a message sent in one browser shows up as a notification in the other', as
         recieverId: receiverId,
         members: [creatorId, receiverId],
         msgId,
-        accepted: true,
+        accepted: false,
         blockedBy: '',
         cType: false,
-        cReadCount: 0,
+        cReadCount: 1,
         chatDeletedFor: [],
         chatType: 'private',
         createdAt: Date.now(),
-        creatorStatus: 'inChat',
+        creatorStatus: 'offline',
         isBlocked: false,
         lastModified: Date.now(),
         rType: false,
-        rUnReadcount: 0,
+        rUnReadcount: 1,
         recieverStatus: 'offline',
         leave: false,
         lastMessage: { msg: 'Chat has been created', sender: 'system', type: 'text' },

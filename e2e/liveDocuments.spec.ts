@@ -15,7 +15,8 @@ async function listenToOwnChats(page: Page, uid: string) {
       { collection: 'chat', where: { field: 'members', op: 'array-contains', value: me } },
       ({ changes }) => {
         for (const change of changes as DocumentChange[]) {
-          hooks.chatChanges.push(`${change.type}:${String(change.doc.data.lastMessage)}`);
+          const last = change.doc.data.lastMessage as { msg?: unknown } | undefined;
+          hooks.chatChanges.push(`${change.type}:${String(last?.msg)}`);
         }
       },
     );
@@ -40,10 +41,26 @@ test('two signed-in people see their chat change live; a third is refused', asyn
         recieverId: receiverId,
         members: [creatorId, receiverId],
         msgId: path.split('/')[1],
-        lastMessage: 'Chat has been created',
+        creatorProfile: { name: 'Ada', pic: '', uid: creatorId },
+        recieverProfile: { name: 'Ben', pic: '', uid: receiverId },
+        lastMessage: { msg: 'Chat has been created', sender: 'system', type: 'text' },
+        creatorStatus: 'offline',
+        recieverStatus: 'offline',
+        cReadCount: 1,
+        rUnReadcount: 1,
+        accepted: false,
+        isBlocked: false,
+        blockedBy: '',
+        leave: false,
         createdAt: Date.now(),
       });
-      await documents.updateDoc(path, { lastMessage: 'hello' });
+      const hello = { msg: 'hello', sender: creatorId, createdAt: Date.now(), type: 'text' };
+      const { id } = await documents.addDoc(`${path}/messages`, hello);
+      await documents.updateDoc(path, {
+        lastMessage: hello,
+        lastMessageId: id,
+        lastModified: hello.createdAt,
+      });
     },
     { path: chatPath, creatorId, receiverId },
   );

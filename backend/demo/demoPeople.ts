@@ -123,14 +123,26 @@ export function startDemo(
     if (!chat.data || !isOpen(chat.data)) return;
     const createdAt = Date.now();
     const message = { msg: text, sender: client.uid, createdAt, type: 'text' };
-    await client.request('addDocument', { collection: `${path}/messages`, data: message });
-    await client.request('updateDocument', { path, data: { lastMessage: message, lastModified: createdAt } });
+    const { path: messagePath } = await client.request<{ path: string }>('addDocument', {
+      collection: `${path}/messages`,
+      data: message,
+    });
     const creatorSide = chat.data.creatorId === client.uid;
     const other = creatorSide ? chat.data.recieverId : chat.data.creatorId;
     const otherStatus = creatorSide ? chat.data.recieverStatus : chat.data.creatorStatus;
-    if (otherStatus !== 'inChat' && typeof other === 'string') {
-      const count = creatorSide ? 'rUnReadcount' : 'cReadCount';
-      await client.request('updateDocument', { path, data: { [count]: { __increment__: 1 } } });
+    const announce = otherStatus !== 'inChat' && typeof other === 'string';
+    const count = creatorSide ? 'rUnReadcount' : 'cReadCount';
+    // The counter rises in the same write as the last message, as the store asks.
+    await client.request('updateDocument', {
+      path,
+      data: {
+        lastMessage: message,
+        lastMessageId: messagePath.split('/').pop(),
+        lastModified: createdAt,
+        ...(announce ? { [count]: { __increment__: 1 } } : {}),
+      },
+    });
+    if (announce) {
       client.announce(other, nameOf(client.uid), text);
     }
   }

@@ -64,24 +64,48 @@ async function refused(socket: Client, event: keyof ClientToServerEvents, payloa
   if (!result.ok) assert.equal(result.error.code, code, result.error.message);
 }
 
+/** A chat as the app starts it: not accepted, not blocked, not left, both counters at 1. */
 function chatOf(creator: string, receiver: string, extra: Record<string, unknown> = {}) {
   const id = `${receiver}_${creator}`;
   return {
     path: `chat/${id}`,
     data: {
       msgId: id,
+      chatType: 'private',
       members: [creator, receiver],
       creatorId: creator,
       recieverId: receiver,
       creatorDetails: { __ref__: `users/${creator}` },
+      recieverDetails: { __ref__: `users/${receiver}` },
+      creatorProfile: { name: 'Creator', pic: '', uid: creator },
+      recieverProfile: { name: 'Receiver', pic: '', uid: receiver },
       createdAt: 1000,
       lastModified: 1000,
+      lastMessage: { msg: 'Chat has been created', sender: 'system', type: 'text' },
+      creatorStatus: 'offline',
+      recieverStatus: 'offline',
       cReadCount: 1,
       rUnReadcount: 1,
+      accepted: false,
+      isBlocked: false,
+      blockedBy: '',
       leave: false,
+      cType: false,
+      rType: false,
+      chatDeletedFor: [],
       ...extra,
     },
   };
+}
+
+/** Adds a message from `sender` and returns it with its id, as "lastMessage" carries it. */
+async function sent(socket: Client, chatPath: string, sender: string, msg: string, createdAt: number) {
+  const message = { msg, sender, createdAt, type: 'text' };
+  const { path } = await ok<{ path: string }>(socket, 'addDocument', {
+    collection: `${chatPath}/messages`,
+    data: message,
+  });
+  return { message, id: path.split('/').pop() as string };
 }
 
 /** Collects pushed snapshots of one listener id. */
@@ -140,10 +164,10 @@ describe('documents', () => {
     await ok(a, 'setDocument', chat);
     await ok(a, 'updateDocument', {
       path: chat.path,
-      data: { leave: true, lastMessage: { msg: 'hi', type: 'text' } },
+      data: { leave: true, creatorStatus: 'inChat' },
     });
     const read = await ok<WireDocument>(a, 'getDocument', { path: chat.path });
-    assert.deepEqual(read.data, { ...chat.data, leave: true, lastMessage: { msg: 'hi', type: 'text' } });
+    assert.deepEqual(read.data, { ...chat.data, leave: true, creatorStatus: 'inChat' });
     await ok(a, 'setDocument', chat);
     assert.deepEqual((await ok<WireDocument>(a, 'getDocument', { path: chat.path })).data, chat.data);
 
@@ -183,13 +207,25 @@ describe('documents', () => {
     const O = 'Ouser000000000000000000000O1';
     const N = 'Nuser000000000000000000000N1';
     const [b, c] = await Promise.all([client(O), client(N)]);
-    const chat = chatOf(O, N, { cReadCount: 0 });
+    const chat = chatOf(O, N);
     await ok(b, 'setDocument', chat);
-    const raise = (socket: Client) =>
-      ok(socket, 'updateDocument', { path: chat.path, data: { cReadCount: { __increment__: 1 } } });
-    await Promise.all(Array.from({ length: 20 }, (_, i) => raise(i % 2 ? c : b)));
+    // Each raise comes with the message it announces, as the app sends them.
+    const raise = async (socket: Client, i: number) => {
+      const { message, id } = await sent(socket, chat.path, N, `m${i}`, 2000 + i);
+      await ok(socket, 'updateDocument', {
+        path: chat.path,
+        data: {
+          lastMessage: message,
+          lastMessageId: id,
+          lastModified: 2000 + i,
+          cReadCount: { __increment__: 1 },
+        },
+      });
+    };
+    const n2 = await client(N);
+    await Promise.all(Array.from({ length: 20 }, (_, i) => raise(i % 2 ? c : n2, i)));
     const read = await ok<WireDocument>(c, 'getDocument', { path: chat.path });
-    assert.equal(read.data?.cReadCount, 20);
+    assert.equal(read.data?.cReadCount, 21);
   });
 
   it('refuses malformed input and changes nothing', async () => {
@@ -249,7 +285,7 @@ describe('access', () => {
     await refused(c, 'runQuery', { query: { collection: `${chat.path}/messages` } }, 'permission-denied');
     // Whether a chat between two others exists stays hidden.
     await refused(c, 'getDocument', { path: `chat/${B}_Zuser` }, 'permission-denied');
-    assert.equal((await ok<WireDocument>(a, 'getDocument', { path: chat.path })).data?.isBlocked, undefined);
+    assert.equal((await ok<WireDocument>(a, 'getDocument', { path: chat.path })).data?.isBlocked, false);
   });
 
   it('lets a member change only what members may change', async () => {
@@ -269,6 +305,107 @@ describe('access', () => {
       data: { sender: B, msg: 'hey', createdAt: 2, type: 'text' },
     });
     await refused(a, 'updateDocument', { path: message, data: { msg: 'edited' } }, 'permission-denied');
+  });
+
+  it('lets a member change only their own side, with a "lastMessage" they sent', async () => {
+    const P = 'Puser000000000000000000000P1';
+    const Q = 'Quser000000000000000000000Q1';
+    const [p, q] = await Promise.all([client(P), client(Q)]);
+    const chat = chatOf(P, Q);
+    await ok(p, 'setDocument', chat);
+    const theirs = await sent(p, chat.path, P, 'from P', 3000);
+    const mine = await sent(q, chat.path, Q, 'from Q', 3001);
+    const raise = { __increment__: 1 };
+    const refusedChanges: [string, Record<string, unknown>][] = [
+      ["the other member's presence", { creatorStatus: 'inChat' }],
+      ["the other member's counter cleared", { cReadCount: 0 }],
+      ["the other member's counter raised without a message", { cReadCount: raise }],
+      [
+        "the other member's counter raised by more than one",
+        { lastMessage: mine.message, lastMessageId: mine.id, lastModified: 3001, cReadCount: 5 },
+      ],
+      ["the other member's card", { creatorProfile: { name: 'Fake', pic: '', uid: P } }],
+      ['a card naming someone else', { recieverProfile: { name: 'Q', pic: '', uid: P } }],
+      ["the other member's message as the own", { lastMessage: theirs.message, lastMessageId: theirs.id }],
+      [
+        'a message never sent',
+        { lastMessage: { ...mine.message, msg: 'never sent' }, lastMessageId: mine.id },
+      ],
+      ['a message without its id', { lastMessage: mine.message, lastModified: 3001 }],
+      [
+        'the own message passed off as the system',
+        { lastMessage: { ...mine.message, sender: 'system' }, lastMessageId: mine.id },
+      ],
+      ['a time without a message', { lastModified: 9999 }],
+      ['the kind of chat', { giftChat: true }],
+      ['the creation time', { createdAt: 1 }],
+      ['a presence that is no presence', { recieverStatus: 'hacked' }],
+    ];
+    for (const [name, data] of refusedChanges) {
+      const result = await request(q, 'updateDocument', { path: chat.path, data });
+      assert.equal(result.ok, false, `${name} should be refused`);
+    }
+    // Only the creator adds the creation notice, and only before anyone has written.
+    const notice = { msg: 'Chat has been created', sender: 'system', createdAt: 3002, type: 'text' };
+    await refused(
+      q,
+      'addDocument',
+      { collection: `${chat.path}/messages`, data: notice },
+      'permission-denied',
+    );
+    await ok(p, 'addDocument', { collection: `${chat.path}/messages`, data: notice });
+
+    await ok(q, 'updateDocument', { path: chat.path, data: { recieverStatus: 'inChat', rUnReadcount: 0 } });
+    await ok(q, 'updateDocument', {
+      path: chat.path,
+      data: { lastMessage: mine.message, lastMessageId: mine.id, lastModified: 3001, cReadCount: raise },
+    });
+    await ok(q, 'updateDocument', {
+      path: chat.path,
+      data: { recieverProfile: { name: 'Q2', pic: 'x', uid: Q } },
+    });
+    await refused(
+      p,
+      'addDocument',
+      { collection: `${chat.path}/messages`, data: notice },
+      'permission-denied',
+    );
+    const read = await ok<WireDocument>(p, 'getDocument', { path: chat.path });
+    assert.deepEqual(
+      [read.data?.cReadCount, read.data?.rUnReadcount, read.data?.creatorStatus, read.data?.lastMessage],
+      [2, 0, 'offline', mine.message],
+    );
+  });
+
+  it('starts a chat, fresh or over a left one, as a new chat starts', async () => {
+    const F = 'Tuser000000000000000000000T1';
+    const G = 'Uuser000000000000000000000U1';
+    const [f, g] = await Promise.all([client(F), client(G)]);
+    const forged: Record<string, unknown>[] = [
+      { accepted: true },
+      { isBlocked: true, blockedBy: F },
+      { blockedBy: G },
+      { leave: true },
+      { cReadCount: 0 },
+      { rUnReadcount: 40 },
+      { recieverStatus: 'inChat' },
+      { lastMessage: { msg: 'Hi, it is G', sender: G, createdAt: 1, type: 'text' } },
+      { giftChat: false },
+      { recieverProfile: { name: 'G', pic: '', uid: F } },
+    ];
+    for (const extra of forged) {
+      const result = await request(f, 'setDocument', chatOf(F, G, extra));
+      assert.equal(result.ok, false, `a new chat with ${JSON.stringify(extra)} should be refused`);
+    }
+    const chat = chatOf(F, G, { giftChat: true });
+    await ok(f, 'setDocument', chat);
+    await ok(g, 'updateDocument', { path: chat.path, data: { leave: true } });
+    // (Writing it left again changes nothing, so that one is no forgery here.)
+    for (const extra of forged.filter((fields) => !('leave' in fields))) {
+      const result = await request(f, 'setDocument', chatOf(F, G, { giftChat: true, ...extra }));
+      assert.equal(result.ok, false, `starting over with ${JSON.stringify(extra)} should be refused`);
+    }
+    await ok(f, 'setDocument', chat);
   });
 
   it('lets only the receiver accept a request and only the blocker unblock', async () => {
@@ -398,7 +535,7 @@ describe('live queries', () => {
     const chat = chatOf(E, F);
     const started = Date.now();
     await ok(e, 'setDocument', chat);
-    await ok(f, 'updateDocument', { path: chat.path, data: { cReadCount: { __increment__: 1 } } });
+    await ok(f, 'updateDocument', { path: chat.path, data: { recieverStatus: 'inChat' } });
     await ok(f, 'deleteDocument', { path: chat.path });
 
     for (const listener of [forE, forF, forE2]) {
@@ -412,7 +549,7 @@ describe('live queries', () => {
           { type: 'removed', path: chat.path, oldIndex: 0, newIndex: -1 },
         ],
       );
-      assert.equal(changes[1].data.cReadCount, 2);
+      assert.equal(changes[1].data.recieverStatus, 'inChat');
       assert.deepEqual(listener.seen[3].documents, []);
     }
     assert.ok(Date.now() - started < 1000, 'changes arrive within moments of the writes');

@@ -28,18 +28,27 @@ const STRANGER = 'Rulestranger000000000000003';
 /** A chat created by the blocked member and blocked by the other. */
 const chatId = `${BLOCKER}_${BLOCKED}`;
 const chatPath = `chat/${chatId}`;
-const fresh: WireData = {
-  msgId: chatId,
-  members: [BLOCKED, BLOCKER],
-  creatorId: BLOCKED,
-  recieverId: BLOCKER,
+const NOTICE = { msg: 'Chat has been created', sender: 'system', type: 'text' };
+/** A chat as every new chat starts, created by `creator`. */
+const newChat = (creator: string, receiver: string, extra: WireData = {}): WireData => ({
+  msgId: `${receiver}_${creator}`,
+  members: [creator, receiver],
+  creatorId: creator,
+  recieverId: receiver,
+  creatorProfile: { name: 'Creator', pic: '', uid: creator },
+  recieverProfile: { name: 'Receiver', pic: '', uid: receiver },
+  lastMessage: NOTICE,
+  creatorStatus: 'offline',
+  recieverStatus: 'offline',
   accepted: false,
   isBlocked: false,
   blockedBy: '',
   leave: false,
   cReadCount: 1,
   rUnReadcount: 1,
-};
+  ...extra,
+});
+const fresh = newChat(BLOCKED, BLOCKER);
 const blocked: WireData = { ...fresh, isBlocked: true, blockedBy: BLOCKER };
 const card = (uid: string): WireData => ({ createdAt: 1, name: 'Someone', pic: '', uid });
 
@@ -79,7 +88,7 @@ export const RULE_CASES: RuleCase[] = [
     before: blocked,
     after: { ...blocked, leave: true },
     allowed: true,
-    clause: 'blockedByOther(before) ? keepsOthersBlock()',
+    clause: 'blockedByOther(resource.data) ? (keepsOthersBlock() && memberChange())',
   },
   {
     name: 'the blocked creator starts a left chat over',
@@ -145,4 +154,197 @@ export const RULE_CASES: RuleCase[] = [
     allowed: true,
     clause: "exists(/databases/$(database)/documents/chat/$(userId + '_' + me()))",
   },
+  ...sideCases(),
 ];
+
+/**
+ * A member changes only their own side; "lastMessage" is a message the writer sent; "system"
+ * messages come only with the creation; a chat starts as a new chat does.
+ */
+function sideCases(): RuleCase[] {
+  const CREATOR = 'Rulecreator00000000000000004';
+  const RECEIVER = 'Rulereceiver0000000000000005';
+  const id = `${RECEIVER}_${CREATOR}`;
+  const path = `chat/${id}`;
+  const open = newChat(CREATOR, RECEIVER);
+  const request = newChat(CREATOR, RECEIVER, { giftChat: true });
+  const theirs = { msg: 'from the creator', sender: CREATOR, createdAt: 10, type: 'text' };
+  const mine = { msg: 'from the receiver', sender: RECEIVER, createdAt: 11, type: 'text' };
+  const messages = { [`${path}/messages/theirs`]: theirs, [`${path}/messages/mine`]: mine };
+  const sent = { lastMessage: mine, lastMessageId: 'mine', lastModified: 11 };
+  const byReceiver = (name: string, after: WireData, allowed: boolean, clause: string): RuleCase => ({
+    name,
+    uid: RECEIVER,
+    path,
+    before: open,
+    after: { ...open, ...after },
+    existing: messages,
+    allowed,
+    clause,
+  });
+  const sideOnly = 'changed.hasOnly([ownStatus, ownCount, ownCard, otherCount,';
+  const raise = '(newMessage && after[otherCount] == before.get(otherCount, 0) + 1)';
+  const presence = "after[ownStatus] in ['inChat', 'active']";
+  const created = (name: string, after: WireData, allowed: boolean, clause: string): RuleCase => ({
+    name,
+    uid: CREATOR,
+    path,
+    before: null,
+    after,
+    allowed,
+    clause,
+  });
+  const notice = (name: string, uid: string, chat: WireData, allowed: boolean, clause: string): RuleCase => ({
+    name,
+    uid,
+    path: `${path}/messages/notice`,
+    before: null,
+    after: { ...NOTICE, createdAt: 12, isDeleted: false },
+    existing: { [path]: chat },
+    allowed,
+    clause,
+  });
+  return [
+    byReceiver("the receiver sets the creator's presence", { creatorStatus: 'inChat' }, false, sideOnly),
+    byReceiver("the receiver clears the creator's counter", { cReadCount: 0 }, false, raise),
+    byReceiver(
+      "the receiver raises the creator's counter without a message",
+      { cReadCount: 2 },
+      false,
+      raise,
+    ),
+    byReceiver("the receiver raises the creator's counter by two", { ...sent, cReadCount: 3 }, false, raise),
+    byReceiver(
+      'the receiver sends a message and raises the creator’s counter',
+      { ...sent, cReadCount: 2 },
+      true,
+      raise,
+    ),
+    byReceiver(
+      "the receiver rewrites the creator's card",
+      { creatorProfile: { name: 'X', pic: '', uid: CREATOR } },
+      false,
+      sideOnly,
+    ),
+    byReceiver(
+      'the receiver’s card names someone else',
+      { recieverProfile: { name: 'X', pic: '', uid: CREATOR } },
+      false,
+      'after[ownCard].uid == me()',
+    ),
+    byReceiver('the receiver changes the creation time', { createdAt: 5 }, false, sideOnly),
+    byReceiver('the receiver opens the chat', { recieverStatus: 'inChat', rUnReadcount: 0 }, true, presence),
+    byReceiver('the receiver’s presence is no presence', { recieverStatus: 'away' }, false, presence),
+    byReceiver(
+      "the receiver names the creator's message as the last",
+      { lastMessage: theirs, lastMessageId: 'theirs', lastModified: 10 },
+      false,
+      'message.sender == me()',
+    ),
+    byReceiver(
+      'the last message differs from the message named',
+      { ...sent, lastMessage: { ...mine, msg: 'forged' } },
+      false,
+      "after.lastMessage == {'msg': message.msg",
+    ),
+    byReceiver(
+      'the last message names no message',
+      { lastMessage: mine, lastModified: 11 },
+      false,
+      'id is string',
+    ),
+    {
+      name: 'the creator accepts their own request',
+      uid: CREATOR,
+      path,
+      before: request,
+      after: { ...request, accepted: true },
+      allowed: false,
+      clause: "(!('accepted' in after.diff(before).affectedKeys()) || before.recieverId == me())",
+    },
+    {
+      name: 'the creator turns their request into an open chat',
+      uid: CREATOR,
+      path,
+      before: request,
+      after: open,
+      allowed: false,
+      clause: sideOnly,
+    },
+    {
+      name: 'the receiver accepts the request',
+      uid: RECEIVER,
+      path,
+      before: request,
+      after: { ...request, accepted: true },
+      allowed: true,
+      clause: "(!('accepted' in after.diff(before).affectedKeys()) || before.recieverId == me())",
+    },
+    created('a chat created as a new chat', open, true, 'startsAsNew(chat)'),
+    created('a chat created already accepted', { ...open, accepted: true }, false, 'chat.accepted == false'),
+    created(
+      'a chat created with other counters',
+      { ...open, cReadCount: 0 },
+      false,
+      'chat.cReadCount == 1 && chat.rUnReadcount == 1',
+    ),
+    created(
+      'a chat created with a message of the receiver',
+      { ...open, lastMessage: mine },
+      false,
+      "chat.lastMessage == {'msg': 'Chat has been created', 'sender': 'system', 'type': 'text'}",
+    ),
+    created(
+      'a chat created with the receiver present',
+      { ...open, recieverStatus: 'inChat' },
+      false,
+      "chat.recieverStatus == 'offline'",
+    ),
+    {
+      name: 'the creator starts a left chat over, already accepted',
+      uid: CREATOR,
+      path,
+      before: { ...request, leave: true },
+      after: { ...request, accepted: true },
+      allowed: false,
+      clause: 'reopensLeftChat() ? startsAsNew(request.resource.data)',
+    },
+    {
+      name: 'the creator takes back the leave of a chat in place',
+      uid: CREATOR,
+      path,
+      before: { ...open, leave: true, rUnReadcount: 7 },
+      after: { ...open, rUnReadcount: 7 },
+      allowed: false,
+      clause: 'reopensLeftChat() ? startsAsNew(request.resource.data)',
+    },
+    notice(
+      'the creator adds the creation notice',
+      CREATOR,
+      open,
+      true,
+      "request.resource.data.sender == 'system' && creationNotice()",
+    ),
+    notice(
+      'the receiver adds a creation notice',
+      RECEIVER,
+      open,
+      false,
+      "chat.creatorId == me() && !('giftChat' in chat)",
+    ),
+    notice(
+      'a creation notice in a gift chat',
+      CREATOR,
+      request,
+      false,
+      "chat.creatorId == me() && !('giftChat' in chat)",
+    ),
+    notice(
+      'a creation notice after a message',
+      CREATOR,
+      { ...open, ...sent },
+      false,
+      "&& chat.lastMessage == {'msg': 'Chat has been created', 'sender': 'system', 'type': 'text'} && request.resource.data.msg",
+    ),
+  ];
+}

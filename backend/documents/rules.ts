@@ -8,6 +8,10 @@ import type { DocumentPath } from './paths';
  *   and not while the chat under the other id stands (not left);
  * - only the receiver accepts a gift-chat request, and only the member who blocked a chat unblocks,
  *   deletes or starts it over;
+ * - a chat starts as a new chat does (not accepted, not blocked, not left, both counters at 1), and
+ *   a member changes only their own side of it: their presence, their counter, their card; the other
+ *   member's counter only rises by one, with a "lastMessage" copied from a message the writer sent;
+ * - "system" messages (the creation notice) come only from the creator, before anyone has written;
  * - "users/{uid}" is readable by every signed-in user; its "status" is written only by its owner, and
  *   somebody else's card only by a person who has a chat with them.
  * What the cloud rules cannot see (the server's profiles) comes in as `People`.
@@ -27,6 +31,33 @@ export interface People {
 
 const USER_FIELDS = new Set(['createdAt', 'name', 'pic', 'uid', 'status']);
 const IMMUTABLE_CHAT_FIELDS = ['members', 'creatorId', 'recieverId', 'msgId'];
+const SYSTEM = 'system';
+const CREATION_NOTICE = { msg: 'Chat has been created', sender: SYSTEM, type: 'text' };
+/** What "lastMessage" copies from the message it names. */
+const MESSAGE_SUMMARY_FIELDS = ['msg', 'sender', 'createdAt', 'type'];
+/** What a new chat starts with, whoever writes it. */
+const NEW_CHAT_STATE: WireData = {
+  accepted: false,
+  isBlocked: false,
+  blockedBy: '',
+  leave: false,
+  cReadCount: 1,
+  rUnReadcount: 1,
+  creatorStatus: 'offline',
+  recieverStatus: 'offline',
+  lastMessage: CREATION_NOTICE,
+};
+/** What either member may change, besides their own side. */
+const SHARED_CHAT_FIELDS = [
+  'lastMessage',
+  'lastModified',
+  'lastMessageId',
+  'accepted',
+  'leave',
+  'isBlocked',
+  'blockedBy',
+];
+const PRESENCES = ['inChat', 'active'];
 
 type Kind =
   { kind: 'user'; uid: string } | { kind: 'chat'; chatId: string } | { kind: 'message'; chatId: string };
@@ -55,8 +86,26 @@ function requireMember(uid: string, chatId: string, lookup: Lookup): void {
     throw new AccessError('only the members of a chat may use it');
 }
 
+/** Deep equality in which the order of a map's keys does not count, as in the cloud rules. */
 function same(a: WireValue | undefined, b: WireValue | undefined): boolean {
-  return JSON.stringify(a) === JSON.stringify(b);
+  if (a === b) return true;
+  if (Array.isArray(a) || Array.isArray(b)) {
+    return Array.isArray(a) && Array.isArray(b) && a.length === b.length && a.every((x, i) => same(x, b[i]));
+  }
+  const left = asMap(a);
+  const right = asMap(b);
+  if (!left || !right) return false;
+  const keys = Object.keys(left);
+  return (
+    keys.length === Object.keys(right).length &&
+    keys.every((key) => key in right && same(left[key], right[key]))
+  );
+}
+
+function asMap(value: WireValue | undefined): Record<string, WireValue> | null {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+    ? (value as Record<string, WireValue>)
+    : null;
 }
 
 /** Refuses with AccessError unless `uid` may read `target`, whose current data is `data`. */
@@ -90,8 +139,12 @@ export function checkWrite(
     if (before) throw new AccessError('messages are never changed or deleted');
     requireMember(uid, kind.chatId, lookup);
     const sender = after?.sender;
-    if (sender !== uid && sender !== 'system') throw new AccessError('a message is sent in the own name');
-    refuseBlockedWriter(uid, lookup(`chat/${kind.chatId}`), people);
+    if (sender !== uid && sender !== SYSTEM) throw new AccessError('a message is sent in the own name');
+    const chat = lookup(`chat/${kind.chatId}`);
+    if (sender === SYSTEM && !mayAddCreationNotice(uid, chat, after)) {
+      throw new AccessError('"system" messages come only with the creation of a chat');
+    }
+    refuseBlockedWriter(uid, chat, people);
     return;
   }
   if (before) {
@@ -104,7 +157,7 @@ export function checkWrite(
       if (!after) throw new AccessError('a chat blocked by the other member cannot be deleted');
     }
     refuseBlockedWriter(uid, before, people);
-    if (after) checkChatChange(uid, before, after);
+    if (after) checkChatChange(uid, kind.chatId, before, after, lookup);
     return;
   }
   if (!after) return;
@@ -117,6 +170,7 @@ export function checkWrite(
   if (kind.chatId !== `${recieverId}_${creatorId}` || msgId !== kind.chatId) {
     throw new AccessError('a chat is created under the id receiver "_" creator, kept in "msgId"');
   }
+  refuseForgedStart(after);
   // Two people starting a chat with each other at once: the first creation stands, the second
   // is refused and its starter opens the first. A chat that was left does not count.
   const reversed = lookup(`chat/${creatorId}_${recieverId}`);
@@ -131,7 +185,13 @@ export function checkWrite(
  * or a fresh document are rewritten). The creator's fresh document replacing a chat that was left
  * starts over, as starting a chat again from a profile does.
  */
-function checkChatChange(uid: string, before: WireData, after: WireData): void {
+function checkChatChange(
+  uid: string,
+  chatId: string,
+  before: WireData,
+  after: WireData,
+  lookup: Lookup,
+): void {
   if (isBlockedByOther(uid, before)) {
     if (after.isBlocked !== true || !same(before.blockedBy, after.blockedBy)) {
       throw new AccessError('only the member who blocked a chat unblocks it');
@@ -139,17 +199,13 @@ function checkChatChange(uid: string, before: WireData, after: WireData): void {
     if (before.leave === true && after.leave !== true) {
       throw new AccessError('a chat blocked by the other member cannot be started over');
     }
+  } else if (before.leave === true && before.creatorId === uid && after.leave !== true) {
+    // Starting over is a new chat in every respect.
+    refuseForgedStart(after);
     return;
   }
-  const startsOver =
-    before.leave === true &&
-    before.creatorId === uid &&
-    after.leave !== true &&
-    after.accepted !== true &&
-    after.isBlocked !== true &&
-    after.blockedBy === '';
-  if (startsOver) return;
-  if (after.accepted === true && before.accepted !== true && before.recieverId !== uid) {
+  checkOwnSide(uid, chatId, before, after, lookup);
+  if (!same(before.accepted, after.accepted) && before.recieverId !== uid) {
     throw new AccessError('only the receiver accepts a chat request');
   }
   const blockerChanges =
@@ -157,6 +213,99 @@ function checkChatChange(uid: string, before: WireData, after: WireData): void {
   if (blockerChanges && after.blockedBy !== uid) {
     throw new AccessError('"blockedBy" names the member who blocks or unblocks');
   }
+}
+
+/** A new chat (or one started over) is not accepted, not blocked, not left, with both counters at 1. */
+function refuseForgedStart(chat: WireData): void {
+  const forged = Object.keys(NEW_CHAT_STATE).find((field) => !same(chat[field], NEW_CHAT_STATE[field]));
+  if (forged) throw new AccessError(`a new chat starts with "${forged}" as every new chat does`);
+  if (chat.giftChat !== undefined && chat.giftChat !== true) {
+    throw new AccessError('"giftChat" is true or absent');
+  }
+  if (chat.lastMessageId !== undefined) throw new AccessError('a new chat has no message yet');
+  if (!isCardOf(chat.creatorProfile, chat.creatorId) || !isCardOf(chat.recieverProfile, chat.recieverId)) {
+    throw new AccessError('each card names its member');
+  }
+}
+
+function isCardOf(card: WireValue | undefined, uid: WireValue | undefined): boolean {
+  return asMap(card)?.uid === uid;
+}
+
+/**
+ * A member changes only their own side: their presence ("inChat" or "active"), their own counter
+ * (to any count, as reading clears it) and their card. The other member's counter only rises by
+ * exactly one, in the same write as a new "lastMessage" from a message the writer sent.
+ */
+function checkOwnSide(uid: string, chatId: string, before: WireData, after: WireData, lookup: Lookup): void {
+  const creator = before.creatorId === uid;
+  const own = creator
+    ? { status: 'creatorStatus', count: 'cReadCount', card: 'creatorProfile' }
+    : { status: 'recieverStatus', count: 'rUnReadcount', card: 'recieverProfile' };
+  const otherCount = creator ? 'rUnReadcount' : 'cReadCount';
+  const allowed = new Set([own.status, own.count, own.card, otherCount, ...SHARED_CHAT_FIELDS]);
+  const changed = [...new Set([...Object.keys(before), ...Object.keys(after)])].filter(
+    (field) => !same(before[field], after[field]),
+  );
+  const foreign = changed.find((field) => !allowed.has(field));
+  if (foreign) throw new AccessError(`a member does not change "${foreign}" of a chat`);
+  const has = (field: string) => changed.includes(field);
+  if (has(own.status) && !PRESENCES.includes(after[own.status] as string)) {
+    throw new AccessError(`"${own.status}" is "inChat" or "active"`);
+  }
+  if (has(own.count) && !isCount(after[own.count])) {
+    throw new AccessError(`"${own.count}" is a count`);
+  }
+  if (has(own.card) && !isCardOf(after[own.card], uid)) throw new AccessError('a card names its member');
+  const newMessage = ['lastMessage', 'lastModified', 'lastMessageId'].some(has);
+  if (newMessage) checkLastMessage(uid, chatId, before, after, lookup);
+  if (has(otherCount)) {
+    const raised = typeof before[otherCount] === 'number' ? before[otherCount] + 1 : 1;
+    if (!newMessage || after[otherCount] !== raised) {
+      throw new AccessError("the other member's counter rises by one with each message sent to them");
+    }
+  }
+}
+
+function isCount(value: WireValue | undefined): boolean {
+  return typeof value === 'number' && Number.isInteger(value) && value >= 0;
+}
+
+/** "lastMessage" is a copy of the writer's message named by "lastMessageId", sent since the last one. */
+function checkLastMessage(
+  uid: string,
+  chatId: string,
+  before: WireData,
+  after: WireData,
+  lookup: Lookup,
+): void {
+  const id = after.lastMessageId;
+  if (typeof id !== 'string' || id === '' || id.includes('/') || same(id, before.lastMessageId)) {
+    throw new AccessError('"lastMessage" comes with the id of the new message, "lastMessageId"');
+  }
+  const message = lookup(`chat/${chatId}/messages/${id}`);
+  const summary = asMap(after.lastMessage);
+  const copies =
+    message !== null &&
+    message.sender === uid &&
+    summary !== null &&
+    Object.keys(summary).length === MESSAGE_SUMMARY_FIELDS.length &&
+    MESSAGE_SUMMARY_FIELDS.every((field) => field in summary && same(summary[field], message[field]));
+  if (!copies) throw new AccessError('"lastMessage" is a message the writer sent');
+  if (typeof after.lastModified !== 'number') throw new AccessError('"lastModified" is a time');
+}
+
+/** The creation notice: from the creator, exactly the notice, while nobody has written in the chat. */
+function mayAddCreationNotice(uid: string, chat: WireData | null, message: WireData | null): boolean {
+  return (
+    chat !== null &&
+    chat.creatorId === uid &&
+    chat.giftChat === undefined &&
+    same(chat.lastMessage, CREATION_NOTICE) &&
+    message !== null &&
+    message.msg === CREATION_NOTICE.msg &&
+    message.type === CREATION_NOTICE.type
+  );
 }
 
 /** True while the chat is blocked by the member who is not `uid`. */

@@ -27,6 +27,8 @@ export type ChatDocument = {
   createdAt: number;
   lastModified: number;
   lastMessage: CreationNoticeSummary | ChatMessage;
+  /** The id of the message "lastMessage" copies; absent while it is the creation notice. */
+  lastMessageId?: string;
   creatorStatus: ChatPresence;
   recieverStatus: ChatPresence;
   /** The creator's unread messages. */

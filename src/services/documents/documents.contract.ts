@@ -8,7 +8,10 @@ export interface DocumentsSubject {
   peers: [string, string];
 }
 
-/** A chat as the store's rules want it created: id receiver "_" creator, kept in "msgId". */
+/**
+ * A chat as the store's rules want it created: id receiver "_" creator, kept in "msgId", and
+ * starting as every new chat does (not accepted, not blocked, not left, both counters at 1).
+ */
 export function chatDocument(creator: string, receiver: string, extra: DocumentData = {}) {
   const id = `${receiver}_${creator}`;
   const data: DocumentData = {
@@ -16,12 +19,34 @@ export function chatDocument(creator: string, receiver: string, extra: DocumentD
     members: [creator, receiver],
     creatorId: creator,
     recieverId: receiver,
+    creatorProfile: { name: 'Creator', pic: '', uid: creator },
+    recieverProfile: { name: 'Receiver', pic: '', uid: receiver },
     createdAt: 1,
     lastModified: 1,
-    rUnReadcount: 0,
+    lastMessage: { msg: 'Chat has been created', sender: 'system', type: 'text' },
+    creatorStatus: 'offline',
+    recieverStatus: 'offline',
+    cReadCount: 1,
+    rUnReadcount: 1,
+    accepted: false,
+    isBlocked: false,
+    blockedBy: '',
+    leave: false,
     ...extra,
   };
   return { id, path: `chat/${id}`, data };
+}
+
+/** Sends a message from `sender` into the chat as the app does: the message, then the chat's summary. */
+async function sendInto(docs: DocumentsPort, chatPath: string, sender: string, lastModified: number) {
+  const message = { msg: `at ${lastModified}`, sender, createdAt: lastModified, type: 'text' };
+  const { id } = await docs.addDoc(`${chatPath}/messages`, message);
+  await docs.updateDoc(chatPath, {
+    lastMessage: message,
+    lastMessageId: id,
+    lastModified,
+    rUnReadcount: increment(1),
+  });
 }
 
 /** Waits until `check` holds; listeners deliver asynchronously on every implementation. */
@@ -62,11 +87,7 @@ export function documentsContract(subjectFor: () => Promise<DocumentsSubject>): 
       const steps: [string, () => Promise<unknown>, (string | number)[][]][] = [
         ['add', () => docs.setDoc(older.path, older.data), [['added', older.id, -1, 0]]],
         ['add on top', () => docs.setDoc(newer.path, newer.data), [['added', newer.id, -1, 0]]],
-        [
-          'move up',
-          () => docs.updateDoc(older.path, { lastModified: 30, rUnReadcount: increment(1) }),
-          [['modified', older.id, 1, 0]],
-        ],
+        ['move up', () => sendInto(docs, older.path, me, 30), [['modified', older.id, 1, 0]]],
         ['remove', () => docs.deleteDoc(newer.path), [['removed', newer.id, 1, -1]]],
       ];
       for (const [what, write, expected] of steps) {
@@ -77,7 +98,7 @@ export function documentsContract(subjectFor: () => Promise<DocumentsSubject>): 
       }
       expect(seen).toHaveLength(steps.length + 1);
       expect(seen.at(-1)?.docs.map((doc) => [doc.id, doc.data.lastModified, doc.data.rUnReadcount])).toEqual([
-        [older.id, 30, 1],
+        [older.id, 30, 2],
       ]);
 
       stop();
@@ -117,14 +138,18 @@ export function documentsContract(subjectFor: () => Promise<DocumentsSubject>): 
 
   it('counts two increments made at the same moment', async () => {
     const { docs, me, peers } = await subjectFor();
-    const chat = chatDocument(me, peers[0], { rUnReadcount: 1 });
+    const chat = chatDocument(me, peers[0]);
     await docs.setDoc(chat.path, chat.data);
-    await Promise.all([
-      docs.updateDoc(chat.path, { rUnReadcount: increment(1), cReadCount: increment(1) }),
-      docs.updateDoc(chat.path, { rUnReadcount: increment(1), cReadCount: increment(1) }),
-    ]);
+    await Promise.all([sendInto(docs, chat.path, me, 2), sendInto(docs, chat.path, me, 3)]);
+    expect((await docs.getDoc(chat.path)).data).toMatchObject({ rUnReadcount: 3 });
     // An increment of a missing field starts from nothing.
-    expect((await docs.getDoc(chat.path)).data).toMatchObject({ rUnReadcount: 3, cReadCount: 2 });
+    const own = `users/${me}`;
+    await docs.setDoc(own, { uid: me, name: 'Me', pic: '' });
+    await Promise.all([
+      docs.updateDoc(own, { createdAt: increment(1) }),
+      docs.updateDoc(own, { createdAt: increment(1) }),
+    ]);
+    expect((await docs.getDoc(own)).data).toMatchObject({ createdAt: 2 });
   });
 
   it('fails to update a missing document with "not-found", and creates nothing', async () => {

@@ -5,6 +5,7 @@
 import type { AuthPort } from '@/services/auth/types';
 import { startLocalBackend, type LocalBackend } from '@/testing/localBackend';
 
+import { chatDocument } from './documents.contract';
 import { DocumentsError } from './documentsError';
 import { LocalDocuments } from './localDocuments';
 import type { DocumentChange, DocumentSnapshot, QuerySnapshot } from './types';
@@ -40,15 +41,9 @@ function chat(creator: string, receiver: string) {
   return {
     path: `chat/${id}`,
     data: {
+      ...chatDocument(creator, receiver).data,
       msgId: id,
-      members: [creator, receiver],
-      creatorId: creator,
-      recieverId: receiver,
       creatorDetails: documentRef(`users/${creator}`),
-      createdAt: 1,
-      lastModified: 1,
-      rUnReadcount: 1,
-      lastMessage: { msg: 'Chat has been created', sender: 'system', type: 'text' },
     },
   };
 }
@@ -92,15 +87,15 @@ describe('LocalDocuments', () => {
     const { path, data } = chat(A, B);
     await docs.setDoc(path, data);
     await Promise.all([
-      docs.updateDoc(path, { rUnReadcount: increment(1) }),
-      docs.updateDoc(path, { rUnReadcount: increment(1) }),
+      docs.updateDoc(path, { cReadCount: increment(1) }),
+      docs.updateDoc(path, { cReadCount: increment(1) }),
     ]);
     await docs.updateDoc(path, { leave: false });
 
     const read = await docs.getDoc(path);
     expect(read.exists).toBe(true);
     expect(read.id).toBe(`${B}_${A}`);
-    expect(read.data).toEqual({ ...data, rUnReadcount: 3, leave: false });
+    expect(read.data).toEqual({ ...data, cReadCount: 3, leave: false });
     expect(read.data?.creatorDetails).toBeInstanceOf(DocumentRef);
     expect((read.data?.creatorDetails as DocumentRef).id).toBe(A);
 

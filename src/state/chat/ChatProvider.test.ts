@@ -54,7 +54,7 @@ async function person(name: string | null): Promise<Person> {
   return { user, name, documents, chat };
 }
 
-/** Starts a chat the way a profile's start sheet does: the document, then its first message. */
+/** Starts a chat the way a profile's start sheet does: the document, then the creation notice. */
 async function startChat(creator: Person, receiver: Person, { giftChat = false } = {}): Promise<string> {
   const card = (p: Person) => memberCardOf({ uid: p.user.uid, name: p.name ?? '', profile_picture_link: '' });
   const doc = newChatDocument({
@@ -66,7 +66,8 @@ async function startChat(creator: Person, receiver: Person, { giftChat = false }
     now: Date.now,
   });
   await creator.documents.setDoc(chatPath(doc.msgId), doc);
-  await creator.documents.addDoc(messagesPath(doc.msgId), creationNotice(Date.now()));
+  // A gift chat opens with its gift instead of the notice.
+  if (!giftChat) await creator.documents.addDoc(messagesPath(doc.msgId), creationNotice(Date.now()));
   return doc.msgId;
 }
 
@@ -260,7 +261,7 @@ describe('getChatListFromServer', () => {
     const withBen = await startChat(ada, ben);
     // A chat missing one of the fields every chat is created with.
     const broken = `${dee.user.uid}_${ada.user.uid}`;
-    const { accepted: _accepted, ...partial } = newChatDocument({
+    const { chatType: _chatType, ...partial } = newChatDocument({
       creatorId: ada.user.uid,
       receiverId: dee.user.uid,
       creatorCard: memberCardOf({ uid: ada.user.uid }),

@@ -165,8 +165,8 @@ export class ChatProvider extends ChangeNotifier {
 
   /**
    * Sends a message into the open chat and resolves once it is stored ("failed" when it is not:
-   * the caller shows it as not sent and may retry with the same `messageId`). The other member's
-   * counter is raised with the database's own increment, so two messages at once both count.
+   * the caller shows it as not sent and may retry with the same `messageId`). The chat's last
+   * message and the other member's counter change in one write, after the message is stored.
    */
   async sendMessage(msg: string, options: SendOptions = {}): Promise<SendResult> {
     const { type = 'text' } = options;
@@ -187,14 +187,10 @@ export class ChatProvider extends ChangeNotifier {
     }
     let chat: ChatFields | undefined;
     try {
-      const [, read] = await Promise.all([
-        this.writes.setLastMessage(chatId, message, this.now()),
-        this.writes.readChat(chatId),
-      ]);
-      chat = read;
+      chat = await this.writes.readChat(chatId);
     } catch (error) {
       // The message itself is stored; only the list preview and the counter lag behind.
-      log.debug('sendMessage: updating the chat failed', errorText(error));
+      log.debug('sendMessage: reading the chat failed', errorText(error));
       return 'sent';
     }
     // A chat deleted meanwhile has no counter to raise and nobody to announce to.
@@ -203,17 +199,13 @@ export class ChatProvider extends ChangeNotifier {
       return 'sent';
     }
     const other = sideFields(!creatorSide);
-    let raise: Promise<void> = Promise.resolve();
-    if (chat[other.status] !== 'inChat') {
-      raise = this.writes
-        .raiseUnread(chatId, other.count)
-        .catch((error: unknown) =>
-          log.debug('sendMessage: raising the unread counter failed', errorText(error)),
-        );
-      this.sendNotificationToReceipt(msg, chat);
-    }
+    const announce = chat[other.status] !== 'inChat';
+    const update = this.writes
+      .setLastMessage(chatId, messageId, message, this.now(), announce ? other.count : undefined)
+      .catch((error: unknown) => log.debug('sendMessage: updating the chat failed', errorText(error)));
+    if (announce) this.sendNotificationToReceipt(msg, chat);
     this.setReadyToSendNotification(true);
-    await raise;
+    await update;
     return 'sent';
   }
 

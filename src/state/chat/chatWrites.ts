@@ -25,13 +25,24 @@ export class ChatWrites {
     return (await this.documents.getDoc(`${messagesPath(chatId)}/${messageId}`)).exists;
   }
 
-  setLastMessage(chatId: string, message: ChatMessage, lastModified: number): Promise<void> {
-    return this.documents.updateDoc(chatPath(chatId), { lastMessage: message, lastModified });
-  }
-
-  /** The database's own increment, so two messages sent at the same moment both count. */
-  raiseUnread(chatId: string, count: CountField): Promise<void> {
-    return this.documents.updateDoc(chatPath(chatId), { [count]: increment(1) });
+  /**
+   * Makes a stored message the chat's last one, naming it by id so the store can check it is the
+   * writer's; with `raise`, the other member's counter goes up by one in the same write, with the
+   * database's own increment, so two messages sent at the same moment both count.
+   */
+  setLastMessage(
+    chatId: string,
+    messageId: string,
+    message: ChatMessage,
+    lastModified: number,
+    raise?: CountField,
+  ): Promise<void> {
+    return this.documents.updateDoc(chatPath(chatId), {
+      lastMessage: message,
+      lastMessageId: messageId,
+      lastModified,
+      ...(raise ? { [raise]: increment(1) } : {}),
+    });
   }
 
   setPresence(chatId: string, status: StatusField, value: string, count: CountField): Promise<void> {
