@@ -1,5 +1,4 @@
 import { useNavigation } from '@react-navigation/native';
-import { Image } from 'expo-image';
 import { useEffect, useState } from 'react';
 import {
   KeyboardAvoidingView,
@@ -29,6 +28,7 @@ import { useScreenUnits } from '@/ui/size';
 import { ageOf, checkEdit, type EditValues } from './editProfileRules';
 import { pickPicture } from './pickPicture';
 import { useProfileDeps } from './profileDeps';
+import { OwnPicture } from './OwnPicture';
 import { usePlaceLine } from './usePlaceLine';
 
 const MUTED_BLUE = 'rgba(23, 39, 115, 0.7)';
@@ -125,18 +125,7 @@ function EditProfileForm({ own }: { own: ProfileMap }) {
             style={styles.avatarBox}
             onPress={() => setSheet('picture')}
           >
-            <Image
-              source={picture ? { uri: picture } : undefined}
-              style={{
-                width: avatar,
-                height: avatar,
-                borderRadius: avatar / 2,
-                backgroundColor: colors.palePink,
-              }}
-              contentFit="cover"
-              accessibilityLabel="Your profile picture"
-              testID="editProfile.picture"
-            />
+            <OwnPicture uri={picture} size={avatar} testID="editProfile.picture" />
             <View style={styles.badge}>
               <Svg width={14} height={14} viewBox="0 0 24 24" aria-hidden>
                 <Path d="M4 20h4L19 9l-4-4L4 16z" stroke={colors.white} strokeWidth={2.2} fill="none" />

@@ -25,6 +25,7 @@ import {
 import { ProfileTabScreen } from './ProfileTabScreen';
 import { useProfileDeps } from './profileDeps';
 import type { OnTabChanged } from './tabChange';
+import { OwnPicture } from './OwnPicture';
 import { usePlaceLine } from './usePlaceLine';
 
 const EDIT_ICON = require('../../../assets/icons/edit.png');
@@ -103,17 +104,7 @@ export function ProfileScreen() {
             accessibilityLabel="View your profile picture"
             onPress={() => setViewing(true)}
           >
-            <Image
-              source={picture ? { uri: picture } : undefined}
-              style={{
-                width: avatar,
-                height: avatar,
-                borderRadius: avatar / 2,
-                backgroundColor: colors.palePink,
-              }}
-              contentFit="cover"
-              accessibilityLabel="Your profile picture"
-            />
+            <OwnPicture uri={picture} size={avatar} />
           </Pressable>
           <View style={styles.cardText}>
             <Text style={styles.name} testID="profile.name">
