@@ -1,5 +1,6 @@
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { BottomSheet } from './BottomSheet';
 import { colors } from './colors';
 import { fontFamilies } from './fonts';
 
@@ -26,41 +27,28 @@ export interface ConfirmSheetProps {
 /** A bottom sheet asking one question: a title, a sentence and a row of buttons. */
 export function ConfirmSheet({ visible, title, text, actions, onClose, testID }: ConfirmSheetProps) {
   return (
-    <Modal transparent visible={visible} animationType="slide" onRequestClose={onClose}>
-      <View style={styles.backdrop}>
-        <Pressable
-          style={StyleSheet.absoluteFill}
-          onPress={onClose}
-          accessibilityRole="button"
-          accessibilityLabel="Close"
-          testID={`${testID}.backdrop`}
-        />
-        <View style={styles.sheet} testID={testID} role="dialog" aria-label={title}>
-          <Text style={styles.title} accessibilityRole="header">
-            {title}
-          </Text>
-          <Text style={styles.text}>{text}</Text>
-          <View style={styles.actions}>
-            {actions.map((action) => (
-              <Pressable
-                key={action.testID}
-                testID={action.testID}
-                accessibilityRole="button"
-                accessibilityLabel={action.label}
-                accessibilityState={{ disabled: action.disabled === true }}
-                disabled={action.disabled}
-                onPress={action.onPress}
-                style={[styles.button, toneStyles[action.tone], action.disabled && styles.disabled]}
-              >
-                <Text style={[styles.label, action.tone !== 'plain' && styles.strongLabel]}>
-                  {action.label}
-                </Text>
-              </Pressable>
-            ))}
-          </View>
-        </View>
+    <BottomSheet visible={visible} onClose={onClose} label={title} testID={testID} style={styles.sheet}>
+      <Text style={styles.title} accessibilityRole="header">
+        {title}
+      </Text>
+      <Text style={styles.text}>{text}</Text>
+      <View style={styles.actions}>
+        {actions.map((action) => (
+          <Pressable
+            key={action.testID}
+            testID={action.testID}
+            accessibilityRole="button"
+            accessibilityLabel={action.label}
+            accessibilityState={{ disabled: action.disabled === true }}
+            disabled={action.disabled}
+            onPress={action.onPress}
+            style={[styles.button, toneStyles[action.tone], action.disabled && styles.disabled]}
+          >
+            <Text style={[styles.label, action.tone !== 'plain' && styles.strongLabel]}>{action.label}</Text>
+          </Pressable>
+        ))}
       </View>
-    </Modal>
+    </BottomSheet>
   );
 }
 
@@ -71,12 +59,12 @@ const toneStyles = StyleSheet.create({
 });
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0, 0, 0, 0.35)' },
   sheet: {
     backgroundColor: colors.white,
     borderTopLeftRadius: 20,
     borderTopRightRadius: 20,
-    padding: 24,
+    paddingHorizontal: 24,
+    paddingTop: 24,
     paddingBottom: 32,
   },
   title: {
