@@ -126,20 +126,28 @@ describe('onboarding input steps', () => {
     expect(isDisabled('onboarding.next')).toBe(true);
 
     fireEvent.changeText(screen.getByTestId('onboarding.dob.month'), '02');
-    fireEvent.changeText(screen.getByTestId('onboarding.dob.date'), '29');
+    fireEvent.changeText(screen.getByTestId('onboarding.dob.date'), '28');
     fireEvent.press(next());
-    expect(registration.profileData.dob).toBe('02/29/1990');
+    expect(registration.profileData.dob).toBe('02/28/1990');
     expect(route()).toBe('HeightInputScreen');
   });
 
-  it('birthday: a date under 18 years ago shows why and stays on the screen', () => {
+  it.each([
+    [
+      'under 18 years ago',
+      '01',
+      '01',
+      String(new Date().getFullYear() - 17),
+      'You must be at least 18 years old',
+    ],
+    ['a day February does not have', '02', '31', '1990', 'This date does not exist'],
+  ])('birthday: %s shows why and stays on the screen', (_case, month, date, year, message) => {
     const { registration, route } = renderOnboarding('DOBInputScreen');
-    const year = String(new Date().getFullYear() - 17);
-    fireEvent.changeText(screen.getByTestId('onboarding.dob.month'), '01');
-    fireEvent.changeText(screen.getByTestId('onboarding.dob.date'), '01');
+    fireEvent.changeText(screen.getByTestId('onboarding.dob.month'), month);
+    fireEvent.changeText(screen.getByTestId('onboarding.dob.date'), date);
     fireEvent.changeText(screen.getByTestId('onboarding.dob.year'), year);
     fireEvent.press(next());
-    expect(screen.getByTestId('onboarding.dob.error')).toHaveTextContent('You must be at least 18 years old');
+    expect(screen.getByTestId('onboarding.dob.error')).toHaveTextContent(message);
     expect(registration.profileData.dob).toBe('');
     expect(route()).toBe('DOBInputScreen');
 
