@@ -173,6 +173,23 @@ describe('onboarding input steps', () => {
     expect(screen.getByTestId('onboarding.height.text')).toHaveTextContent(text);
   });
 
+  it.each([
+    ['ArrowRight', `5' 4" (163cm)`],
+    ['ArrowUp', `5' 4" (163cm)`],
+    ['ArrowLeft', `5' 2" (157cm)`],
+    ['PageUp', `6' 3" (190cm)`],
+    ['PageDown', `4' 3" (130cm)`],
+    ['Home', `4' 0" (122cm)`],
+    ['End', `7' 0" (213cm)`],
+  ])('height: the key %s on the focused slider shows %p and says it', (key, text) => {
+    renderOnboarding('HeightInputScreen');
+    const slider = () => screen.getByTestId('onboarding.height.slider');
+    expect(slider().props.focusable).toBe(true);
+    act(() => slider().props.onKeyDown({ key, preventDefault: () => {} }));
+    expect(screen.getByTestId('onboarding.height.text')).toHaveTextContent(text);
+    expect(slider().props['aria-valuetext']).toBe(text);
+  });
+
   it('bio: Continue waits for text; the counter follows; the 501st character is cut', () => {
     const { registration, route } = renderOnboarding('BioInputScreen');
     expect(isDisabled('onboarding.next')).toBe(true);
