@@ -1,5 +1,6 @@
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { storedIndexOf } from '@/models/choiceMatch';
 import { useProvider } from '@/state/ProviderScope';
 import { ProfileProvider } from '@/state/profile/ProfileProvider';
 import { colors } from '@/ui/colors';
@@ -22,12 +23,13 @@ export function TurnOns({ selection, changeCount, onChanged }: Props) {
     ['BDMS', profile.bdms],
     ['Extras', profile.extras],
   ];
-  // Stored turn-ons may come from the onboarding list, spelled in another case.
-  const lowered = new Set(selection.map((entry) => entry.toLowerCase()));
+  const everyOption = groups.flatMap(([, options]) => options);
 
+  // Turn-ons chosen in onboarding are spelled there in places differently ("I'm a don"): such an
+  // entry shows its option as chosen, and is sent on as it was stored.
   const toggle = (g: number, i: number, option: string) => {
     const next = [...selection];
-    const at = next.indexOf(option);
+    const at = storedIndexOf(option, next, everyOption);
     if (at >= 0) {
       next.splice(at, 1);
       onChanged(changeCount - g - i, null, next);
@@ -46,7 +48,7 @@ export function TurnOns({ selection, changeCount, onChanged }: Props) {
           </Text>
           <View style={styles.grid}>
             {options.map((option, i) => {
-              const shown = lowered.has(option.toLowerCase());
+              const shown = storedIndexOf(option, selection, everyOption) >= 0;
               const exact = selection.includes(option);
               return (
                 <Pressable
