@@ -1,5 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { processColor } from 'react-native';
 
+import { DISABLED, ENABLED } from './fab';
 import { freshRegistration, renderOnboarding } from './renderOnboarding';
 
 // The progress bars and cells animate on timers; fake ones keep those updates inside act.
@@ -9,7 +11,11 @@ const next = () => screen.getAllByTestId('onboarding.next').at(-1)!;
 const isDisabled = (id: string) =>
   screen.getAllByTestId(id).at(-1)!.props.accessibilityState?.disabled === true;
 const press = (id: string) => fireEvent.press(screen.getAllByTestId(id).at(-1)!);
-const selected = (id: string) => screen.getByTestId(id).props.accessibilityState?.selected === true;
+// What a screen reader hears: React Native folds aria-checked into the accessibility state.
+const selected = (id: string) => {
+  const { props } = screen.getByTestId(id);
+  return (props['aria-checked'] ?? props.accessibilityState?.checked) === true;
+};
 
 describe('onboarding choice steps', () => {
   it('gender: Next waits for a choice, which the store holds', () => {
@@ -41,13 +47,17 @@ describe('onboarding choice steps', () => {
     expect(route()).toBe('OrientationSelectionScreen');
   });
 
-  it('orientation: Next without a choice shows the toast and stays; with one it opens body types', () => {
+  it('orientation: Next looks pale and tells what is missing until a choice opens body types', () => {
     const { route } = renderOnboarding('OrientationSelectionScreen');
+    const fill = () => screen.getAllByTestId('onboarding.next.fill').at(-1)!.props.colors;
+    const drawn = (palette: readonly string[]) => palette.map((colour) => processColor(colour));
     expect(isDisabled('onboarding.next')).toBe(false);
+    expect(fill()).toEqual(drawn(DISABLED));
     fireEvent.press(next());
     expect(screen.getByTestId('onboarding.toast')).toHaveTextContent('Please select orientation.');
     expect(route()).toBe('OrientationSelectionScreen');
     press('onboarding.orientation.Questionia');
+    expect(fill()).toEqual(drawn(ENABLED));
     fireEvent.press(next());
     expect(route()).toBe('BodyTypeSelectionScreen');
   });
@@ -88,6 +98,10 @@ describe('onboarding choice steps', () => {
       "I'm a sub",
       'Tattoo & Piercing',
       'sexting',
+    ]);
+    expect([selected('onboarding.turnOn.Kisses'), selected('onboarding.turnOn.sexting')]).toEqual([
+      false,
+      true,
     ]);
     expect(isDisabled('onboarding.next')).toBe(true);
     press('onboarding.turnOn.Butt-Play');
