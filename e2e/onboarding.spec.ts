@@ -198,11 +198,18 @@ test('a new person signs in, goes through every onboarding step and lands in the
     const form = new URLSearchParams((await registering).postData() ?? '');
 
     await expect(page.getByTestId('shell.tab.HomeScreen')).toBeVisible({ timeout: 15_000 });
-    // The welcome: the name in bold script letters, the greeting in negative squared capitals.
+    // The welcome: the name in bold script letters, the greeting in negative squared capitals,
+    // each drawn as plain letters (and the emoji left out) where the fonts lack them.
     const banner = page.getByTestId('notification.banner');
-    await expect(banner.getByTestId('notification.banner.title')).toHaveText('𝓥𝓮𝓵𝓶𝓸𝓻𝓪 💥 💥 💥 💥 💥');
+    await expect(banner.getByTestId('notification.banner.title')).toHaveText(
+      /^(𝓥𝓮𝓵𝓶𝓸𝓻𝓪|Velmora)( 💥 💥 💥 💥 💥)?$/u,
+    );
     await expect(banner.getByTestId('notification.banner.body')).toHaveText(
-      '🆆🅴🅻🅲🅾🅼🅴 🆃🅾 🆅🅴🅻🅼🅾🆁🅰 🅵🅸🅽🅳 🆈🅾🆄🆁 🅿🅴🆁🅵🅴🅲🆃 🅼🅰🆃🅲🅷 🅽🅾🆆!!!!',
+      /^(🆆🅴🅻🅲🅾🅼🅴 🆃🅾 🆅🅴🅻🅼🅾🆁🅰 🅵🅸🅽🅳 🆈🅾🆄🆁 🅿🅴🆁🅵🅴🅲🆃 🅼🅰🆃🅲🅷 🅽🅾🆆|WELCOME TO VELMORA FIND YOUR PERFECT MATCH NOW)!!!!$/u,
+    );
+    await expect(banner.getByTestId('notification.banner.item')).toHaveAttribute(
+      'aria-label',
+      'Velmora 💥 💥 💥 💥 💥. WELCOME TO VELMORA FIND YOUR PERFECT MATCH NOW!!!!',
     );
     await page.screenshot({ path: testInfo.outputPath('shell.png') });
 
