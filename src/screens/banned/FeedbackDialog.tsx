@@ -140,7 +140,16 @@ export function useFeedbackDialog(options: FeedbackDialogOptions = {}): {
   }, [open, close]);
 
   const feedbackDialog = open ? (
-    <View style={styles.overlay} testID="feedback.dialog">
+    <View
+      style={styles.overlay}
+      testID="feedback.dialog"
+      // Web: Escape closes it, as it closes the app's modals.
+      {...({
+        onKeyDown: (event: { key: string }) => {
+          if (event.key === 'Escape') close();
+        },
+      } as object)}
+    >
       <Pressable
         style={styles.backdrop}
         onPress={close}
