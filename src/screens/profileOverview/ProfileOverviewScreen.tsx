@@ -352,9 +352,9 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
   },
   roundButton: {
-    width: 42,
-    height: 42,
-    borderRadius: 21,
+    width: 44,
+    height: 44,
+    borderRadius: 22,
     backgroundColor: colors.palePink,
     alignItems: 'center',
     justifyContent: 'center',
