@@ -26,6 +26,8 @@ import { relayModule } from './realtime/relayModule';
 import { seedIfEmpty } from './seed/seed';
 import { startDemo, type DemoOptions } from './demo/demoPeople';
 import { webModule } from './web/webModule';
+import { createPictureCheck } from './verification/pictureCheck';
+import { verificationModule } from './verification/verificationModule';
 
 export const BODY_LIMIT = 256 * 1024;
 export const SERVER_INFO_FILE = 'server.json';
@@ -50,6 +52,8 @@ export interface BackendOptions {
   signIn?: SignInLimits;
   /** Demo people who like newcomers and answer their messages; off unless asked for. */
   demo?: boolean | DemoOptions;
+  /** Load the face model at start instead of on the first picture. */
+  warmFaceModel?: boolean;
 }
 
 export interface RunningBackend {
@@ -128,6 +132,7 @@ export async function startBackend(options: BackendOptions): Promise<RunningBack
   });
 
   const hooks: ((uid: string) => void)[] = [];
+  const push = createPushService(io);
   const ctx: BackendContext = {
     app,
     io,
@@ -143,7 +148,8 @@ export async function startBackend(options: BackendOptions): Promise<RunningBack
       if (!request.user)
         return reply.code(401).send({ error: 'sign in first: a valid ID token is required' });
     },
-    push: createPushService(io),
+    push,
+    pictures: createPictureCheck({ db, dataDir, log, push }),
     onAccountDeleted: (hook) => hooks.push(hook),
     accountDeletedHooks: hooks,
   };
@@ -153,6 +159,7 @@ export async function startBackend(options: BackendOptions): Promise<RunningBack
     identityModule(tokens, options.signIn),
     relayModule(options.relay),
     apiModule,
+    verificationModule,
     analyticsModule,
     adminModule(adminToken),
     {
@@ -172,6 +179,8 @@ export async function startBackend(options: BackendOptions): Promise<RunningBack
     webModule({ webDir: options.webDir, staticDir: options.staticDir, seedFilesDir }),
   ];
   for (const module of modules) await module.register(ctx);
+
+  if (options.warmFaceModel) void ctx.pictures.warmUp();
 
   if (options.seed) {
     const seeded = await seedIfEmpty(db, seedFilesDir);

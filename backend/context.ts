@@ -8,6 +8,7 @@ import type {
 } from '../src/services/socket/protocol';
 import type { Db } from './db/database';
 import type { VerifiedUser } from './identity/tokens';
+import type { PictureCheck } from './verification/pictureCheck';
 
 export interface SocketData {
   user: VerifiedUser;
@@ -40,6 +41,8 @@ export interface BackendContext {
   /** An onRequest hook that refuses requests without a valid bearer token (401) and sets `request.user`. */
   requireUser(request: FastifyRequest, reply: FastifyReply): Promise<void>;
   push: PushService;
+  /** The server's own check of profile pictures. */
+  pictures: PictureCheck;
   /** Runs inside the deletion's transaction, so a module's data goes with the account. */
   onAccountDeleted(hook: (uid: string) => void): void;
   accountDeletedHooks: ((uid: string) => void)[];

@@ -58,6 +58,7 @@ export function usersRoutes(api: FastifyInstance, ctx: BackendContext) {
     const uid = ownId(me.uid, fields, 'uid');
     const record = registrationRecord(fields, originOf(request));
     record.email = me.email;
+    Object.assign(record, await ctx.pictures.verdictFor(uid, record.profile_picture_link, record.gender));
     const blocked = optional(fields, 'blocked_users') as string[] | undefined;
     const token = deviceTokenOf(fields) ?? null;
     db.transaction(() => {
@@ -85,6 +86,8 @@ export function usersRoutes(api: FastifyInstance, ctx: BackendContext) {
     const fields = fieldsOf(request);
     const uid = ownId(request.user?.uid, fields, 'uid');
     const changes = changesOf(fields);
+    const verdict = await ctx.pictures.verdictOnChange(uid, changes, originOf(request));
+    let markLost = false;
     db.transaction(() => {
       const row = findUser(db, uid);
       if (!row) throw notFound('no profile for this account');
@@ -98,9 +101,14 @@ export function usersRoutes(api: FastifyInstance, ctx: BackendContext) {
         else if (key !== 'likes') record[key] = value;
       }
       if ('dob' in changes) record.age = ageFromDob(changes.dob as number);
+      if (verdict) {
+        markLost = record.is_pick_verified === 1 && verdict.is_pick_verified === 0;
+        Object.assign(record, verdict);
+      }
       rewritePictures(record, originOf(request), toStoredUrl);
       updateUserRecord(db, row, record);
     })();
+    if (markLost) ctx.pictures.markLost(uid);
     return { success: true };
   });
 
