@@ -13,8 +13,8 @@ import { apiModule } from './api/apiModule';
 import { badRequest, HttpError } from './api/http';
 import { nestedDeeperThan } from './api/jsonDepth';
 import type { BackendContext, BackendModule, Io, Logger } from './context';
-import { openDatabase } from './db/database';
 import { blocks, memberRefusal } from './db/users';
+import { haveChat } from './documents/chats';
 import { registerDocuments } from './documents/registerDocuments';
 import { registerFiles } from './files/registerFiles';
 import { identityModule, type SignInLimits } from './identity/identityModule';
@@ -26,6 +26,8 @@ import { relayModule } from './realtime/relayModule';
 import { seedIfEmpty } from './seed/seed';
 import { startDemo, type DemoOptions } from './demo/demoPeople';
 import { webModule } from './web/webModule';
+import { openSqliteStorage } from './storage/sqliteStorage';
+import type { Storage } from './storage/storage';
 import { createPictureCheck } from './verification/pictureCheck';
 import { verificationModule } from './verification/verificationModule';
 
@@ -59,6 +61,8 @@ export interface BackendOptions {
 export interface RunningBackend {
   url: string;
   port: number;
+  /** What the application server keeps, for operators' commands and tests. */
+  storage: Storage;
   close(): Promise<void>;
 }
 
@@ -73,7 +77,8 @@ const quietLogger: Logger = { info: () => {}, warn: () => {}, error: (m) => cons
 export async function startBackend(options: BackendOptions): Promise<RunningBackend> {
   const dataDir = path.resolve(options.dataDir);
   const log = options.log === true ? consoleLogger : options.log || quietLogger;
-  const db = openDatabase(dataDir);
+  const storage = openSqliteStorage(dataDir);
+  const db = storage.db;
   const tokens = createTokenIssuer(loadOrCreateSecret(dataDir, SIGNING_KEY_FILE));
   const adminToken = loadOrCreateSecret(dataDir, ADMIN_TOKEN_FILE);
 
@@ -136,7 +141,9 @@ export async function startBackend(options: BackendOptions): Promise<RunningBack
   const ctx: BackendContext = {
     app,
     io,
+    storage,
     db,
+    conversations: { have: (a, b) => haveChat(db, a, b) },
     dataDir,
     log,
     verifyIdToken: tokens.verify,
@@ -149,7 +156,7 @@ export async function startBackend(options: BackendOptions): Promise<RunningBack
         return reply.code(401).send({ error: 'sign in first: a valid ID token is required' });
     },
     push,
-    pictures: createPictureCheck({ db, dataDir, log, push }),
+    pictures: createPictureCheck({ storage, db, dataDir, log, push }),
     onAccountDeleted: (hook) => hooks.push(hook),
     accountDeletedHooks: hooks,
   };
@@ -183,7 +190,7 @@ export async function startBackend(options: BackendOptions): Promise<RunningBack
   if (options.warmFaceModel) void ctx.pictures.warmUp();
 
   if (options.seed) {
-    const seeded = await seedIfEmpty(db, seedFilesDir);
+    const seeded = await seedIfEmpty(storage, seedFilesDir);
     if (seeded) log.info(`seed: ${seeded.people} demo people around ${seeded.places} places`);
   }
 
@@ -203,13 +210,14 @@ export async function startBackend(options: BackendOptions): Promise<RunningBack
   return {
     url,
     port,
+    storage,
     close: () =>
       (closing ??= (async () => {
         demo?.stop();
         io.disconnectSockets(true);
         await app.close();
         await io.close().catch(() => {});
-        db.close();
+        await storage.close();
         fs.rmSync(infoFile, { force: true });
       })()),
   };

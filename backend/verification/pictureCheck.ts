@@ -1,7 +1,8 @@
 import type Database from 'better-sqlite3';
 
 import type { Logger, PushService } from '../context';
-import { findUser, recordOf } from '../db/users';
+import { recordOf } from '../db/users';
+import type { Storage } from '../storage/storage';
 import { objectOfUrl } from '../files/storedObjects';
 import { toStoredUrl } from '../api/urls';
 import { CheckBusyError, createCheckQueue, type QueueLimits } from './checkQueue';
@@ -43,6 +44,8 @@ const verdict = (passed: boolean, message: string = MESSAGES.mismatch): Verdict 
     : { is_pick_verified: 0, verification_message: message };
 
 export interface PictureCheckDeps {
+  storage: Pick<Storage, 'findUser'>;
+  /** The file store's table of objects. */
   db: Database.Database;
   dataDir: string;
   log: Logger;
@@ -95,7 +98,7 @@ export function createPictureCheck(deps: PictureCheckDeps) {
       origin: string,
     ): Promise<Verdict | null> {
       if (!('profile_picture_link' in changes) && !('gender' in changes)) return null;
-      const row = findUser(deps.db, uid);
+      const row = await deps.storage.findUser(uid);
       const record = row ? recordOf(row) : {};
       const picture = changes.profile_picture_link ?? record.profile_picture_link;
       const url = typeof picture === 'string' ? toStoredUrl(picture, origin) : picture;
