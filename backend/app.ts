@@ -26,6 +26,7 @@ import { loadOrCreateSecret } from './identity/signingKey';
 import { registerPlaces } from './places';
 import { createTokenIssuer } from './identity/tokens';
 import { createPushService } from './realtime/pushService';
+import { joinNodesThroughRedis } from './realtime/redisAdapter';
 import { relayModule } from './realtime/relayModule';
 import { seedIfEmpty } from './seed/seed';
 import { startDemo, type DemoOptions } from './demo/demoPeople';
@@ -34,6 +35,8 @@ import { createCloudTokenVerifier, type CloudIdentity } from './identity/cloudTo
 import { openStorage } from './storage/openStorage';
 import type { SqliteStorage } from './storage/sqliteStorage';
 import type { Storage } from './storage/storage';
+import { createPictureCheck } from './verification/pictureCheck';
+import { verificationModule } from './verification/verificationModule';
 
 export const BODY_LIMIT = 256 * 1024;
 export const SERVER_INFO_FILE = 'server.json';
@@ -51,6 +54,8 @@ export interface BackendOptions {
   role?: BackendRole;
   /** postgres://… keeps the application server's data in PostgreSQL; unset, in SQLite in the data folder. */
   databaseUrl?: string;
+  /** redis://… joins the other nodes of the application server, so pushes reach sockets on any of them. */
+  redisUrl?: string;
   /** The cloud's token signing keys; required by the api role, which issues no tokens itself. */
   cloudIdentity?: CloudIdentity;
   /** 0 picks a free port. */
@@ -71,6 +76,8 @@ export interface BackendOptions {
   signIn?: SignInLimits;
   /** Demo people who like newcomers and answer their messages; off unless asked for. */
   demo?: boolean | DemoOptions;
+  /** Load the face model at start instead of on the first picture. */
+  warmFaceModel?: boolean;
 }
 
 export interface RunningBackend {
@@ -158,7 +165,10 @@ export async function startBackend(options: BackendOptions): Promise<RunningBack
     cors: { origin: '*' },
   });
 
+  const closeAdapter = options.redisUrl ? await joinNodesThroughRedis(io, options.redisUrl) : null;
+
   const hooks: ((uid: string) => void)[] = [];
+  const push = createPushService(io);
   const ctx: BackendContext = {
     app,
     io,
@@ -176,7 +186,8 @@ export async function startBackend(options: BackendOptions): Promise<RunningBack
       if (!request.user)
         return reply.code(401).send({ error: 'sign in first: a valid ID token is required' });
     },
-    push: createPushService(io),
+    push,
+    pictures: createPictureCheck({ storage, db, dataDir, log, push }),
     onAccountDeleted: (hook) => hooks.push(hook),
     accountDeletedHooks: hooks,
   };
@@ -204,6 +215,7 @@ export async function startBackend(options: BackendOptions): Promise<RunningBack
   const modules = [
     relayModule(options.relay),
     apiModule,
+    verificationModule,
     analyticsModule,
     adminModule(adminToken),
     ...standIns,
@@ -213,6 +225,8 @@ export async function startBackend(options: BackendOptions): Promise<RunningBack
       : notFoundModule,
   ];
   for (const module of modules) await module.register(ctx);
+
+  if (options.warmFaceModel) void ctx.pictures.warmUp();
 
   if (options.seed) {
     const seeded = await seedIfEmpty(storage, seedFilesDir);
@@ -244,7 +258,9 @@ export async function startBackend(options: BackendOptions): Promise<RunningBack
         io.disconnectSockets(true);
         await app.close();
         await io.close().catch(() => {});
+        await closeAdapter?.();
         await storage.close();
+        if (storage.kind !== 'sqlite') db.close();
         fs.rmSync(infoFile, { force: true });
       })()),
   };
