@@ -29,6 +29,8 @@ async function choosePicture(page: Page, opener: Locator, file: string): Promise
 test('a new person signs in, goes through every onboarding step and lands in the shell', async ({
   page,
 }, testInfo) => {
+  // Every step, a face check on the server and the keyboard runs: more than the default minute.
+  test.setTimeout(120_000);
   const pictures = pictureFolder();
   try {
     const email = freshEmail('mara.new');
