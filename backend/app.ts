@@ -26,6 +26,7 @@ import { loadOrCreateSecret } from './identity/signingKey';
 import { registerPlaces } from './places';
 import { createTokenIssuer } from './identity/tokens';
 import { createPushService } from './realtime/pushService';
+import { joinNodesThroughRedis } from './realtime/redisAdapter';
 import { relayModule } from './realtime/relayModule';
 import { seedIfEmpty } from './seed/seed';
 import { startDemo, type DemoOptions } from './demo/demoPeople';
@@ -53,6 +54,8 @@ export interface BackendOptions {
   role?: BackendRole;
   /** postgres://… keeps the application server's data in PostgreSQL; unset, in SQLite in the data folder. */
   databaseUrl?: string;
+  /** redis://… joins the other nodes of the application server, so pushes reach sockets on any of them. */
+  redisUrl?: string;
   /** The cloud's token signing keys; required by the api role, which issues no tokens itself. */
   cloudIdentity?: CloudIdentity;
   /** 0 picks a free port. */
@@ -162,6 +165,8 @@ export async function startBackend(options: BackendOptions): Promise<RunningBack
     cors: { origin: '*' },
   });
 
+  const closeAdapter = options.redisUrl ? await joinNodesThroughRedis(io, options.redisUrl) : null;
+
   const hooks: ((uid: string) => void)[] = [];
   const push = createPushService(io);
   const ctx: BackendContext = {
@@ -254,7 +259,9 @@ export async function startBackend(options: BackendOptions): Promise<RunningBack
         io.disconnectSockets(true);
         await app.close();
         await io.close().catch(() => {});
+        await closeAdapter?.();
         await storage.close();
+        if (storage.kind !== 'sqlite') db.close();
         fs.rmSync(infoFile, { force: true });
       })()),
   };
