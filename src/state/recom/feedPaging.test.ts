@@ -1,4 +1,4 @@
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 
 import { real } from '@/models/json/encodeJson';
 import type { ServerResponse } from '@/services/server/types';
