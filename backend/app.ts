@@ -161,7 +161,7 @@ export async function startBackend(options: BackendOptions): Promise<RunningBack
     cors: { origin: '*' },
   });
 
-  const closeAdapter = options.redisUrl ? await joinNodesThroughRedis(io, options.redisUrl) : null;
+  const nodes = options.redisUrl ? await joinNodesThroughRedis(io, options.redisUrl) : null;
 
   const hooks: ((uid: string) => void)[] = [];
   const ctx: BackendContext = {
@@ -181,7 +181,7 @@ export async function startBackend(options: BackendOptions): Promise<RunningBack
       if (!request.user)
         return reply.code(401).send({ error: 'sign in first: a valid ID token is required' });
     },
-    push: createPushService(io),
+    push: createPushService(io, nodes?.presence),
     onAccountDeleted: (hook) => hooks.push(hook),
     accountDeletedHooks: hooks,
   };
@@ -249,7 +249,7 @@ export async function startBackend(options: BackendOptions): Promise<RunningBack
         io.disconnectSockets(true);
         await app.close();
         await io.close().catch(() => {});
-        await closeAdapter?.();
+        await nodes?.close();
         await storage.close();
         if (storage.kind !== 'sqlite') db.close();
         fs.rmSync(infoFile, { force: true });
