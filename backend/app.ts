@@ -35,6 +35,8 @@ import { createCloudTokenVerifier, type CloudIdentity } from './identity/cloudTo
 import { openStorage } from './storage/openStorage';
 import type { SqliteStorage } from './storage/sqliteStorage';
 import type { Storage } from './storage/storage';
+import { createPictureCheck } from './verification/pictureCheck';
+import { verificationModule } from './verification/verificationModule';
 
 export const BODY_LIMIT = 256 * 1024;
 export const SERVER_INFO_FILE = 'server.json';
@@ -74,6 +76,8 @@ export interface BackendOptions {
   signIn?: SignInLimits;
   /** Demo people who like newcomers and answer their messages; off unless asked for. */
   demo?: boolean | DemoOptions;
+  /** Load the face model at start instead of on the first picture. */
+  warmFaceModel?: boolean;
 }
 
 export interface RunningBackend {
@@ -164,6 +168,7 @@ export async function startBackend(options: BackendOptions): Promise<RunningBack
   const nodes = options.redisUrl ? await joinNodesThroughRedis(io, options.redisUrl) : null;
 
   const hooks: ((uid: string) => void)[] = [];
+  const push = createPushService(io, nodes?.presence);
   const ctx: BackendContext = {
     app,
     io,
@@ -181,7 +186,8 @@ export async function startBackend(options: BackendOptions): Promise<RunningBack
       if (!request.user)
         return reply.code(401).send({ error: 'sign in first: a valid ID token is required' });
     },
-    push: createPushService(io, nodes?.presence),
+    push,
+    pictures: createPictureCheck({ storage, db, dataDir, log, push }),
     onAccountDeleted: (hook) => hooks.push(hook),
     accountDeletedHooks: hooks,
   };
@@ -209,6 +215,7 @@ export async function startBackend(options: BackendOptions): Promise<RunningBack
   const modules = [
     relayModule(options.relay),
     apiModule,
+    verificationModule,
     analyticsModule,
     adminModule(adminToken),
     ...standIns,
@@ -218,6 +225,8 @@ export async function startBackend(options: BackendOptions): Promise<RunningBack
       : notFoundModule,
   ];
   for (const module of modules) await module.register(ctx);
+
+  if (options.warmFaceModel) void ctx.pictures.warmUp();
 
   if (options.seed) {
     const seeded = await seedIfEmpty(storage, seedFilesDir);

@@ -34,6 +34,7 @@ async function main() {
     webDir: process.env.WEB_DIR || 'dist',
     staticDir: 'assets/remote',
     log: true,
+    warmFaceModel: true,
   });
   console.log(`Velmora back end: ${backend.url}`);
   const stop = () => {
