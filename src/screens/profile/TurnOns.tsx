@@ -4,6 +4,7 @@ import { storedIndexOf } from '@/models/choiceMatch';
 import { useProvider } from '@/state/ProviderScope';
 import { ProfileProvider } from '@/state/profile/ProfileProvider';
 import { colors } from '@/ui/colors';
+import { spaceToggles } from '@/ui/spaceToggles';
 
 import type { TabChangeProps } from './tabChange';
 
@@ -59,6 +60,7 @@ export function TurnOns({ selection, changeCount, onChanged }: Props) {
                   aria-checked={shown}
                   style={[styles.chip, shown && styles.shown, exact && styles.exact]}
                   onPress={() => toggle(g, i, option)}
+                  {...spaceToggles(() => toggle(g, i, option))}
                 >
                   <Text style={[styles.label, shown && styles.shownLabel]}>{option}</Text>
                 </Pressable>
