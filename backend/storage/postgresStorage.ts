@@ -332,6 +332,13 @@ export async function openPostgresStorage({ url, poolSize = 10 }: PostgresOption
         )
       ).rows as Awaited<ReturnType<Storage['listAccounts']>>,
 
+    newProfiles: async (afterId, limit) =>
+      (
+        await pool.query<UserRow>(
+          `SELECT ${USER_COLUMNS} FROM users u WHERE u.id > $1 ORDER BY u.id LIMIT $2`,
+          [afterId, limit],
+        )
+      ).rows,
     seedIfEmpty: (people) =>
       transaction(async (db) => {
         // Nodes starting together seed once.
