@@ -381,7 +381,8 @@ export class Conversation extends ChangeNotifier {
       return true;
     } catch (error) {
       log.debug(`${field === 'accepted' ? 'acceptGiftChat' : 'leaveChat'} failed`, errorText(error));
-      if (before && this.chat?.[field] === true) this.show({ status: this.status, problem: this.problem, chat: before });
+      if (before && this.chat?.[field] === true)
+        this.show({ status: this.status, problem: this.problem, chat: before });
       this.deps.messages(ACTION_FAILED);
       return false;
     }

@@ -1,6 +1,6 @@
 /** @jest-environment node */
 
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 
 import { newChatDocument } from '@/models/chat/chatDocument';
 import { chatPath, messagesPath } from '@/models/chat/chatPaths';
@@ -67,7 +67,13 @@ async function setUp() {
     documents,
     server: new FakeServer(),
     preferences,
-    pictures: { imagePicker, files, showProgress: async () => {}, dismiss: async () => {}, messages: () => {} },
+    pictures: {
+      imagePicker,
+      files,
+      showProgress: async () => {},
+      dismiss: async () => {},
+      messages: () => {},
+    },
   });
   await chat.myProfile();
   return { documents, files, imagePicker, chat };
