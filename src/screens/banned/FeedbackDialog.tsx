@@ -1,11 +1,11 @@
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { BackHandler, Platform, Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
+import { useCallback, useRef, useState, type ReactNode } from 'react';
+import { Platform, Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 
 import { services } from '@/services';
 import type { ServerPort } from '@/services/server/types';
+import { BottomSheet } from '@/ui/BottomSheet';
 import { colors } from '@/ui/colors';
 import { DecorativeImage } from '@/ui/DecorativeImage';
-import { useFocusOnOpen } from '@/ui/useFocusOnOpen';
 import { useScreenUnits } from '@/ui/size';
 import { snackbar } from '@/ui/snackbar';
 import { snackbarStore } from '@/ui/snackbarStore';
@@ -39,8 +39,6 @@ function FeedbackSheet({ userId, onClose, server }: SheetProps) {
   const { width: w, height: h } = useScreenUnits();
   const [text, setText] = useState('');
   const sending = useRef(false);
-  const panel = useRef<View>(null);
-  useFocusOnOpen(panel, true, { restore: true });
 
   const share = async () => {
     if (sending.current) return;
@@ -64,16 +62,11 @@ function FeedbackSheet({ userId, onClose, server }: SheetProps) {
 
   return (
     <View
-      ref={panel}
       style={[
         styles.panel,
         { borderTopLeftRadius: w * 0.04, borderTopRightRadius: w * 0.04, padding: w * 0.04 },
       ]}
       testID="feedback.sheet"
-      role="dialog"
-      aria-label="Feedback"
-      aria-modal
-      tabIndex={-1}
     >
       <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
         <DecorativeImage
@@ -116,8 +109,8 @@ function FeedbackSheet({ userId, onClose, server }: SheetProps) {
 
 /**
  * The feedback dialog of a screen: call `showFeedbackDialog(userId)` to open it and render
- * `feedbackDialog` last in the screen, so the sheet covers it (and the app's snack bar still
- * shows above). Each opening starts with an empty field.
+ * `feedbackDialog` anywhere in the screen. It is a modal of its own over the whole window, so
+ * no list or tab it is rendered in can clip it. Each opening starts with an empty field.
  */
 export function useFeedbackDialog(options: FeedbackDialogOptions = {}): {
   showFeedbackDialog: (userId: string) => void;
@@ -130,42 +123,17 @@ export function useFeedbackDialog(options: FeedbackDialogOptions = {}): {
   );
   const close = useCallback(() => setOpen(null), []);
 
-  useEffect(() => {
-    if (!open) return undefined;
-    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
-      close();
-      return true;
-    });
-    return () => subscription.remove();
-  }, [open, close]);
-
+  // The modal's own request to close is the hardware Back.
   const feedbackDialog = open ? (
-    <View
-      style={styles.overlay}
-      testID="feedback.dialog"
-      // Web: Escape closes it, as it closes the app's modals.
-      {...({
-        onKeyDown: (event: { key: string }) => {
-          if (event.key === 'Escape') close();
-        },
-      } as object)}
-    >
-      <Pressable
-        style={styles.backdrop}
-        onPress={close}
-        accessibilityRole="button"
-        accessibilityLabel="Close feedback"
-        testID="feedback.backdrop"
-      />
+    <BottomSheet visible onClose={close} label="Feedback" testID="feedback.dialog" style={styles.frame}>
       <FeedbackSheet key={open.opening} userId={open.userId} onClose={close} server={options.server} />
-    </View>
+    </BottomSheet>
   ) : null;
   return { showFeedbackDialog, feedbackDialog };
 }
 
 const styles = StyleSheet.create({
-  overlay: { ...StyleSheet.absoluteFill, justifyContent: 'flex-end', zIndex: 100 },
-  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0, 0, 0, 0.4)' },
+  frame: { paddingVertical: 0, backgroundColor: 'transparent', maxHeight: '100%' },
   panel: { backgroundColor: colors.white, maxHeight: '100%' },
   content: { alignItems: 'center' },
   box: { alignSelf: 'stretch', backgroundColor: 'rgba(23, 39, 115, 0.16)' },

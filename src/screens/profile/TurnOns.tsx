@@ -3,6 +3,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 import { storedIndexOf } from '@/models/choiceMatch';
 import { useProvider } from '@/state/ProviderScope';
 import { ProfileProvider } from '@/state/profile/ProfileProvider';
+import { toggledTurnOn } from '@/state/profile/turnOnOptions';
 import { colors } from '@/ui/colors';
 import { spaceToggles } from '@/ui/spaceToggles';
 
@@ -27,17 +28,10 @@ export function TurnOns({ selection, changeCount, onChanged }: Props) {
   const everyOption = groups.flatMap(([, options]) => options);
 
   // Turn-ons chosen in onboarding are spelled there in places differently ("I'm a don"): such an
-  // entry shows its option as chosen, and is sent on as it was stored.
+  // entry shows its option as chosen, is sent on as it was stored, and goes when the option is tapped.
   const toggle = (g: number, i: number, option: string) => {
-    const next = [...selection];
-    const at = storedIndexOf(option, next, everyOption);
-    if (at >= 0) {
-      next.splice(at, 1);
-      onChanged(changeCount - g - i, null, next);
-    } else {
-      next.push(option);
-      onChanged(changeCount + g + i, null, next);
-    }
+    const { next, added } = toggledTurnOn(selection, option);
+    onChanged(added ? changeCount + g + i : changeCount - g - i, null, next);
   };
 
   return (

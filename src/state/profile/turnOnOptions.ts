@@ -1,3 +1,5 @@
+import { matchingOption } from '@/models/choiceMatch';
+
 /** The turn-on choices of the profile editor, by group, spelled as the profiles store them. */
 export const foreplayOptions: readonly string[] = [
   'Kisses',
@@ -40,3 +42,25 @@ export const extrasOptions: readonly string[] = [
   'Vanilla',
   "Let's Dance",
 ];
+
+const everyOption = [
+  ...foreplayOptions,
+  ...communicationOptions,
+  ...watchingOptions,
+  ...bdmsOptions,
+  ...extrasOptions,
+];
+
+/**
+ * The turn-ons with `option` taken off when it is on (in whatever case or onboarding spelling it
+ * was stored, as the selection is shown), else put on; `added` says which.
+ */
+export function toggledTurnOn(
+  selection: readonly string[],
+  option: string,
+): { next: string[]; added: boolean } {
+  const kept = selection.filter((entry) => entry !== option && matchingOption(entry, everyOption) !== option);
+  return kept.length < selection.length
+    ? { next: kept, added: false }
+    : { next: [...selection, option], added: true };
+}
