@@ -53,6 +53,12 @@ test('two accounts one after the other in one tab: the second sees nothing of th
   await openChatRow(tab, withBen);
   await expect(tab.getByTestId('chat.composer.input')).toHaveValue('half a thought');
   await expect(tab.getByTestId('chat.composer.send')).toHaveAccessibleName('Send');
+  // The conversation's menu is its own: "View contact" leaves none of it over the profile.
+  await tab.getByTestId('chat.menu.open').click();
+  await tab.getByTestId('chat.menu.viewContact').click();
+  await expect(tab.getByTestId('overview.screen')).toBeVisible();
+  await expect(tab.getByTestId('chat.menu.viewContact')).toHaveCount(0);
+  await tab.getByTestId('overview.back').click();
   await tab.getByTestId('chat.back').click();
 
   // A second tab of the same browser is signed in as Ada too; her sign-out in the first ends it.
