@@ -4,6 +4,9 @@ import { expectAccessible } from './support/axe';
 import { registeredPerson, reopenIntoShell } from './support/accounts';
 import { likeFromFeed, openTab, sendText, writeNewChat } from './support/chat';
 import { freshEmail } from './support/people';
+import type { TestHooks } from '../src/app/testHooks';
+
+type Hooks = { velmora: TestHooks };
 
 const MAN = { gender: 'Male', looking_for: '["Female"]' };
 
@@ -89,6 +92,16 @@ test('two accounts one after the other in one tab: the second sees nothing of th
   await expect(tab.getByTestId('chat.list')).toBeVisible();
   await expect(tab.getByTestId(`chat.list.row.${withBen}`)).toHaveCount(0);
   await expect(tab.getByTestId(`chat.list.row.${withCy}`)).toHaveCount(0);
+
+  // Ada's chat reached by its address is one Dan may not read: a clear message and no composer.
+  await tab.evaluate(
+    (chat) => (globalThis as unknown as Hooks).velmora.navigation?.navigate('ChatScreen', chat),
+    { chatId: withBen, name: 'ben four', ownId: dan.uid, picture: '', otherId: ben.uid },
+  );
+  await expect(tab.getByTestId('chat.unavailable')).toHaveText('This chat could not be opened. Please try again later.');
+  await expect(tab.getByTestId('chat.composer.input')).toHaveCount(0);
+  await expectAccessible(tab, 'an unreadable chat');
+  await tab.getByTestId('chat.back').click();
 
   // The feedback dialog opened from the settings lies over the whole screen, its button reachable.
   await tab.getByTestId('shell.tab.ProfileScreen').click();
