@@ -26,6 +26,8 @@ async function signOut(page: Page) {
 test('two accounts one after the other in one tab: the second sees nothing of the first; a sign-out reaches the other tab; a draft waits in its chat', async ({
   browser,
 }) => {
+  // Five people and two tabs: longer than one journey's usual minute on a busy machine.
+  test.setTimeout(150_000);
   const [benPage, cyPage, danPage] = await Promise.all(
     [0, 1, 2].map(async () => (await browser.newContext()).newPage()),
   );
