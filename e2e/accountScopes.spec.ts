@@ -31,8 +31,14 @@ test('two accounts one after the other in one tab: the second sees nothing of th
   const [benPage, cyPage, danPage] = await Promise.all(
     [0, 1, 2].map(async () => (await browser.newContext()).newPage()),
   );
-  const ben = { ...(await registeredPerson(benPage, freshEmail('ben.scopes'), 'ben four', MAN)), name: 'Ben Four' };
-  const cy = { ...(await registeredPerson(cyPage, freshEmail('cy.scopes'), 'cy five', MAN)), name: 'Cy Five' };
+  const ben = {
+    ...(await registeredPerson(benPage, freshEmail('ben.scopes'), 'ben four', MAN)),
+    name: 'Ben Four',
+  };
+  const cy = {
+    ...(await registeredPerson(cyPage, freshEmail('cy.scopes'), 'cy five', MAN)),
+    name: 'Cy Five',
+  };
   const dan = await registeredPerson(danPage, freshEmail('dan.scopes'), 'dan six');
   const browserOfAda = await browser.newContext();
   const tab = await browserOfAda.newPage();
@@ -73,7 +79,9 @@ test('two accounts one after the other in one tab: the second sees nothing of th
   await signOut(tab);
   await expect(tab.getByTestId('login.screen')).toBeVisible();
   await expect(otherTab.getByTestId('login.screen')).toBeVisible({ timeout: 10_000 });
-  expect(await tab.evaluate(() => Object.keys(localStorage))).not.toContainEqual(expect.stringContaining(ada.uid));
+  expect(await tab.evaluate(() => Object.keys(localStorage))).not.toContainEqual(
+    expect.stringContaining(ada.uid),
+  );
 
   // Dan signs in in the same tab, without a reload: none of Ada's match, likes or chats.
   await tab.getByTestId('login.google').click();
@@ -86,7 +94,10 @@ test('two accounts one after the other in one tab: the second sees nothing of th
   await expect(benCell).toBeVisible({ timeout: 10_000 });
   await expect(tab.getByTestId('likes.match.name')).toHaveCount(0);
   // Ben is the only one in Dan's grid: his cell takes half the row, as every cell does.
-  const [cell, grid] = await Promise.all([benCell.boundingBox(), tab.getByTestId('likes.grid').boundingBox()]);
+  const [cell, grid] = await Promise.all([
+    benCell.boundingBox(),
+    tab.getByTestId('likes.grid').boundingBox(),
+  ]);
   expect(cell!.width).toBeGreaterThan(grid!.width * 0.4);
   expect(cell!.width).toBeLessThan(grid!.width * 0.55);
   await expectAccessible(tab, "the next account's likes");

@@ -42,16 +42,21 @@ describe('OwnProfileEditor', () => {
     const { editor, files, updates, own } = await setUp();
     let finishUpload!: () => void;
     const upload = files.upload.bind(files);
-    jest.spyOn(files, 'upload').mockImplementationOnce(
-      (...args) => new Promise((resolve) => (finishUpload = () => resolve(upload(...args)))),
-    );
+    jest
+      .spyOn(files, 'upload')
+      .mockImplementationOnce(
+        (...args) => new Promise((resolve) => (finishUpload = () => resolve(upload(...args)))),
+      );
     const picture = editor.changeProfilePicture(fakeImage('blob:face'));
     const typed = editor.save({ bio: 'typed while it uploads' });
     await Promise.resolve();
     finishUpload();
 
     expect(await Promise.all([picture, typed])).toEqual([true, true]);
-    expect(updates()).toEqual([{ profile_picture_link: files.uploads[0].url }, { bio: 'typed while it uploads' }]);
+    expect(updates()).toEqual([
+      { profile_picture_link: files.uploads[0].url },
+      { bio: 'typed while it uploads' },
+    ]);
     expect(own().bio).toBe('typed while it uploads');
   });
 
