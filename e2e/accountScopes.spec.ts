@@ -111,7 +111,9 @@ test('two accounts one after the other in one tab: the second sees nothing of th
     (chat) => (globalThis as unknown as Hooks).velmora.navigation?.navigate('ChatScreen', chat),
     { chatId: withBen, name: 'ben four', ownId: dan.uid, picture: '', otherId: ben.uid },
   );
-  await expect(tab.getByTestId('chat.unavailable')).toHaveText('This chat could not be opened. Please try again later.');
+  await expect(tab.getByTestId('chat.unavailable')).toHaveText(
+    'This chat could not be opened. Please try again later.',
+  );
   await expect(tab.getByTestId('chat.composer.input')).toHaveCount(0);
   await expectAccessible(tab, 'an unreadable chat');
   await tab.getByTestId('chat.back').click();
