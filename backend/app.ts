@@ -165,10 +165,10 @@ export async function startBackend(options: BackendOptions): Promise<RunningBack
     cors: { origin: '*' },
   });
 
-  const closeAdapter = options.redisUrl ? await joinNodesThroughRedis(io, options.redisUrl) : null;
+  const nodes = options.redisUrl ? await joinNodesThroughRedis(io, options.redisUrl) : null;
 
   const hooks: ((uid: string) => void)[] = [];
-  const push = createPushService(io);
+  const push = createPushService(io, nodes?.presence);
   const ctx: BackendContext = {
     app,
     io,
@@ -259,7 +259,7 @@ export async function startBackend(options: BackendOptions): Promise<RunningBack
         io.disconnectSockets(true);
         await app.close();
         await io.close().catch(() => {});
-        await closeAdapter?.();
+        await nodes?.close();
         await storage.close();
         if (storage.kind !== 'sqlite') db.close();
         fs.rmSync(infoFile, { force: true });

@@ -31,6 +31,12 @@ export async function openPostgresStorage({ url, poolSize = 10 }: PostgresOption
   const pool = new pg.Pool({ connectionString: url, max: poolSize, types });
   // A dropped idle connection is replaced by the pool; it must not take the process down.
   pool.on('error', () => {});
+  // Each feed query is planned for its own origin: a plan made for any origin cannot walk the index
+  // from the right place, and takes tens of milliseconds.
+  pool.on('connect', (client) => {
+    client.query('SET plan_cache_mode = force_custom_plan').catch(() => {});
+  });
+
   try {
     await migrate(pool);
   } catch (error) {
