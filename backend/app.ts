@@ -236,11 +236,10 @@ export async function startBackend(options: BackendOptions): Promise<RunningBack
   await app.listen({ port: options.port ?? 4000, host: options.host ?? '127.0.0.1' });
   const { port } = app.server.address() as AddressInfo;
   const url = `http://localhost:${port}`;
-  // The demo people read the embedded store's tables beside the document store.
   const demo =
-    options.demo && tokens && storage.kind === 'sqlite'
+    options.demo && tokens
       ? startDemo(
-          { baseUrl: `http://127.0.0.1:${port}`, db, tokens, log },
+          { baseUrl: `http://127.0.0.1:${port}`, db, storage, tokens, log },
           options.demo === true ? {} : options.demo,
         )
       : null;

@@ -10,6 +10,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { Prng } from '../../backend/seed/prng';
+import { openPostgresStorage } from '../../backend/storage/postgresStorage';
 import { startJwksServer } from '../../backend/testing/jwksServer';
 import { startPostgresCluster } from '../../backend/testing/postgresCluster';
 import { startRedisServer } from '../../backend/testing/redisServer';
@@ -108,6 +109,8 @@ async function main() {
   try {
     const databaseUrl = await cluster.createDatabase('bench_nodes');
     const { cities, list } = benchPeople(PEOPLE, new Prng(9));
+    // The nodes would apply the migrations on start; the people go in before.
+    await (await openPostgresStorage({ url: databaseUrl })).close();
     await fillPostgres(databaseUrl, list);
     const env = {
       DATABASE_URL: databaseUrl,
@@ -136,11 +139,13 @@ async function main() {
     const first = await startNode(env);
     nodes.push(first.child);
     await load([first.url], requests.slice(0, 50));
-    const one = await load([first.url], requests);
+    const oneFirst = await load([first.url], requests);
     const second = await startNode(env);
     nodes.push(second.child);
     await load([second.url], requests.slice(0, 50));
     const two = await load([first.url, second.url], requests);
+    // One node again, so caches that warmed during the runs favour neither figure.
+    const one = Math.max(oneFirst, await load([first.url], requests));
     console.log(`feed requests, ${CONNECTIONS} at once for ${SECONDS} s, ${PEOPLE} people in PostgreSQL:`);
     console.log(`  one node:  ${Math.round(one)} requests/s`);
     console.log(`  two nodes: ${Math.round(two)} requests/s (${(two / one).toFixed(2)}x)`);
