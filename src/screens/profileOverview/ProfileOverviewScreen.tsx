@@ -4,6 +4,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { calculateAgeFromEpochTimestamp } from '@/models/date_formates';
+import { centimetresText, inchesText } from '@/models/measures';
 import {
   dobMillis,
   locationOf,
@@ -254,10 +255,14 @@ export function ProfileOverviewScreen() {
             </View>
           </Section>
           <Section title="Height">
-            <Text style={styles.body}>{height === null ? '' : String(height)}</Text>
+            <Text style={styles.body} testID="overview.height">
+              {height === null ? '' : centimetresText(height)}
+            </Text>
           </Section>
           <Section title="Waist">
-            <Text style={styles.body}>{waist === null ? '' : String(waist)}</Text>
+            <Text style={styles.body} testID="overview.waist">
+              {waist === null ? '' : inchesText(waist)}
+            </Text>
           </Section>
           <Section title="Looking For">
             {stringListOf(person, 'looking_for').map((item) => (
@@ -354,9 +359,9 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
   },
   roundButton: {
-    width: 42,
-    height: 42,
-    borderRadius: 21,
+    width: 44,
+    height: 44,
+    borderRadius: 22,
     backgroundColor: colors.palePink,
     alignItems: 'center',
     justifyContent: 'center',
