@@ -1,11 +1,15 @@
 import { settings } from '@/config';
 import { analyticsRouteObserver, type RouteObserver } from '@/app/analyticsRouteObserver';
-import { createNavigatorKey, type NavigatorKey } from '@/app/navigation';
+import { createLinking, shellIsOpen } from '@/app/linking';
+import { createNavigatorKey, type NavigatorKey, type RootStackParamList } from '@/app/navigation';
+import { allObservers, onboardingStepObserver } from '@/app/onboardingStepObserver';
 import { exposeTestHooks } from '@/app/testHooks';
 import { createServices, installServices, type Services } from '@/services';
 import type { PushMessage } from '@/services/messaging/types';
+import type { LinkingOptions } from '@react-navigation/native';
 import { NotificationSerivces } from '@/services/notifications/NotificationSerivces';
 import { createRegistry } from '@/state/createRegistry';
+import { RegistrationProvider } from '@/state/providers';
 import type { ProviderRegistry } from '@/state/registry';
 import { snackbar } from '@/ui/snackbar';
 
@@ -16,6 +20,7 @@ export interface StartedApp {
   services: Services;
   navigatorKey: NavigatorKey;
   routeObserver: RouteObserver;
+  linking: LinkingOptions<RootStackParamList>;
   registry: ProviderRegistry;
 }
 
@@ -30,9 +35,13 @@ export async function main(services: Services = createServices(settings())): Pro
   services.messaging.setBackgroundMessageHandler(backGroundHandler);
   const cloudReady = services.cloud.initialize();
   const navigatorKey = createNavigatorKey();
-  const routeObserver = analyticsRouteObserver(navigatorKey, services.analytics);
   await cloudReady;
   const registry = createRegistry(services, snackbar);
+  const routeObserver = allObservers(
+    analyticsRouteObserver(navigatorKey, services.analytics),
+    onboardingStepObserver(navigatorKey, () => registry.get(RegistrationProvider).draft),
+  );
+  const linking = createLinking(() => shellIsOpen(navigatorKey));
   exposeTestHooks(services, registry, navigatorKey);
-  return { services, navigatorKey, routeObserver, registry };
+  return { services, navigatorKey, routeObserver, linking, registry };
 }
