@@ -1,5 +1,6 @@
 import { settings } from '@/config';
 import { analyticsRouteObserver, type RouteObserver } from '@/app/analyticsRouteObserver';
+import { documentTitleObserver } from '@/app/documentTitleObserver';
 import { createLinking, shellIsOpen } from '@/app/linking';
 import { createNavigatorKey, type NavigatorKey, type RootStackParamList } from '@/app/navigation';
 import { allObservers, onboardingStepObserver } from '@/app/onboardingStepObserver';
@@ -40,6 +41,7 @@ export async function main(services: Services = createServices(settings())): Pro
   const routeObserver = allObservers(
     analyticsRouteObserver(navigatorKey, services.analytics),
     onboardingStepObserver(navigatorKey, () => registry.get(RegistrationProvider).draft),
+    documentTitleObserver(navigatorKey),
   );
   const linking = createLinking(() => shellIsOpen(navigatorKey));
   exposeTestHooks(services, registry, navigatorKey);

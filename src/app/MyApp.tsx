@@ -7,7 +7,6 @@ import { InAppNotificationBanner } from './InAppNotificationBanner';
 import { SnackbarHost } from '@/ui/snackbar';
 
 import type { RouteObserver } from './analyticsRouteObserver';
-import { documentTitleOf } from './addresses';
 import { applyDocumentLocale } from './documentLocale';
 import type { NavigatorKey, RootStackParamList } from './navigation';
 import { rootRoutes } from './routes';
@@ -36,7 +35,8 @@ export function MyApp({ navigatorKey, routeObserver, linking }: Props) {
           ref={navigatorKey}
           theme={appTheme}
           linking={linking}
-          documentTitle={{ formatter: (_, route) => documentTitleOf(route?.name) }}
+          // The title follows the stack (main's observers), not a screen's options.
+          documentTitle={{ enabled: false }}
           onReady={routeObserver.onReady}
           onStateChange={routeObserver.onStateChange}
         >

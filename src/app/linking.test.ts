@@ -1,5 +1,6 @@
 import { documentTitleOf } from './addresses';
 import { addressOf, createLinking, stateForAddress } from './linking';
+import { startRoutes } from './startRoutes';
 
 type Route = { name: string; params?: Record<string, unknown>; state?: { routes: Route[] } };
 
@@ -99,5 +100,28 @@ describe('addresses', () => {
     [undefined, 'Velmora'],
   ])('the tab of %s reads "%s"', (route, title) => {
     expect(documentTitleOf(route)).toBe(title);
+  });
+
+  describe('where a start leads', () => {
+    it.each([
+      [undefined, ['NavBar']],
+      ['/chats/a_b', ['NavBar', 'ChatListScreen', 'ChatScreen{"chatId":"a_b"}']],
+      // A registered person never lands in onboarding or on the sign-in again.
+      ['/welcome/name', ['NavBar']],
+      ['/login', ['NavBar']],
+      ['/nowhere', ['NavBar']],
+    ])('a signed-in start opened at %s opens %j', (next, screens) => {
+      expect(screensOf(startRoutes.shell(next) as never)).toEqual(screens);
+    });
+
+    it.each([
+      ['BioInputScreen', undefined, 'BioInputScreen'],
+      ['BioInputScreen', '/welcome/name', 'AddUserDetailsScreen'],
+      ['BioInputScreen', '/chats/a_b', 'BioInputScreen'],
+    ])('onboarding kept at %s, opened at %s, goes on at %s over the steps before it', (kept, next, at) => {
+      const screens = screensOf(startRoutes.onboarding(kept, next) as never);
+      expect(screens[0]).toBe('GenderSelectionScreen');
+      expect(screens.at(-1)).toBe(at);
+    });
   });
 });

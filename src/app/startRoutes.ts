@@ -3,7 +3,7 @@ import type { StartRoutes } from '@/screens/login/loginDeps';
 import { ONBOARDING_STEPS } from './addresses';
 import { stateForAddress } from './linking';
 
-const HOME = { index: 0, routes: [{ name: 'NavBar' }] };
+const HOME = { routes: [{ name: 'NavBar' }] };
 
 /** The start's destinations, built from the app's addresses. */
 export const startRoutes: StartRoutes = {
@@ -12,8 +12,11 @@ export const startRoutes: StartRoutes = {
     // Only the shell's own screens: an old onboarding or sign-in address leads home.
     return state?.routes[0]?.name === 'NavBar' ? state : HOME;
   },
-  onboarding(step) {
-    const index = Math.max(0, (ONBOARDING_STEPS as readonly string[]).indexOf(step));
-    return { index, routes: ONBOARDING_STEPS.slice(0, index + 1).map((name) => ({ name })) };
+  onboarding(kept, next) {
+    // The address names the step the person was on in this tab; the kept step is the last one.
+    const opened = next ? stateForAddress(next)?.routes.at(-1)?.name : undefined;
+    const steps: readonly string[] = ONBOARDING_STEPS;
+    const index = Math.max(0, steps.indexOf(opened && steps.includes(opened) ? opened : kept));
+    return { routes: ONBOARDING_STEPS.slice(0, index + 1).map((name) => ({ name })) };
   },
 };

@@ -1,4 +1,3 @@
-import { CommonActions } from '@react-navigation/native';
 import { useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -8,7 +7,7 @@ import { fontFamilies } from '@/ui/fonts';
 import { snackbar } from '@/ui/snackbar';
 
 import { continueWithGoogle } from '@/state/login/continueWithGoogle';
-import { useLoginDeps } from './loginDeps';
+import { openStartState, useLoginDeps } from './loginDeps';
 import { useStartAddress } from '../splash/splashNavigation';
 import { useLoginNavigation } from './loginNavigation';
 
@@ -31,7 +30,7 @@ export function LoginScreen() {
         controller,
         showMessage: (message) => void snackbar(message),
         toOnboarding: () => navigation.replace('GenderSelectionScreen'),
-        toShell: () => navigation.dispatch(CommonActions.reset(deps.routes.shell(next))),
+        toShell: () => openStartState(navigation, deps.routes.shell(next)),
       });
     } finally {
       busy.current = false;

@@ -32,9 +32,10 @@ describe('start routing', () => {
     await advance(1499);
     expect(stack()).toEqual(['SplashScreen']);
     await advance(1);
-    expect(stack()).toEqual(['SplashScreen', 'SplashScreen1']);
+    // In place of the first: the browser's Back never returns to a start that has run.
+    expect(stack()).toEqual(['SplashScreen1']);
     await advance(999);
-    expect(stack()).toEqual(['SplashScreen', 'SplashScreen1']);
+    expect(stack()).toEqual(['SplashScreen1']);
     await advance(1);
     // The login replaces the start: Back never lands on a splash that waits for nothing.
     expect(stack()).toEqual(['LoginScreen']);
@@ -46,7 +47,7 @@ describe('start routing', () => {
     void shared_preference.saveContact(JSON.stringify({ contact: 'ada@example.com', type: 'mail' }));
     const { stack, requests } = renderStart();
     await advance(1500 + 1000 + 1999);
-    expect(stack()).toEqual(['SplashScreen', 'SplashScreen1']);
+    expect(stack()).toEqual(['SplashScreen1']);
     await advance(1);
     expect(stack()).toEqual(['LoginScreen']);
     expect(requests).toEqual([]);

@@ -18,7 +18,8 @@ export function SplashScreen() {
 
   useEffect(() => {
     const timer = setTimeout(() => {
-      if (mounted.current) navigation.push('SplashScreen1', { next });
+      // In place of this one, so the browser's Back never returns to a start that has run.
+      if (mounted.current) navigation.replace('SplashScreen1', { next });
     }, SPLASH_DELAY_MS);
     return () => clearTimeout(timer);
   }, [navigation, mounted, next]);

@@ -1,11 +1,10 @@
-import { CommonActions } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { Animated, Easing } from 'react-native';
 
 import { snackbar } from '@/ui/snackbar';
 import { useScreenUnits } from '@/ui/size';
 
-import { useLoginDeps } from '../login/loginDeps';
+import { openStartState, useLoginDeps } from '../login/loginDeps';
 import { SplashLayout } from './SplashLayout';
 import { useSplashNavigation, useStartAddress } from './splashNavigation';
 import { useMounted } from './useMounted';
@@ -48,7 +47,7 @@ export function SplashScreen1() {
           openLogin();
         },
         () => {
-          if (mounted.current) navigation.dispatch(CommonActions.reset(routes.shell(next)));
+          if (mounted.current) openStartState(navigation, routes.shell(next));
         },
         () => {
           if (mounted.current) openLogin();
@@ -57,7 +56,7 @@ export function SplashScreen1() {
           if (mounted.current) openLogin();
         },
         (step) => {
-          if (mounted.current) navigation.dispatch(CommonActions.reset(routes.onboarding(step)));
+          if (mounted.current) openStartState(navigation, routes.onboarding(step, next));
         },
       );
     }, CHECK_DELAY_MS);
