@@ -8,6 +8,8 @@ import type {
 } from '../src/services/socket/protocol';
 import type { Db } from './db/database';
 import type { VerifiedUser } from './identity/tokens';
+import type { Storage } from './storage/storage';
+import type { PictureCheck } from './verification/pictureCheck';
 
 export interface SocketData {
   user: VerifiedUser;
@@ -33,13 +35,20 @@ export interface PushService {
 export interface BackendContext {
   app: FastifyInstance;
   io: Io;
+  /** Everything the application server keeps. */
+  storage: Storage;
+  /** The local file of the cloud's stand-ins (documents, files), beside the embedded store. */
   db: Db;
+  /** Whether two people have a chat, when the chats are kept here. */
+  conversations?: { have(a: string, b: string): boolean };
   dataDir: string;
   log: Logger;
   verifyIdToken(token: unknown): Promise<VerifiedUser | null>;
   /** An onRequest hook that refuses requests without a valid bearer token (401) and sets `request.user`. */
   requireUser(request: FastifyRequest, reply: FastifyReply): Promise<void>;
   push: PushService;
+  /** The server's own check of profile pictures. */
+  pictures: PictureCheck;
   /** Runs inside the deletion's transaction, so a module's data goes with the account. */
   onAccountDeleted(hook: (uid: string) => void): void;
   accountDeletedHooks: ((uid: string) => void)[];

@@ -28,9 +28,10 @@ export function ScreenDeps({ children }: { children: ReactNode }) {
     };
   }, [registry]);
   const verification = useMemo(() => {
-    const { files, places, imagePicker, classifier } = services();
+    const { files, places, imagePicker, classifier, server } = services();
     return {
       files,
+      server,
       places,
       imagePicker,
       classifier,
