@@ -4,11 +4,13 @@ import { documentTitleObserver } from '@/app/documentTitleObserver';
 import { createLinking, shellIsOpen } from '@/app/linking';
 import { createNavigatorKey, type NavigatorKey, type RootStackParamList } from '@/app/navigation';
 import { allObservers, onboardingStepObserver } from '@/app/onboardingStepObserver';
+import { returnToLoginWhenSessionEnds } from '@/app/sessionEnd';
 import { exposeTestHooks } from '@/app/testHooks';
 import { createServices, installServices, type Services } from '@/services';
 import type { PushMessage } from '@/services/messaging/types';
 import type { LinkingOptions } from '@react-navigation/native';
 import { NotificationSerivces } from '@/services/notifications/NotificationSerivces';
+import { AccountSession } from '@/state/account/AccountSession';
 import { createRegistry } from '@/state/createRegistry';
 import { RegistrationProvider } from '@/state/providers';
 import type { ProviderRegistry } from '@/state/registry';
@@ -44,6 +46,7 @@ export async function main(services: Services = createServices(settings())): Pro
     documentTitleObserver(navigatorKey),
   );
   const linking = createLinking(() => shellIsOpen(navigatorKey));
+  returnToLoginWhenSessionEnds(registry.get(AccountSession), navigatorKey);
   exposeTestHooks(services, registry, navigatorKey);
   return { services, navigatorKey, routeObserver, linking, registry };
 }

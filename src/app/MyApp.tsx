@@ -4,6 +4,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { LocalAccountSheet } from '@/screens/login/LocalAccountSheet';
 import { InAppNotificationBanner } from './InAppNotificationBanner';
+import { AccountScope } from '@/state/account/AccountScope';
 import { SnackbarHost } from '@/ui/snackbar';
 
 import type { RouteObserver } from './analyticsRouteObserver';
@@ -30,26 +31,28 @@ interface Props {
 export function MyApp({ navigatorKey, routeObserver, linking }: Props) {
   return (
     <SafeAreaProvider>
-      <ScreenDeps>
-        <NavigationContainer
-          ref={navigatorKey}
-          theme={appTheme}
-          linking={linking}
-          // The title follows the stack (main's observers), not a screen's options.
-          documentTitle={{ enabled: false }}
-          onReady={routeObserver.onReady}
-          onStateChange={routeObserver.onStateChange}
-        >
-          <Stack.Navigator initialRouteName="SplashScreen" screenOptions={{ headerShown: false }}>
-            {rootRoutes.map(({ name, component, options }) => (
-              <Stack.Screen key={name} name={name} component={component} options={options} />
-            ))}
-          </Stack.Navigator>
-        </NavigationContainer>
-      </ScreenDeps>
-      <SnackbarHost />
-      <InAppNotificationBanner />
-      <LocalAccountSheet />
+      <AccountScope>
+        <ScreenDeps>
+          <NavigationContainer
+            ref={navigatorKey}
+            theme={appTheme}
+            linking={linking}
+            // The title follows the stack (main's observers), not a screen's options.
+            documentTitle={{ enabled: false }}
+            onReady={routeObserver.onReady}
+            onStateChange={routeObserver.onStateChange}
+          >
+            <Stack.Navigator initialRouteName="SplashScreen" screenOptions={{ headerShown: false }}>
+              {rootRoutes.map(({ name, component, options }) => (
+                <Stack.Screen key={name} name={name} component={component} options={options} />
+              ))}
+            </Stack.Navigator>
+          </NavigationContainer>
+        </ScreenDeps>
+        <SnackbarHost />
+        <InAppNotificationBanner />
+        <LocalAccountSheet />
+      </AccountScope>
     </SafeAreaProvider>
   );
 }

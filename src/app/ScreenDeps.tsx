@@ -4,6 +4,7 @@ import { LoginDepsProvider, type LoginDeps } from '@/screens/login/loginDeps';
 import { VerificationDepsProvider } from '@/screens/photoVerification/verificationDeps';
 import { ProfileDepsProvider, type ProfileDeps } from '@/screens/profile/profileDeps';
 import { services } from '@/services';
+import { AccountSession } from '@/state/account/AccountSession';
 import { GoogleSignInManager } from '@/state/login/GoogleSignInManager';
 import { LoginPageController } from '@/state/login/LoginPageController';
 import { useRegistry } from '@/state/ProviderScope';
@@ -45,7 +46,14 @@ export function ScreenDeps({ children }: { children: ReactNode }) {
     return {
       imagePicker,
       reverseGeocoder,
-      accountExit: new AccountExit({ server, auth, preferences, documents, messages }),
+      accountExit: new AccountExit({
+        server,
+        auth,
+        preferences,
+        documents,
+        messages,
+        ended: (reason) => registry.get(AccountSession).end(reason),
+      }),
       editor: new OwnProfileEditor({
         profile: registry.get(ProfileProvider),
         files,
