@@ -3,6 +3,7 @@ import { expect, test, type Page } from '@playwright/test';
 import type { TestHooks } from '../src/app/testHooks';
 import { registeredPerson, reopenIntoShell } from './support/accounts';
 import { expectAccessible } from './support/axe';
+import { openTab, writeChat } from './support/chat';
 import { freshEmail } from './support/people';
 
 type Hooks = { velmora: TestHooks };
@@ -124,4 +125,38 @@ test('a reload half-way through onboarding goes on at the same step with every a
   await expect(step('name').getByTestId('onboarding.name.input')).toHaveValue('Olga Lind');
   await next('name');
   await expect(step('dob')).toBeVisible();
+});
+
+test('a reload in a conversation reopens it with its draft; a chat that is gone says so', async ({
+  page,
+  browser,
+}) => {
+  const other = await (await browser.newContext()).newPage();
+  const ben = await registeredPerson(other, freshEmail('ben.drafted'), 'Ben Drafted', { gender: 'Male' });
+  const ada = await registeredPerson(page, freshEmail('ada.drafting'), 'Ada Drafting');
+  const chatId = await writeChat(
+    page,
+    { uid: ada.uid, name: 'Ada Drafting' },
+    { uid: ben.uid, name: 'Ben Drafted' },
+  );
+  await reopenIntoShell(page);
+  await openTab(page, 'ChatListScreen');
+  await page.getByTestId(`chat.list.row.${chatId}`).click();
+  await expect(page.getByTestId('chat.title.name')).toHaveText('Ben Drafted');
+  await page.getByTestId('chat.composer.input').fill('See you at eight');
+  await expect.poll(() => path(page)).toBe(`/chats/${chatId}`);
+  await expect(page).toHaveTitle('Conversation · Velmora');
+
+  await page.reload();
+  await expect(page.getByTestId('chat.title.name')).toHaveText('Ben Drafted', { timeout: 15_000 });
+  await expect(page.getByTestId('chat.composer.input')).toHaveValue('See you at eight');
+  await expectAccessible(page, 'a conversation opened from its address');
+  // Back inside the app leads to the conversations.
+  await page.getByTestId('chat.back').click();
+  await expect(page.getByTestId(`chat.list.row.${chatId}`)).toBeVisible();
+
+  await page.goto(`/chats/${ben.uid}_nobody`);
+  await expect(page.getByTestId('chat.unavailable')).toHaveText('This chat is no longer available', {
+    timeout: 15_000,
+  });
 });

@@ -3,6 +3,7 @@ import { analyticsRouteObserver, type RouteObserver } from '@/app/analyticsRoute
 import { documentTitleObserver } from '@/app/documentTitleObserver';
 import { createLinking, shellIsOpen } from '@/app/linking';
 import { createNavigatorKey, type NavigatorKey, type RootStackParamList } from '@/app/navigation';
+import { openNotifiedChats } from '@/app/notificationOpener';
 import { allObservers, onboardingStepObserver } from '@/app/onboardingStepObserver';
 import { returnToLoginWhenSessionEnds } from '@/app/sessionEnd';
 import { exposeTestHooks } from '@/app/testHooks';
@@ -47,6 +48,7 @@ export async function main(services: Services = createServices(settings())): Pro
   );
   const linking = createLinking(() => shellIsOpen(navigatorKey));
   returnToLoginWhenSessionEnds(registry.get(AccountSession), navigatorKey);
+  openNotifiedChats(navigatorKey);
   exposeTestHooks(services, registry, navigatorKey);
   return { services, navigatorKey, routeObserver, linking, registry };
 }

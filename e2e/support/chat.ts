@@ -41,3 +41,43 @@ export async function sendText(page: Page, text: string): Promise<void> {
 export function messages(page: Page) {
   return page.getByTestId('chat.messages');
 }
+
+export interface ChatMember {
+  uid: string;
+  name: string;
+}
+
+/** Writes a new chat between the two straight into the store, as starting one does; returns its id. */
+export async function writeChat(page: Page, creator: ChatMember, receiver: ChatMember): Promise<string> {
+  return page.evaluate(
+    async ({ creator, receiver }) => {
+      const { services } = (globalThis as unknown as Hooks).velmora;
+      const msgId = `${receiver.uid}_${creator.uid}`;
+      await services.documents.setDoc(`chat/${msgId}`, {
+        creatorId: creator.uid,
+        recieverId: receiver.uid,
+        members: [creator.uid, receiver.uid],
+        msgId,
+        accepted: false,
+        blockedBy: '',
+        cType: false,
+        cReadCount: 1,
+        chatDeletedFor: [],
+        chatType: 'private',
+        createdAt: Date.now(),
+        creatorStatus: 'offline',
+        isBlocked: false,
+        lastModified: Date.now(),
+        rType: false,
+        rUnReadcount: 1,
+        recieverStatus: 'offline',
+        leave: false,
+        lastMessage: { msg: 'Chat has been created', sender: 'system', type: 'text' },
+        creatorProfile: { name: creator.name, pic: '', uid: creator.uid },
+        recieverProfile: { name: receiver.name, pic: '', uid: receiver.uid },
+      });
+      return msgId;
+    },
+    { creator, receiver },
+  );
+}

@@ -198,7 +198,11 @@ export class RecomProvider extends ChangeNotifier {
     return this.storeRecommendations(onFailure, onNoMore);
   }
 
-  private async requestFiltered(fullLoader: boolean, onNoMore?: Callback, onFailure?: Callback): Promise<void> {
+  private async requestFiltered(
+    fullLoader: boolean,
+    onNoMore?: Callback,
+    onFailure?: Callback,
+  ): Promise<void> {
     const ticket = this.startRequest(fullLoader);
     // The page and filter are the ones in force now, not whenever the own id has been read.
     const { page, cleared } = this;

@@ -83,7 +83,10 @@ describe('the feed pages as people expect, with or without a filter', () => {
                 ? { page: 0, mode: 'cleared' as Mode }
                 : action === 'newPlace'
                   ? { page: 0, mode: model.mode === 'none' ? ('filtered' as Mode) : model.mode }
-                  : { page: model.page + (action === 'more' ? 1 : action === 'previous' ? -1 : 0), mode: model.mode };
+                  : {
+                      page: model.page + (action === 'more' ? 1 : action === 'previous' ? -1 : 0),
+                      mode: model.mode,
+                    };
           const before = server.requests.length;
           await perform(provider, action);
 

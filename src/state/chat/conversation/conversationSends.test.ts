@@ -67,7 +67,13 @@ async function setUp() {
     documents,
     server: new FakeServer(),
     preferences,
-    pictures: { imagePicker, files, showProgress: async () => {}, dismiss: async () => {}, messages: () => {} },
+    pictures: {
+      imagePicker,
+      files,
+      showProgress: async () => {},
+      dismiss: async () => {},
+      messages: () => {},
+    },
   });
   await chat.myProfile();
   return { documents, files, imagePicker, chat };
