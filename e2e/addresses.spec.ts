@@ -155,7 +155,12 @@ test('a reload in a conversation reopens it with its draft; a chat that is gone 
   await page.getByTestId('chat.back').click();
   await expect(page.getByTestId(`chat.list.row.${chatId}`)).toBeVisible();
 
-  await page.goto(`/chats/${ben.uid}_nobody`);
+  // The chat is deleted meanwhile: its address says so.
+  await page.evaluate(
+    (path) => (globalThis as unknown as Hooks).velmora.services.documents.deleteDoc(path),
+    `chat/${chatId}`,
+  );
+  await page.goto(`/chats/${chatId}`);
   await expect(page.getByTestId('chat.unavailable')).toHaveText('This chat is no longer available', {
     timeout: 15_000,
   });
