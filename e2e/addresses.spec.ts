@@ -3,7 +3,7 @@ import { expect, test, type Page } from '@playwright/test';
 import type { TestHooks } from '../src/app/testHooks';
 import { registeredPerson, reopenIntoShell } from './support/accounts';
 import { expectAccessible } from './support/axe';
-import { openTab, writeChat } from './support/chat';
+import { openTab, writeNewChat } from './support/chat';
 import { freshEmail } from './support/people';
 
 type Hooks = { velmora: TestHooks };
@@ -134,7 +134,7 @@ test('a reload in a conversation reopens it with its draft; a chat that is gone 
   const other = await (await browser.newContext()).newPage();
   const ben = await registeredPerson(other, freshEmail('ben.drafted'), 'Ben Drafted', { gender: 'Male' });
   const ada = await registeredPerson(page, freshEmail('ada.drafting'), 'Ada Drafting');
-  const chatId = await writeChat(
+  const chatId = await writeNewChat(
     page,
     { uid: ada.uid, name: 'Ada Drafting' },
     { uid: ben.uid, name: 'Ben Drafted' },

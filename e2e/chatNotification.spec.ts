@@ -2,7 +2,7 @@ import { expect, test } from '@playwright/test';
 
 import type { TestHooks } from '../src/app/testHooks';
 import { registeredPerson, reopenIntoShell } from './support/accounts';
-import { writeChat } from './support/chat';
+import { writeNewChat } from './support/chat';
 import { freshEmail } from './support/people';
 
 type Hooks = { velmora: TestHooks };
@@ -19,7 +19,7 @@ test('a message sent in one browser shows up as a notification in the other', as
   await Promise.all([reopenIntoShell(sender), reopenIntoShell(receiver)]);
 
   // Write the chat as a new one through the ports, then send as the conversation screen would.
-  const chatId = await writeChat(
+  const chatId = await writeNewChat(
     sender,
     { uid: ada.uid, name: 'Ada Sender' },
     { uid: ben.uid, name: 'Ben Receiver' },

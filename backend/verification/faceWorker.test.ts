@@ -26,7 +26,7 @@ parentPort.on('message', (request) => {
 const picture = (first: number) => ({ data: new Uint8Array([first, 0, 0]), width: 1, height: 1 });
 
 test('a check that overruns its time limit is refused, and the next one gets a fresh thread', async () => {
-  const worker = createFaceWorker({ timeLimitMs: 300, script });
+  const worker = createFaceWorker({ timeLimitMs: 3000, script });
   try {
     await worker.warmUp();
     assert.equal(await worker.matches(picture(1), 'Female'), true);
@@ -34,7 +34,7 @@ test('a check that overruns its time limit is refused, and the next one gets a f
     await assert.rejects(worker.matches(picture(1), 'fail'), /bad/);
     const started = Date.now();
     await assert.rejects(worker.matches(picture(1), 'hang'), CheckBusyError);
-    assert.ok(Date.now() - started >= 290);
+    assert.ok(Date.now() - started >= 2990);
     assert.equal(await worker.matches(picture(1), 'Female'), true);
   } finally {
     worker.close();

@@ -42,17 +42,17 @@ export function messages(page: Page) {
   return page.getByTestId('chat.messages');
 }
 
-export interface ChatMember {
-  uid: string;
-  name: string;
-}
-
-/** Writes a new chat between the two straight into the store, as starting one does; returns its id. */
-export async function writeChat(page: Page, creator: ChatMember, receiver: ChatMember): Promise<string> {
+/** Writes a new chat between two people as the start sheet does, from the creator's page; answers its id. */
+export async function writeNewChat(
+  page: Page,
+  creator: { uid: string; name: string },
+  receiver: { uid: string; name: string },
+): Promise<string> {
   return page.evaluate(
     async ({ creator, receiver }) => {
       const { services } = (globalThis as unknown as Hooks).velmora;
       const msgId = `${receiver.uid}_${creator.uid}`;
+      const now = Date.now();
       await services.documents.setDoc(`chat/${msgId}`, {
         creatorId: creator.uid,
         recieverId: receiver.uid,
@@ -64,10 +64,10 @@ export async function writeChat(page: Page, creator: ChatMember, receiver: ChatM
         cReadCount: 1,
         chatDeletedFor: [],
         chatType: 'private',
-        createdAt: Date.now(),
+        createdAt: now,
         creatorStatus: 'offline',
         isBlocked: false,
-        lastModified: Date.now(),
+        lastModified: now,
         rType: false,
         rUnReadcount: 1,
         recieverStatus: 'offline',
