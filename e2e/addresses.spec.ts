@@ -70,6 +70,19 @@ test('an address opened in a fresh page lands on its screen, signed in or after 
   await expect(page.getByTestId('settings.screen')).toBeVisible({ timeout: 15_000 });
   expect(path(page)).toBe('/settings');
 
+  // Signing out leaves the shell behind for good: Back does not reopen it.
+  await page.getByTestId('settings.back').click();
+  await page.getByTestId('profile.settings').click();
+  await page.getByTestId('settings.row.logout').click();
+  await page.getByTestId('settings.logoutSheet.logout').click();
+  await expect(page.getByTestId('login.screen')).toBeVisible();
+  await page.goBack();
+  await expect(page.getByTestId('login.screen')).toBeVisible();
+  await expect(page.getByTestId('profile.screen')).toHaveCount(0);
+  await login.getByTestId('login.google').click();
+  await sheet.getByTestId('auth.sheet.account.0').click();
+  await expect(page.getByTestId('shell.tab.HomeScreen')).toBeVisible({ timeout: 15_000 });
+
   // An address of someone who is not there says so instead of showing nothing.
   await page.goto('/people/nobody-here');
   await expect(page.getByTestId('overview.failed')).toContainText('This profile could not be loaded', {

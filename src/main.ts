@@ -6,6 +6,7 @@ import { createNavigatorKey, type NavigatorKey, type RootStackParamList } from '
 import { openNotifiedChats } from '@/app/notificationOpener';
 import { allObservers, onboardingStepObserver } from '@/app/onboardingStepObserver';
 import { returnToLoginWhenSessionEnds } from '@/app/sessionEnd';
+import { signedOutGuard } from '@/app/signedOutGuard';
 import { exposeTestHooks } from '@/app/testHooks';
 import { createServices, installServices, type Services } from '@/services';
 import type { PushMessage } from '@/services/messaging/types';
@@ -45,6 +46,7 @@ export async function main(services: Services = createServices(settings())): Pro
     analyticsRouteObserver(navigatorKey, services.analytics),
     onboardingStepObserver(navigatorKey, () => registry.get(RegistrationProvider).draft),
     documentTitleObserver(navigatorKey),
+    signedOutGuard(navigatorKey, services.preferences),
   );
   const linking = createLinking(() => shellIsOpen(navigatorKey));
   returnToLoginWhenSessionEnds(registry.get(AccountSession), navigatorKey);
