@@ -38,6 +38,7 @@ export const rootAddresses: Record<Exclude<RootRouteName, 'NavBar'>, Address> = 
   AddMoreProfilePhotosScreen: { path: 'welcome/photos', title: 'Your photos' },
   FiltersScreen: { path: 'home/filters', title: 'Filters', overTab: 'HomeScreen' },
   AddAddressesScreen: { path: 'home/place', title: 'Your place', overTab: 'HomeScreen' },
+  TurnOnsInfoScreen: { path: 'home/turn-ons', title: 'Turn-ons', overTab: 'HomeScreen' },
   ProfileOverviewScreen: { path: 'people/:uid', title: 'Profile', overTab: 'HomeScreen' },
   ChatScreen: { path: 'chats/:chatId', title: 'Conversation', overTab: 'ChatListScreen' },
   Favorites: { path: 'likes/all', title: 'Likes', overTab: 'ChatListScreen' },

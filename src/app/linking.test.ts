@@ -21,6 +21,7 @@ describe('addresses', () => {
     ['/me', ['NavBar', 'ProfileScreen']],
     ['/home/filters', ['NavBar', 'HomeScreen', 'FiltersScreen']],
     ['/home/place', ['NavBar', 'HomeScreen', 'AddAddressesScreen']],
+    ['/home/turn-ons', ['NavBar', 'HomeScreen', 'TurnOnsInfoScreen']],
     ['/people/u-42', ['NavBar', 'HomeScreen', 'ProfileOverviewScreen{"uid":"u-42"}']],
     ['/chats/a_b', ['NavBar', 'ChatListScreen', 'ChatScreen{"chatId":"a_b"}']],
     ['/likes/all', ['NavBar', 'ChatListScreen', 'Favorites']],
