@@ -5,7 +5,6 @@ import { useProvider } from '@/state/ProviderScope';
 import { ProfileProvider } from '@/state/profile/ProfileProvider';
 import { toggledTurnOn } from '@/state/profile/turnOnOptions';
 import { colors } from '@/ui/colors';
-import { spaceToggles } from '@/ui/spaceToggles';
 
 import type { TabChangeProps } from './tabChange';
 
@@ -28,9 +27,9 @@ export function TurnOns({ selection, changeCount, onChanged }: Props) {
   const everyOption = groups.flatMap(([, options]) => options);
 
   // Turn-ons chosen in onboarding are spelled there in places differently ("I'm a don"): such an
-  // entry shows its option as chosen, is sent on as it was stored, and goes when the option is tapped.
+  // entry shows its option as chosen, and is sent on as it was stored.
   const toggle = (g: number, i: number, option: string) => {
-    const { next, added } = toggledTurnOn(selection, option);
+    const { next, added } = toggledTurnOn(selection, option, everyOption);
     onChanged(added ? changeCount + g + i : changeCount - g - i, null, next);
   };
 
@@ -54,7 +53,6 @@ export function TurnOns({ selection, changeCount, onChanged }: Props) {
                   aria-checked={shown}
                   style={[styles.chip, shown && styles.shown, exact && styles.exact]}
                   onPress={() => toggle(g, i, option)}
-                  {...spaceToggles(() => toggle(g, i, option))}
                 >
                   <Text style={[styles.label, shown && styles.shownLabel]}>{option}</Text>
                 </Pressable>

@@ -1,6 +1,6 @@
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import { Image } from 'expo-image';
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { calculateAgeFromEpochTimestamp } from '@/models/date_formates';
@@ -24,6 +24,7 @@ import { fontFamilies } from '@/ui/fonts';
 import { LoaderScreen } from '@/ui/LoaderScreen';
 import { PhotoViews } from '@/ui/PhotoViews';
 import { useScreenUnits } from '@/ui/size';
+import { useClosedOnLeave } from '@/ui/useClosedOnLeave';
 
 import { ChatStartSheetHost } from '../chat/start/ChatStartSheetHost';
 import { openChatStartSheet } from '../chat/start/chatStartSheetStore';
@@ -72,6 +73,12 @@ export function ProfileOverviewScreen() {
   const [menuOpen, setMenuOpen] = useState(false);
   const [sheet, setSheet] = useState<'block' | 'report' | null>(null);
   const [photoIndex, setPhotoIndex] = useState<number | null>(null);
+  useClosedOnLeave(
+    useCallback(() => {
+      setMenuOpen(false);
+      setSheet(null);
+    }, []),
+  );
 
   useEffect(() => {
     void chat.myProfile();

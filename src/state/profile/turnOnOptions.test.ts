@@ -4,7 +4,13 @@ describe('toggling a turn-on', () => {
   it.each([
     ['takes off one stored in another case', ['kisses', 'Hotel'], 'Kisses', ['Hotel'], false],
     ['takes off one stored as shown', ['Kisses', 'Hotel'], 'Hotel', ['Kisses'], false],
-    ['takes off one stored as onboarding spells it', ["I'm a don", 'Hotel'], "I'm a dom", ['Hotel'], false],
+    [
+      'takes off one stored in the onboarding spelling',
+      ["I'm a don", 'Hotel'],
+      "I'm a dom",
+      ['Hotel'],
+      false,
+    ],
     ['puts on one not chosen', ['Hotel'], 'Kisses', ['Hotel', 'Kisses'], true],
     [
       'keeps a near name that stands for another option',

@@ -1,4 +1,4 @@
-import { matchingOption } from '@/models/choiceMatch';
+import { storedIndexOf } from '@/models/choiceMatch';
 
 /** The turn-on choices of the profile editor, by group, spelled as the profiles store them. */
 export const foreplayOptions: readonly string[] = [
@@ -43,24 +43,17 @@ export const extrasOptions: readonly string[] = [
   "Let's Dance",
 ];
 
-const everyOption = [
-  ...foreplayOptions,
-  ...communicationOptions,
-  ...watchingOptions,
-  ...bdmsOptions,
-  ...extrasOptions,
-];
-
 /**
- * The turn-ons with `option` taken off when it is on (in whatever case or onboarding spelling it
- * was stored, as the selection is shown), else put on; `added` says which.
+ * The turn-ons with `option` taken off when it is on (stored in whatever case or spelling the
+ * onboarding list used, as the selection is shown), else put on; `added` says which.
  */
 export function toggledTurnOn(
   selection: readonly string[],
   option: string,
+  options: readonly string[] = [option],
 ): { next: string[]; added: boolean } {
-  const kept = selection.filter((entry) => entry !== option && matchingOption(entry, everyOption) !== option);
-  return kept.length < selection.length
-    ? { next: kept, added: false }
+  const at = storedIndexOf(option, selection, options);
+  return at >= 0
+    ? { next: selection.filter((_, index) => index !== at), added: false }
     : { next: [...selection, option], added: true };
 }
