@@ -128,6 +128,7 @@ export async function startBackend(options: BackendOptions): Promise<RunningBack
   });
 
   const hooks: ((uid: string) => void)[] = [];
+  const registeredHooks: BackendContext['accountRegisteredHooks'] = [];
   const ctx: BackendContext = {
     app,
     io,
@@ -146,6 +147,8 @@ export async function startBackend(options: BackendOptions): Promise<RunningBack
     push: createPushService(io),
     onAccountDeleted: (hook) => hooks.push(hook),
     accountDeletedHooks: hooks,
+    onAccountRegistered: (hook) => registeredHooks.push(hook),
+    accountRegisteredHooks: registeredHooks,
   };
 
   const seedFilesDir = path.join(dataDir, 'files', 'seed');

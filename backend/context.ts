@@ -43,6 +43,16 @@ export interface BackendContext {
   /** Runs inside the deletion's transaction, so a module's data goes with the account. */
   onAccountDeleted(hook: (uid: string) => void): void;
   accountDeletedHooks: ((uid: string) => void)[];
+  /** Runs inside a first registration's transaction, so the person's card exists with the profile. */
+  onAccountRegistered(hook: (person: RegisteredPerson) => void): void;
+  accountRegisteredHooks: ((person: RegisteredPerson) => void)[];
+}
+
+/** Who has just registered, as their chat card shows them. */
+export interface RegisteredPerson {
+  uid: string;
+  name: string;
+  pic: string;
 }
 
 export interface BackendModule {

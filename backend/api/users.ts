@@ -65,6 +65,12 @@ export function usersRoutes(api: FastifyInstance, ctx: BackendContext) {
       if (findUser(db, uid)) return;
       insertUser(db, uid, record, token);
       if (blocked?.length) setBlocks(db, uid, blocked);
+      const card = {
+        uid,
+        name: String(record.name ?? ''),
+        pic: textOf(fields, 'profile_picture_link') ?? '',
+      };
+      for (const hook of ctx.accountRegisteredHooks) hook(card);
     })();
     return { success: true };
   });

@@ -63,15 +63,29 @@ export function startDemo(
     const client = new DemoClient(uid, baseUrl, await tokens.sign({ uid, email: account.email }));
     clients.set(uid, client);
     answerChats(client);
+    leave(client).catch((error: unknown) => log.warn(`demo: ${String(error)}`));
     return client;
   }
 
-  function nameOf(uid: string): string {
+  function recordOf(uid: string): { name?: unknown; profile_picture_link?: unknown } {
     const row = db.prepare('SELECT record FROM users WHERE uid = ?').get(uid) as
       { record: string } | undefined;
-    const name = row ? (JSON.parse(row.record) as { name?: unknown }).name : undefined;
+    return row ? (JSON.parse(row.record) as { name?: unknown; profile_picture_link?: unknown }) : {};
+  }
+
+  function nameOf(uid: string): string {
+    const { name } = recordOf(uid);
     return typeof name === 'string' ? name : 'Velmora';
   }
+
+  function cardOf(uid: string): { name: string; pic: string } {
+    const { profile_picture_link: pic } = recordOf(uid);
+    return { name: nameOf(uid), pic: typeof pic === 'string' ? pic : '' };
+  }
+
+  /** A demo person is "online" while answering, and was last seen when they stopped. */
+  const arrive = (client: DemoClient) => client.setPresence('online', cardOf(client.uid));
+  const leave = (client: DemoClient) => client.setPresence(String(Date.now() * 1000), cardOf(client.uid));
 
   /** Watches the demo person's chats: accepts requests, answers the other member's newest message. */
   function answerChats(client: DemoClient) {
@@ -108,7 +122,10 @@ export function startDemo(
                 if (typeof message.createdAt === 'number' && message.createdAt < startedAt - 60_000) return;
                 answered.add(newest.path);
                 const text = replyFor(turn++);
-                later(humanDelay(minDelay, maxDelay), () => reply(client, chatId, text));
+                arrive(client).catch((error: unknown) => log.warn(`demo: ${String(error)}`));
+                later(humanDelay(minDelay, maxDelay), () =>
+                  reply(client, chatId, text).finally(() => leave(client)),
+                );
               },
             ),
           );
