@@ -25,6 +25,8 @@ export interface Logger {
 export interface PushService {
   sendToUser(uid: string, message: PushMessage): void;
   sendToTopic(topic: string, message: PushMessage): void;
+  /** Tells the user's sockets that their likes received changed. */
+  likesChanged(uid: string): void;
   /** True while the user has at least one connected socket. */
   isOnline(uid: string): boolean;
 }

@@ -16,7 +16,7 @@ export function likesRoutes(api: FastifyInstance, ctx: BackendContext) {
     const other = userIdOf(fields, 'likedUser');
     const remove = (textOf(fields, 'isRemove', { max: 10 }) ?? '').toLowerCase() === 'true';
     if (other === me) throw badRequest('you cannot like yourself');
-    return db.transaction(() => {
+    const answer = db.transaction(() => {
       if (remove) {
         db.prepare('DELETE FROM likes WHERE liked_by = ? AND liked_user = ?').run(me, other);
         return { success: true, isMatched: false };
@@ -35,6 +35,9 @@ export function likesRoutes(api: FastifyInstance, ctx: BackendContext) {
       const mutual = db.prepare('SELECT 1 FROM likes WHERE liked_by = ? AND liked_user = ?').get(other, me);
       return { success: true, isMatched: mutual !== undefined };
     })();
+    // The liked person's open app shows the change without a reload.
+    push.likesChanged(other);
+    return answer;
   });
 
   api.post('/likes/get_myLikes', async (request) => {

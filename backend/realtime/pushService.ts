@@ -23,6 +23,9 @@ export function createPushService(io: Io): PushService {
     sendToTopic(topic: string, message: PushMessage) {
       io.to(topicRoom(topic)).emit('push', message);
     },
+    likesChanged(uid: string) {
+      io.to(userRoom(uid)).emit('likesChanged');
+    },
     isOnline: (uid) => connections.has(uid),
   };
 }

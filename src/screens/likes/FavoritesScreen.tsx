@@ -8,6 +8,7 @@ import { LikesProvider } from '@/state/likes/LikesProvider';
 import { ProfileProvider } from '@/state/profile/ProfileProvider';
 import { useProvider } from '@/state/ProviderScope';
 import { colors } from '@/ui/colors';
+import { EmptyState } from '@/ui/EmptyState';
 import { useScreenUnits } from '@/ui/size';
 
 import { openProfileOverview, useChatNavigation } from '../chat/chatNavigation';
@@ -16,6 +17,9 @@ import { openChatStartSheet } from '../chat/start/chatStartSheetStore';
 import { LikeCell } from './LikeCell';
 import { PopUpDialogChat } from './PopUpDialogChat';
 import { useMatchedPerson } from './useMatchedPerson';
+
+const NO_LIKES = 'Currently you dont have any likes';
+const LIKES_HINT = 'People who like you show up here. Like someone on Home to get noticed.';
 
 function Waiting() {
   return (
@@ -52,6 +56,12 @@ function FavoritesBody({ pushed }: { pushed: boolean }) {
       .catch(() => undefined);
   }, [profile, likes]);
 
+  // Whoever the grid shows has been seen: the tab's badge goes.
+  const showingGrid = !likes.isLoading && likes.unseenCount > 0 && !profile.isMatched;
+  useEffect(() => {
+    if (showingGrid) likes.markAllSeen();
+  }, [showingGrid, likes]);
+
   const onOpen = useCallback(
     (record: ProfileMap) => openProfileOverview(navigation, String(record.uid ?? ''), record),
     [navigation],
@@ -72,9 +82,7 @@ function FavoritesBody({ pushed }: { pushed: boolean }) {
   if (list === null) {
     return (
       <View style={styles.centre}>
-        <Text style={styles.empty} testID="likes.empty">
-          Currently you dont have any likes
-        </Text>
+        <EmptyState title={NO_LIKES} hint={LIKES_HINT} testID="likes.empty" />
       </View>
     );
   }
@@ -133,6 +141,9 @@ function FavoritesBody({ pushed }: { pushed: boolean }) {
         keyExtractor={(record, index) => String(record.uid ?? index)}
         contentContainerStyle={styles.grid}
         columnWrapperStyle={styles.gridRow}
+        refreshing={likes.isRefreshing}
+        onRefresh={() => void likes.refreshLikes()}
+        ListEmptyComponent={<EmptyState title={NO_LIKES} hint={LIKES_HINT} testID="likes.empty" />}
         renderItem={({ item }) => (
           <View style={styles.cellSlot}>
             <LikeCell
@@ -155,7 +166,6 @@ const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: colors.white },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.white },
   navy: { backgroundColor: colors.darkBlue },
-  empty: { fontSize: 16, color: colors.darkGrey },
   appBar: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 12 },
   back: { marginRight: 12 },
   backArrow: { fontSize: 20, color: colors.darkBlue },

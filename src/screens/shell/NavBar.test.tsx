@@ -48,8 +48,10 @@ beforeEach(() => {
   loads = jest.spyOn(account, 'getAllAPIS').mockImplementation(async () => {});
 });
 
+let registry: ProviderRegistry;
+
 function renderShell() {
-  const registry = new ProviderRegistry()
+  registry = new ProviderRegistry()
     .register(UniversalProvider, () => account)
     .register(
       ChatProvider,
@@ -149,6 +151,43 @@ describe('NavBar', () => {
     await act(async () => fireEvent.press(screen.getByTestId('shell.noProfile.retry')));
     expect(loads).toHaveBeenCalledTimes(2);
     expect(await screen.findByTestId('home.screen')).toBeTruthy();
+  });
+
+  it('badges the Chat tab with the conversations holding unread messages and the Likes tab with new likes', async () => {
+    await services.preferences.saveContact(JSON.stringify(CONTACT));
+    const liker = (uid: string) => ({ uid, name: uid, dob: 0, profile_picture_link: '' });
+    await services.preferences.saveLikes(JSON.stringify({ likes: [liker('ann'), liker('bea')] }));
+    renderShell();
+    finishLoading([{ uid: 'me', banned: 0 }]);
+    const chat = registry.get(ChatProvider);
+    const entry = (msgId: string, unread: number) => ({
+      msgId,
+      creatorId: 'other',
+      recieverId: 'me',
+      rUnReadcount: unread,
+      cReadCount: 0,
+      lastModified: 1,
+    });
+    await act(async () => {
+      chat.insertChatInChatList(entry('a', 2));
+      chat.insertChatInChatList(entry('b', 0));
+      chat.insertChatInChatList(entry('c', 1));
+      await registry.get(LikesProvider).getLikedProfiles();
+    });
+    expect(screen.getByTestId('shell.tab.ChatListScreen.badge')).toHaveTextContent('2');
+    expect(screen.getByTestId('shell.tab.FavoritesScreen.badge')).toHaveTextContent('2');
+    expect(screen.getByTestId('shell.tab.FavoritesScreen').props.accessibilityLabel).toBe(
+      'Likes, 2 new likes',
+    );
+
+    // Seeing the likes clears their badge; reading a conversation clears it from the count.
+    await act(async () => fireEvent.press(screen.getByTestId('shell.tab.FavoritesScreen')));
+    expect(await screen.findByTestId('likes.grid')).toBeTruthy();
+    expect(screen.queryByTestId('shell.tab.FavoritesScreen.badge')).toBeNull();
+    act(() => chat.updateChatsInChatList(entry('a', 0)));
+    expect(screen.getByTestId('shell.tab.ChatListScreen.badge')).toHaveTextContent('1');
+    act(() => chat.updateChatsInChatList(entry('c', 0)));
+    expect(screen.queryByTestId('shell.tab.ChatListScreen.badge')).toBeNull();
   });
 
   it('stops its background work when removed', () => {

@@ -7,6 +7,7 @@ import type { SocketPort } from '@/services/socket/types';
 import { startAccountLoad } from './accountLoad';
 import { startCachePurge } from './cachePurge';
 import { startChatListWatch } from './chatListWatch';
+import { startLikesWatch, type ShellLikes } from './likesWatch';
 import { logFailure } from './logFailure';
 import { startNotificationRelay } from './notificationRelay';
 import { startPresence } from './presence';
@@ -14,10 +15,12 @@ import { startPushMessages } from './pushMessages';
 import type { ShellAccount, ShellChat, ShellNotifications, StopJob } from './shellParts';
 
 export type { ShellAccount, ShellChat, ShellNotifications } from './shellParts';
+export type { ShellLikes } from './likesWatch';
 
 export interface ShellSessionDeps {
   account: ShellAccount;
   chat: ShellChat;
+  likes: ShellLikes;
   socket: SocketPort;
   messaging: MessagingPort;
   documents: DocumentsPort;
@@ -51,9 +54,12 @@ export class ShellSession {
     this.started = true;
     if (this.stopped) return;
     const { deps } = this;
+    // One connection to the application server carries the relay and the server's news.
+    const socket = deps.socket.createSocket();
     this.stops.push(
       startAccountLoad(deps.account),
-      startNotificationRelay(deps),
+      startLikesWatch({ socket, likes: deps.likes }),
+      startNotificationRelay({ socket, chat: deps.chat }),
       startChatListWatch({ ...deps, delayMs: deps.chatQueryDelayMs ?? CHAT_QUERY_DELAY_MS }),
       startPushMessages(deps),
       startPresence({ ...deps, now: deps.now ?? Date.now }),

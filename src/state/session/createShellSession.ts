@@ -1,6 +1,7 @@
 import { services } from '@/services';
 import { NotificationSerivces } from '@/services/notifications/NotificationSerivces';
 import { ChatProvider } from '@/state/chat/ChatProvider';
+import { LikesProvider } from '@/state/likes/LikesProvider';
 import type { ProviderRegistry } from '@/state/registry';
 import { UniversalProvider } from '@/state/universal/UniversalProvider';
 
@@ -12,6 +13,7 @@ export function createShellSession(registry: ProviderRegistry): ShellSession {
   return new ShellSession({
     account: registry.get(UniversalProvider),
     chat: registry.get(ChatProvider),
+    likes: registry.get(LikesProvider),
     socket,
     messaging,
     documents,
