@@ -22,6 +22,7 @@ import { snackbar } from '@/ui/snackbar';
 
 import { openChatStartSheet } from '../chat/start/chatStartSheetStore';
 import { AdCard } from './AdCard';
+import { MatchPopUp } from '../likes/MatchPopUp';
 import { useHomeNavigation } from './homeNavigation';
 import { LoadingProfileCard, ProfileCard } from './ProfileCard';
 
@@ -231,6 +232,7 @@ export function HomeScreen() {
           )}
         </ScrollView>
       )}
+      <MatchPopUp />
     </SafeAreaView>
   );
 }

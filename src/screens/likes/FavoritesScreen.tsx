@@ -9,14 +9,12 @@ import { ProfileProvider } from '@/state/profile/ProfileProvider';
 import { useProvider } from '@/state/ProviderScope';
 import { colors } from '@/ui/colors';
 import { EmptyState } from '@/ui/EmptyState';
-import { useScreenUnits } from '@/ui/size';
 
 import { openProfileOverview, useChatNavigation } from '../chat/chatNavigation';
 import { ChatStartSheetHost } from '../chat/start/ChatStartSheetHost';
 import { openChatStartSheet } from '../chat/start/chatStartSheetStore';
 import { LikeCell } from './LikeCell';
-import { PopUpDialogChat } from './PopUpDialogChat';
-import { useMatchedPerson } from './useMatchedPerson';
+import { MatchPopUp } from './MatchPopUp';
 
 const NO_LIKES = 'Currently you dont have any likes';
 const LIKES_HINT = 'People who like you show up here. Like someone on Home to get noticed.';
@@ -45,8 +43,6 @@ function FavoritesBody({ pushed }: { pushed: boolean }) {
   const likes = useProvider(LikesProvider);
   const profile = useProvider(ProfileProvider);
   const navigation = useChatNavigation();
-  const { wp } = useScreenUnits();
-  const matched = useMatchedPerson(profile, likes);
 
   useEffect(() => {
     // The hearts need the people already liked, whichever screen was opened first.
@@ -87,36 +83,7 @@ function FavoritesBody({ pushed }: { pushed: boolean }) {
     );
   }
   if (profile.isLoading) return <Waiting />;
-  if (profile.isMatched) {
-    return (
-      <View style={styles.fill}>
-        {matched ? (
-          <PopUpDialogChat
-            name={String(matched.name ?? '')}
-            profileRecord={matched}
-            onStartChatting={(record) => openChatStartSheet(record)}
-          />
-        ) : (
-          <View style={[styles.centre, styles.navy]}>
-            <ActivityIndicator
-              color={colors.white}
-              accessibilityLabel="Loading"
-              accessibilityRole="progressbar"
-            />
-          </View>
-        )}
-        <Pressable
-          style={[styles.close, { top: wp(10), right: wp(10) }]}
-          onPress={() => profile.matchClose()}
-          accessibilityRole="button"
-          accessibilityLabel="Close"
-          testID="likes.match.close"
-        >
-          <Text style={styles.closeMark}>✕</Text>
-        </Pressable>
-      </View>
-    );
-  }
+  if (profile.isMatched) return <MatchPopUp />;
   return (
     <SafeAreaView style={styles.fill} edges={['top']}>
       <View style={styles.appBar}>
@@ -165,7 +132,6 @@ function FavoritesBody({ pushed }: { pushed: boolean }) {
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: colors.white },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.white },
-  navy: { backgroundColor: colors.darkBlue },
   appBar: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 12 },
   back: { marginRight: 12 },
   backArrow: { fontSize: 20, color: colors.darkBlue },
@@ -173,6 +139,4 @@ const styles = StyleSheet.create({
   grid: { padding: 12 },
   gridRow: { gap: 8, marginBottom: 8 },
   cellSlot: { flex: 1 },
-  close: { position: 'absolute', padding: 8 },
-  closeMark: { color: colors.white, fontSize: 22, fontWeight: '700' },
 });

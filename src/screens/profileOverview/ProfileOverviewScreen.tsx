@@ -25,6 +25,7 @@ import { PhotoViews } from '@/ui/PhotoViews';
 import { useScreenUnits } from '@/ui/size';
 
 import { ChatStartSheetHost } from '../chat/start/ChatStartSheetHost';
+import { MatchPopUp } from '../likes/MatchPopUp';
 import { openChatStartSheet } from '../chat/start/chatStartSheetStore';
 import { BlockSheet } from './blockSheet';
 import type { ProfileOverviewParamList } from './profileOverviewParams';
@@ -307,6 +308,7 @@ export function ProfileOverviewScreen() {
         name={name}
         uid={uid}
       />
+      <MatchPopUp />
       {/* This screen lies over the shell, so it draws the start sheet itself. */}
       <ChatStartSheetHost />
       <PhotoViews
