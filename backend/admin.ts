@@ -1,5 +1,5 @@
 import { banAccount, listAccounts, pushToTopic } from './admin/commands';
-import { openDatabase } from './db/database';
+import { openSqliteStorage } from './storage/sqliteStorage';
 
 const USAGE = `usage: npm run admin -- <command>
   ban <e-mail or uid>        mark the account banned (it sees only the banned screen)
@@ -15,24 +15,23 @@ async function main(): Promise<number> {
     case 'ban':
     case 'unban': {
       if (args.length !== 1) break;
-      const db = openDatabase(dataDir);
+      const storage = openSqliteStorage(dataDir);
       try {
-        const uid = banAccount(db, args[0], command === 'ban');
+        const uid = await banAccount(storage, args[0], command === 'ban');
         console.log(`${command === 'ban' ? 'banned' : 'unbanned'} ${uid}`);
       } finally {
-        db.close();
+        await storage.close();
       }
       return 0;
     }
     case 'list': {
       const [limit, offset] = args.map(Number);
-      const db = openDatabase(dataDir);
-      const rows = listAccounts(
-        db,
+      const storage = openSqliteStorage(dataDir);
+      const rows = await listAccounts(
+        storage,
         Number.isInteger(limit) && limit > 0 ? limit : 50,
         Number.isInteger(offset) ? offset : 0,
-      );
-      db.close();
+      ).finally(() => storage.close());
       for (const row of rows) {
         console.log(
           [row.uid, row.email, row.name, row.gender, row.banned ? 'BANNED' : ''].join('\t').trimEnd(),

@@ -13,8 +13,8 @@ import { apiModule } from './api/apiModule';
 import { badRequest, HttpError } from './api/http';
 import { nestedDeeperThan } from './api/jsonDepth';
 import type { BackendContext, BackendModule, Io, Logger } from './context';
-import { openDatabase } from './db/database';
 import { blocks, memberRefusal } from './db/users';
+import { haveChat } from './documents/chats';
 import { registerDocuments } from './documents/registerDocuments';
 import { registerFiles } from './files/registerFiles';
 import { identityModule, type SignInLimits } from './identity/identityModule';
@@ -26,6 +26,8 @@ import { relayModule } from './realtime/relayModule';
 import { seedIfEmpty } from './seed/seed';
 import { startDemo, type DemoOptions } from './demo/demoPeople';
 import { webModule } from './web/webModule';
+import { openSqliteStorage } from './storage/sqliteStorage';
+import type { Storage } from './storage/storage';
 
 export const BODY_LIMIT = 256 * 1024;
 export const SERVER_INFO_FILE = 'server.json';
@@ -55,6 +57,8 @@ export interface BackendOptions {
 export interface RunningBackend {
   url: string;
   port: number;
+  /** What the application server keeps, for operators' commands and tests. */
+  storage: Storage;
   close(): Promise<void>;
 }
 
@@ -69,7 +73,8 @@ const quietLogger: Logger = { info: () => {}, warn: () => {}, error: (m) => cons
 export async function startBackend(options: BackendOptions): Promise<RunningBackend> {
   const dataDir = path.resolve(options.dataDir);
   const log = options.log === true ? consoleLogger : options.log || quietLogger;
-  const db = openDatabase(dataDir);
+  const storage = openSqliteStorage(dataDir);
+  const db = storage.db;
   const tokens = createTokenIssuer(loadOrCreateSecret(dataDir, SIGNING_KEY_FILE));
   const adminToken = loadOrCreateSecret(dataDir, ADMIN_TOKEN_FILE);
 
@@ -132,7 +137,9 @@ export async function startBackend(options: BackendOptions): Promise<RunningBack
   const ctx: BackendContext = {
     app,
     io,
+    storage,
     db,
+    conversations: { have: (a, b) => haveChat(db, a, b) },
     dataDir,
     log,
     verifyIdToken: tokens.verify,
@@ -177,7 +184,7 @@ export async function startBackend(options: BackendOptions): Promise<RunningBack
   for (const module of modules) await module.register(ctx);
 
   if (options.seed) {
-    const seeded = await seedIfEmpty(db, seedFilesDir);
+    const seeded = await seedIfEmpty(storage, seedFilesDir);
     if (seeded) log.info(`seed: ${seeded.people} demo people around ${seeded.places} places`);
   }
 
@@ -197,13 +204,14 @@ export async function startBackend(options: BackendOptions): Promise<RunningBack
   return {
     url,
     port,
+    storage,
     close: () =>
       (closing ??= (async () => {
         demo?.stop();
         io.disconnectSockets(true);
         await app.close();
         await io.close().catch(() => {});
-        db.close();
+        await storage.close();
         fs.rmSync(infoFile, { force: true });
       })()),
   };

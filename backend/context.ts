@@ -8,6 +8,7 @@ import type {
 } from '../src/services/socket/protocol';
 import type { Db } from './db/database';
 import type { VerifiedUser } from './identity/tokens';
+import type { Storage } from './storage/storage';
 
 export interface SocketData {
   user: VerifiedUser;
@@ -35,7 +36,12 @@ export interface PushService {
 export interface BackendContext {
   app: FastifyInstance;
   io: Io;
+  /** Everything the application server keeps. */
+  storage: Storage;
+  /** The local file of the cloud's stand-ins (documents, files), beside the embedded store. */
   db: Db;
+  /** Whether two people have a chat, when the chats are kept here. */
+  conversations?: { have(a: string, b: string): boolean };
   dataDir: string;
   log: Logger;
   verifyIdToken(token: unknown): Promise<VerifiedUser | null>;

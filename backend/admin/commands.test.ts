@@ -3,7 +3,6 @@ import { after, before, test } from 'node:test';
 
 import { io as connect } from 'socket.io-client';
 
-import { openDatabase } from '../db/database';
 import { startTestBackend, type TestBackend, type TestUser } from '../testing/testBackend';
 import { banAccount, listAccounts, pushToTopic } from './commands';
 
@@ -35,10 +34,11 @@ const ownRecord = async (user: TestUser) => {
 };
 
 test('ban by e-mail and unban by uid, while the server runs', async () => {
-  const db = openDatabase(backend.dataDir);
+  // The command's own connection to the store, as `npm run admin` opens it.
+  const store = backend.openStore();
   try {
     assert.deepEqual(await feedOf(ben), [ana.uid]);
-    assert.equal(banAccount(db, 'ANA@example.com', true), ana.uid);
+    assert.equal(await banAccount(store, 'ANA@example.com', true), ana.uid);
     assert.equal((await ownRecord(ana)).banned, 1);
     assert.deepEqual(await feedOf(ben), []);
     const like = await backend.post(
@@ -47,13 +47,13 @@ test('ban by e-mail and unban by uid, while the server runs', async () => {
       ana.token,
     );
     assert.equal(like.status, 403);
-    banAccount(db, ana.uid, false);
+    await banAccount(store, ana.uid, false);
     assert.equal((await ownRecord(ana)).banned, 0);
-    assert.throws(() => banAccount(db, 'nobody@example.com', true), /no profile/);
-    const lines = listAccounts(db);
+    await assert.rejects(banAccount(store, 'nobody@example.com', true), /no profile/);
+    const lines = await listAccounts(store);
     assert.deepEqual(lines.map((l) => l.email).sort(), ['ana@example.com', 'ben@example.com']);
   } finally {
-    db.close();
+    await store.close();
   }
 });
 

@@ -2,47 +2,27 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { SERVER_INFO_FILE } from '../app';
-import type { Db } from '../db/database';
-import { setBanned } from '../db/users';
-import { normalizeEmail, uidOfEmail } from '../identity/accounts';
+import { normalizeEmail } from '../identity/accounts';
+import type { AccountLine, Storage } from '../storage/storage';
 import { ADMIN_TOKEN_FILE } from './adminModule';
 
 /** The uid an operator means: an e-mail address of an account, or a uid itself. */
-export function resolveAccount(db: Db, who: string): string | null {
+export async function resolveAccount(storage: Storage, who: string): Promise<string | null> {
   const email = normalizeEmail(who);
-  const uid = email ? uidOfEmail(db, email) : who;
-  if (!uid) return null;
+  const uid = email ? await storage.uidOfEmail(email) : who;
   // A banned account whose profile was deleted can still be unbanned.
-  const known = db
-    .prepare('SELECT 1 FROM users WHERE uid = @uid UNION SELECT 1 FROM account_bans WHERE uid = @uid')
-    .get({ uid });
-  return known ? uid : null;
+  return uid && (await storage.knownToServer(uid)) ? uid : null;
 }
 
-export function banAccount(db: Db, who: string, banned: boolean): string {
-  const uid = resolveAccount(db, who);
+export async function banAccount(storage: Storage, who: string, banned: boolean): Promise<string> {
+  const uid = await resolveAccount(storage, who);
   if (!uid) throw new Error(`no profile for "${who}"`);
-  db.transaction(() => setBanned(db, uid, banned))();
+  await storage.setBanned(uid, banned);
   return uid;
 }
 
-export interface AccountLine {
-  uid: string;
-  email: string;
-  name: string;
-  gender: string;
-  banned: number;
-}
-
-export function listAccounts(db: Db, limit = 50, offset = 0): AccountLine[] {
-  return db
-    .prepare(
-      `SELECT a.uid, a.email, coalesce(json_extract(u.record, '$.name'), '(no profile)') AS name,
-         coalesce(u.gender, '') AS gender, coalesce(u.banned, 0) AS banned
-       FROM accounts a LEFT JOIN users u ON u.uid = a.uid
-       ORDER BY a.created_at DESC, a.email LIMIT ? OFFSET ?`,
-    )
-    .all(limit, offset) as AccountLine[];
+export function listAccounts(storage: Storage, limit = 50, offset = 0): Promise<AccountLine[]> {
+  return storage.listAccounts(limit, offset);
 }
 
 /** Sends a push to the topic through the running server of the data folder. */

@@ -16,7 +16,7 @@ const MAX_ANONYMOUS_PARAMS_TEXT = 512;
  */
 export const analyticsModule: BackendModule = {
   name: 'analytics',
-  register({ app, db, requireUser }) {
+  register({ app, storage, requireUser }) {
     // Per address: nobody fills the table without an account.
     const anonymous = new RateLimiter(30, 2000);
 
@@ -41,12 +41,7 @@ export const analyticsModule: BackendModule = {
         if (!anonymous.take(request.ip)) throw new HttpError(429, 'too many events');
       }
       if (paramsText.length > MAX_PARAMS_TEXT) throw badRequest('"params" is too large');
-      db.prepare('INSERT INTO analytics_events (uid, name, params, received_at) VALUES (?, ?, ?, ?)').run(
-        uid,
-        name,
-        paramsText,
-        Date.now(),
-      );
+      await storage.addAnalyticsEvent(uid, name, paramsText);
       return { ok: true };
     });
   },

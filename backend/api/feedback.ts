@@ -5,7 +5,7 @@ import { badRequest, fieldsOf, textOf } from './http';
 import { numberOf } from './profileFields';
 import { ownId } from './users';
 
-export function feedbackRoutes(api: FastifyInstance, { db }: BackendContext) {
+export function feedbackRoutes(api: FastifyInstance, { storage }: BackendContext) {
   api.post('/feedbacks/feedback', async (request) => {
     const fields = fieldsOf(request);
     const uid = ownId(request.user?.uid, fields, 'uid');
@@ -17,11 +17,7 @@ export function feedbackRoutes(api: FastifyInstance, { db }: BackendContext) {
     if (createdAtText && (createdAt === null || !Number.isInteger(createdAt))) {
       throw badRequest('"createdAt" must be milliseconds');
     }
-    db.transaction(() => {
-      db.prepare(
-        'INSERT INTO feedback (uid, subject, body, client_created_at, received_at) VALUES (?, ?, ?, ?, ?)',
-      ).run(uid, subject, body, createdAt, Date.now());
-    })();
+    await storage.addFeedback({ uid, subject, body, createdAt });
     return { success: true };
   });
 }

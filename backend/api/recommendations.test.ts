@@ -1,8 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import { openDatabase } from '../db/database';
-import { setBanned } from '../db/users';
 import { startTestBackend, yearsAgo, type TestBackend, type TestUser } from '../testing/testBackend';
 import { NO_PROFILE_MESSAGE } from './recommendations';
 
@@ -45,9 +43,7 @@ before(async () => {
       location: near,
     });
   }
-  const db = openDatabase(backend.dataDir);
-  setBanned(db, hidden.banned.uid, true);
-  db.close();
+  await backend.storage.setBanned(hidden.banned.uid, true);
   const block = (user: TestUser, other: TestUser) =>
     backend.post(
       '/api/user/updateUsers',
@@ -292,9 +288,7 @@ describe('blocks and bans outlast an account deletion', () => {
     const viewer = await backend.register('viewer@example.com', fields);
     const banned = await backend.register('banned-again@example.com', fields);
     assert.ok((await uidsSeenBy(viewer, tokyo)).includes(banned.uid), 'seen before the ban');
-    const db = openDatabase(backend.dataDir);
-    setBanned(db, banned.uid, true);
-    db.close();
+    await backend.storage.setBanned(banned.uid, true);
     assert.equal((await deleteAccount(banned)).status, 200);
     await backend.register('banned-again@example.com', fields);
     assert.equal((await uidsSeenBy(viewer, tokyo)).includes(banned.uid), false);

@@ -3,10 +3,10 @@ import type { FastifyInstance } from 'fastify';
 import type { BackendContext } from '../context';
 import { normalizeBodyType } from '../db/bodyType';
 import { coarsePlace } from '../db/coarsePlace';
-import { findUser, recordOf } from '../db/users';
+import { recordOf } from '../db/users';
 import { badRequest, fieldsOf, textOf } from './http';
 import { decodeField, numberOf } from './profileFields';
-import { findRecommendations, likeCounts, type Range } from './recommendationQuery';
+import type { Range } from './recommendationQuery';
 import { originOf } from './urls';
 import { ownId } from './users';
 import { publicView } from './views';
@@ -15,21 +15,21 @@ export const NO_PROFILE_MESSAGE = 'Complete your profile to see recommendations'
 const MAX_PAGE = 10_000;
 
 export function recommendationsRoutes(api: FastifyInstance, ctx: BackendContext) {
-  const { db, push } = ctx;
+  const { storage, push } = ctx;
 
   api.post('/recommendation/recommendations', async (request, reply) => {
     const data = dataOf(textOf(fieldsOf(request), 'data', { required: true, max: 20_000 }) as string);
     const uid = ownId(request.user?.uid, data, 'uid');
     const page = pageOf(data.page);
     const filters = filtersOf(data);
-    const me = findUser(db, uid);
+    const me = await storage.findUser(uid);
     if (!me) {
       return { code: 'RMD0', message: NO_PROFILE_MESSAGE, recommendations: { message: NO_PROFILE_MESSAGE } };
     }
     const own = recordOf(me);
     // The app sends its own place; on the grid like everyone's, it cannot be used to home in on anyone.
     const origin = filters.location ? coarsePlace(filters.location.lat, filters.location.long) : me;
-    const rows = findRecommendations(db, {
+    const rows = await storage.recommendations({
       uid,
       lat: origin.lat,
       lng: origin.lng,
@@ -39,10 +39,7 @@ export function recommendationsRoutes(api: FastifyInstance, ctx: BackendContext)
     });
     // The first page always answers with a list; a later page past the end is the JSON null.
     if (rows.length === 0 && page > 0) return reply.type('application/json').send('null');
-    const counts = likeCounts(
-      db,
-      rows.map((row) => row.uid),
-    );
+    const counts = await storage.likeCounts(rows.map((row) => row.uid));
     const options = { origin: originOf(request), isOnline: push.isOnline };
     return {
       recommendations: rows.map((row) => ({

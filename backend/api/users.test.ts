@@ -2,7 +2,6 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
 import { banAccount } from '../admin/commands';
-import { openDatabase } from '../db/database';
 import {
   registrationBody,
   startTestBackend,
@@ -236,9 +235,7 @@ describe('user by id', () => {
       mia.token,
     );
     assert.equal(block.status, 200);
-    const db = openDatabase(backend.dataDir);
-    banAccount(db, ned.uid, true);
-    db.close();
+    await banAccount(backend.storage, ned.uid, true);
     const myLikes = await backend.post('/api/likes/get_myLikes', { likedBy: ana.uid }, ana.token);
     const liked = ((await myLikes.json()) as { likes: string[] }).likes;
     assert.deepEqual(
@@ -393,9 +390,7 @@ describe('account deletion', () => {
 describe('bans', () => {
   test('a banned account that deletes itself and registers again is still banned', async () => {
     const oz = await backend.register('oz@example.com', { name: 'Oz' });
-    const db = openDatabase(backend.dataDir);
-    banAccount(db, oz.uid, true);
-    db.close();
+    await banAccount(backend.storage, oz.uid, true);
     const deleted = await fetch(`${backend.url}/api/user/${oz.uid}`, {
       method: 'DELETE',
       headers: { authorization: `Bearer ${oz.token}` },

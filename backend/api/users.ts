@@ -1,17 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 
 import { userOf, type BackendContext } from '../context';
-import {
-  blocks,
-  deleteUser,
-  findUser,
-  insertUser,
-  recordOf,
-  setBlocks,
-  setDeviceToken,
-  updateUserRecord,
-  type ProfileRecord,
-} from '../db/users';
+import { recordOf, type ProfileRecord } from '../db/users';
+import type { ProfileEdit } from '../storage/storage';
 import { badRequest, fieldsOf, forbidden, HttpError, notFound, textOf, userIdOf, type Fields } from './http';
 import { ageFromDob, checkDob, CHANGEABLE_FIELDS, decodeField, PROFILE_FIELDS } from './profileFields';
 import { originOf, rewritePictures, toStoredUrl } from './urls';
@@ -36,19 +27,14 @@ const SERVER_OWNED = new Set([
 ]);
 
 export function usersRoutes(api: FastifyInstance, ctx: BackendContext) {
-  const { db, push } = ctx;
+  const { storage, push } = ctx;
   const viewOptions = (origin: string) => ({ origin, isOnline: push.isOnline });
 
   api.post('/user/login', async (request, reply) => {
     const fields = fieldsOf(request);
     const uid = ownId(request.user?.uid, fields, 'uid');
     const token = deviceTokenOf(fields);
-    const known = db.transaction(() => {
-      if (!findUser(db, uid)) return false;
-      if (token !== undefined) setDeviceToken(db, uid, token);
-      return true;
-    })();
-    if (!known) return reply.code(404).send({ success: false });
+    if (!(await storage.login(uid, token))) return reply.code(404).send({ success: false });
     return { success: true };
   });
 
@@ -60,30 +46,28 @@ export function usersRoutes(api: FastifyInstance, ctx: BackendContext) {
     record.email = me.email;
     const blocked = optional(fields, 'blocked_users') as string[] | undefined;
     const token = deviceTokenOf(fields) ?? null;
-    db.transaction(() => {
-      // Registering again (a retried submission) keeps the account as it is.
-      if (findUser(db, uid)) return;
-      insertUser(db, uid, record, token);
-      if (blocked?.length) setBlocks(db, uid, blocked);
+    // Registering again (a retried submission) keeps the account as it is.
+    const registered = await storage.register(uid, record, token, blocked ?? []);
+    if (registered) {
       const card = {
         uid,
         name: String(record.name ?? ''),
         pic: textOf(fields, 'profile_picture_link') ?? '',
       };
       for (const hook of ctx.accountRegisteredHooks) hook(card);
-    })();
+    }
     return { success: true };
   });
 
   api.post('/user-by-id/user_by_id', async (request) => {
     const me = userOf(request);
     const targetId = userIdOf(fieldsOf(request), 'targetId');
-    const row = findUser(db, targetId);
+    const row = await storage.findUser(targetId);
     if (!row) return [];
     const options = viewOptions(originOf(request));
-    if (row.uid === me.uid) return [ownView(db, row, options)];
+    if (row.uid === me.uid) return [await ownView(storage, row, options)];
     // Somebody banned, or who blocked me, is gone for me.
-    if (row.banned || blocks(db, row.uid, me.uid)) return [];
+    if (row.banned || (await storage.blocks(row.uid, me.uid))) return [];
     return [publicView(row, options)];
   });
 
@@ -91,22 +75,21 @@ export function usersRoutes(api: FastifyInstance, ctx: BackendContext) {
     const fields = fieldsOf(request);
     const uid = ownId(request.user?.uid, fields, 'uid');
     const changes = changesOf(fields);
-    db.transaction(() => {
-      const row = findUser(db, uid);
-      if (!row) throw notFound('no profile for this account');
+    const found = await storage.updateProfile(uid, (row) => {
       if (row.banned) throw forbidden('this account is banned');
-      const record = recordOf(row);
+      const edit: ProfileEdit = { record: recordOf(row) };
       for (const [key, value] of Object.entries(changes)) {
-        if (key === 'blocked_users') setBlocks(db, uid, value as string[]);
+        if (key === 'blocked_users') edit.blocked = value as string[];
         else if (key === 'deviceToken')
-          setDeviceToken(db, uid, value === 'null' || value === '' ? null : String(value));
+          edit.deviceToken = value === 'null' || value === '' ? null : String(value);
         // The liked list follows the like requests; the app's copy of it is checked and not stored.
-        else if (key !== 'likes') record[key] = value;
+        else if (key !== 'likes') edit.record[key] = value;
       }
-      if ('dob' in changes) record.age = ageFromDob(changes.dob as number);
-      rewritePictures(record, originOf(request), toStoredUrl);
-      updateUserRecord(db, row, record);
-    })();
+      if ('dob' in changes) edit.record.age = ageFromDob(changes.dob as number);
+      rewritePictures(edit.record, originOf(request), toStoredUrl);
+      return edit;
+    });
+    if (!found) throw notFound('no profile for this account');
     return { success: true };
   });
 
@@ -115,12 +98,10 @@ export function usersRoutes(api: FastifyInstance, ctx: BackendContext) {
     const fields = fieldsOf(request);
     if (request.params.id !== me.uid) throw forbidden('an account can only delete itself');
     if (fields.uid !== undefined) ownId(me.uid, fields, 'uid');
-    db.transaction(() => {
-      const row = findUser(db, me.uid);
-      if (!row) throw notFound('no profile for this account');
-      deleteUser(db, row);
-      for (const hook of ctx.accountDeletedHooks) hook(me.uid);
-    })();
+    const deleted = await storage.deleteProfile(me.uid, (uid) => {
+      for (const hook of ctx.accountDeletedHooks) hook(uid);
+    });
+    if (!deleted) throw notFound('no profile for this account');
     return { success: true };
   });
 }

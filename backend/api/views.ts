@@ -1,5 +1,5 @@
-import type { Db } from '../db/database';
-import { blocksOf, recordOf, type ProfileRecord, type UserRow } from '../db/users';
+import { recordOf, type ProfileRecord, type UserRow } from '../db/users';
+import type { Storage } from '../storage/storage';
 import { rewritePictures, toPublicUrl } from './urls';
 
 /** The parts of an address another person sees: never a street, a house or a neighbourhood. */
@@ -14,12 +14,12 @@ export interface ViewOptions {
 }
 
 /** The complete record, as its owner reads it. */
-export function ownView(db: Db, row: UserRow, options: ViewOptions): ProfileRecord {
+export async function ownView(storage: Storage, row: UserRow, options: ViewOptions): Promise<ProfileRecord> {
   const record = recordOf(row);
   record.uid = row.uid;
   record.banned = row.banned;
-  record.likes = likedBy(db, row.uid);
-  record.blocked_users = blocksOf(db, row.uid);
+  record.likes = await storage.likedBy(row.uid);
+  record.blocked_users = await storage.blocksOf(row.uid);
   record.deviceToken = row.device_token ?? 'null';
   record.userState = options.isOnline(row.uid) ? 1 : 0;
   rewritePictures(record, options.origin, toPublicUrl);
@@ -46,20 +46,6 @@ function publicAddress(address: unknown): Record<string, unknown> {
   return Object.fromEntries(
     PUBLIC_ADDRESS_PARTS.filter((key) => key in parts).map((key) => [key, parts[key]]),
   );
-}
-
-/** The people the user liked who are still there for them: not banned, no block either way. */
-export function likedBy(db: Db, uid: string): string[] {
-  const rows = db
-    .prepare(
-      `SELECT l.liked_user FROM likes l JOIN users u ON u.uid = l.liked_user
-       WHERE l.liked_by = @uid AND u.banned = 0
-         AND NOT EXISTS (SELECT 1 FROM blocks b WHERE (b.blocker = @uid AND b.blocked = l.liked_user)
-                                                 OR (b.blocker = l.liked_user AND b.blocked = @uid))
-       ORDER BY l.created_at, l.rowid`,
-    )
-    .all({ uid });
-  return (rows as { liked_user: string }[]).map((r) => r.liked_user);
 }
 
 export function round(value: number, digits: number): number {

@@ -3,8 +3,8 @@ import path from 'node:path';
 
 import Database from 'better-sqlite3';
 
-import { SCHEMA_SQL, SCHEMA_VERSION } from './schema';
-import { ensureSearchIndex } from './searchTiles';
+import { migrationsOf, MIGRATIONS_TABLE_SQL } from '../storage/migrations';
+import { addTileColumn } from './searchTiles';
 import { coarsenStoredPlaces } from './users';
 
 export type Db = Database.Database;
@@ -24,12 +24,7 @@ export function openDatabase(dataDir: string): Db {
   db.pragma('foreign_keys = ON');
   // The admin commands write to the same file while the server runs.
   db.pragma('busy_timeout = 5000');
-  db.exec(SCHEMA_SQL);
-  ensureSearchIndex(db);
-  db.prepare('INSERT OR IGNORE INTO meta (key, value) VALUES (?, ?)').run(
-    'schema_version',
-    String(SCHEMA_VERSION),
-  );
+  migrate(db);
   // Databases made before positions were kept on the grid get moved onto it once.
   if (getMeta(db, PLACES_ON_GRID) === undefined) {
     db.transaction(() => {
@@ -38,6 +33,30 @@ export function openDatabase(dataDir: string): Db {
     })();
   }
   return db;
+}
+
+/** Applies the migrations this file has not had yet, each in its own transaction. */
+function migrate(db: Db) {
+  db.exec(MIGRATIONS_TABLE_SQL);
+  const applied = new Set(
+    (db.prepare('SELECT version FROM schema_migrations').all() as { version: number }[]).map(
+      (r) => r.version,
+    ),
+  );
+  for (const migration of migrationsOf('sqlite')) {
+    if (applied.has(migration.version)) continue;
+    // Immediate: the admin commands may open the same file at the same moment.
+    db.transaction(() => {
+      if (db.prepare('SELECT 1 FROM schema_migrations WHERE version = ?').get(migration.version)) return;
+      if (migration.version === 1) addTileColumn(db);
+      db.exec(migration.sql);
+      db.prepare('INSERT INTO schema_migrations (version, name, applied_at) VALUES (?, ?, ?)').run(
+        migration.version,
+        migration.name,
+        Date.now(),
+      );
+    }).immediate();
+  }
 }
 
 export function getMeta(db: Db, key: string): string | undefined {

@@ -13,14 +13,15 @@ const TILE_SQL = `CAST((lat + 90) / ${TILE_DEG} AS INTEGER) * ${TILES_PER_ROW} +
 
 export const SEARCH_INDEX = 'users_search';
 
-/** Adds the tile column (computed, never written) and the search index when missing. */
-export function ensureSearchIndex(db: Db) {
+/**
+ * Databases made before the migration log may lack the tile column (computed, never written);
+ * the first migration creates it with the table, and its index.
+ */
+export function addTileColumn(db: Db) {
   const columns = db.prepare('SELECT name FROM pragma_table_xinfo(?)').all('users') as { name: string }[];
-  if (!columns.some((column) => column.name === 'tile')) {
+  if (columns.length > 0 && !columns.some((column) => column.name === 'tile')) {
     db.exec(`ALTER TABLE users ADD COLUMN tile INTEGER GENERATED ALWAYS AS (${TILE_SQL}) VIRTUAL`);
   }
-  db.exec(`CREATE INDEX IF NOT EXISTS ${SEARCH_INDEX} ON users
-    (tile, lat, lng, gender, banned, body_type, dob, height_ft, chest, hip, uid)`);
 }
 
 const tileRow = (lat: number) => Math.floor((lat + 90) / TILE_DEG);

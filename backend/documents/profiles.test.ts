@@ -4,8 +4,6 @@ import { after, before, describe, it } from 'node:test';
 import { io as connect, type Socket } from 'socket.io-client';
 
 import type { WireDocument, WireResult } from '../../src/services/documents/protocol';
-import { setBanned } from '../db/users';
-import { openDatabase } from '../db/database';
 import {
   newChat,
   registrationBody,
@@ -87,9 +85,7 @@ describe('the document store follows the profiles', () => {
     ]);
     const chats = [await backend.startChat(banned, other), await backend.startChat(deleted, other)];
     const [bannedSocket, deletedSocket] = [await open(banned), await open(deleted)];
-    const db = openDatabase(backend.dataDir);
-    setBanned(db, banned.uid, true);
-    db.close();
+    await backend.storage.setBanned(banned.uid, true);
     const gone = await fetch(`${backend.url}/api/user/${deleted.uid}`, {
       method: 'DELETE',
       headers: { authorization: `Bearer ${deleted.token}` },

@@ -1,7 +1,5 @@
 import crypto from 'node:crypto';
 
-import type { Db } from '../db/database';
-
 const UID_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
 export const UID_LENGTH = 28;
 
@@ -26,24 +24,4 @@ export function normalizeEmail(raw: unknown): string | null {
   const email = raw.trim().toLowerCase();
   if (email.length > 254 || !EMAIL.test(email) || email.split('@')[0].length > 64) return null;
   return email;
-}
-
-/** The account of an e-mail, created with a new uid on its first sign-in. */
-export function accountFor(db: Db, email: string, now = Date.now()): { uid: string; email: string } {
-  const existing = db.prepare('SELECT uid FROM accounts WHERE email = ?').get(email) as
-    { uid: string } | undefined;
-  if (existing) return { uid: existing.uid, email };
-  const uid = newUid();
-  db.prepare('INSERT INTO accounts (uid, email, created_at) VALUES (?, ?, ?)').run(uid, email, now);
-  return { uid, email };
-}
-
-export function emailOfUid(db: Db, uid: string): string | undefined {
-  return (db.prepare('SELECT email FROM accounts WHERE uid = ?').get(uid) as { email: string } | undefined)
-    ?.email;
-}
-
-export function uidOfEmail(db: Db, email: string): string | undefined {
-  return (db.prepare('SELECT uid FROM accounts WHERE email = ?').get(email) as { uid: string } | undefined)
-    ?.uid;
 }

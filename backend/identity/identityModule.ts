@@ -2,7 +2,7 @@ import type { SignInResponse } from '../../src/services/auth/protocol';
 import { badRequest, fieldsOf, HttpError } from '../api/http';
 import type { BackendModule } from '../context';
 import { RateLimiter } from '../realtime/rateLimit';
-import { accountFor, normalizeEmail, uidOfEmail } from './accounts';
+import { normalizeEmail } from './accounts';
 import type { TokenIssuer } from './tokens';
 
 export interface SignInLimits {
@@ -27,7 +27,7 @@ export function identityModule(tokens: TokenIssuer, limits: SignInLimits = {}): 
   const { newAccounts, perEmail } = { ...DEFAULT_LIMITS, ...limits };
   return {
     name: 'identity',
-    register({ app, db }) {
+    register({ app, storage }) {
       // Throwaway accounts would each bring a fresh allowance everywhere else (the push relay).
       const accountsPerAddress = new RateLimiter(newAccounts.burst, newAccounts.refillMs);
       const signInsPerEmail = new RateLimiter(perEmail.burst, perEmail.refillMs);
@@ -35,8 +35,8 @@ export function identityModule(tokens: TokenIssuer, limits: SignInLimits = {}): 
         const email = normalizeEmail(fieldsOf(request).email);
         if (!email) throw badRequest('a valid "email" is required');
         if (!signInsPerEmail.take(email)) throw tooMany();
-        if (!uidOfEmail(db, email) && !accountsPerAddress.take(request.ip)) throw tooMany();
-        const account = db.transaction(() => accountFor(db, email))();
+        if (!(await storage.uidOfEmail(email)) && !accountsPerAddress.take(request.ip)) throw tooMany();
+        const account = await storage.accountFor(email);
         return { uid: account.uid, email: account.email, idToken: await tokens.sign(account) };
       });
     },

@@ -1,8 +1,7 @@
 import type { ChatNotificationPayload } from '../../src/services/socket/protocol';
 import { isUserId } from '../api/http';
 import type { BackendModule } from '../context';
-import { haveChat } from '../documents/chats';
-import { blockedEitherWay, findUser, matched, recordOf } from '../db/users';
+import { recordOf } from '../db/users';
 import { RateLimiter } from './rateLimit';
 import { topicRoom, userRoom } from './pushService';
 
@@ -19,7 +18,7 @@ export const MAX_SOCKETS_PER_USER = 20;
 export function relayModule(options: { burst?: number; refillMs?: number } = {}): BackendModule {
   return {
     name: 'realtime',
-    register({ io, db, push, verifyIdToken, log }) {
+    register({ io, storage, conversations, push, verifyIdToken, log }) {
       const limiter = new RateLimiter(options.burst ?? 20, options.refillMs ?? 1000);
 
       io.use((socket, next) => {
@@ -40,16 +39,19 @@ export function relayModule(options: { burst?: number; refillMs?: number } = {})
         const sender = socket.data.user.uid;
         void socket.join(userRoom(sender));
 
-        socket.on('sendNotification', (payload: unknown) => {
+        socket.on('sendNotification', async (payload: unknown) => {
           const notification = parseNotification(payload);
           if (!notification || !limiter.take(sender)) return;
           try {
-            const from = findUser(db, sender);
+            const from = await storage.findUser(sender);
             if (!from || from.banned) return;
-            const to = findUser(db, notification.uid);
-            if (!to || to.banned || blockedEitherWay(db, sender, notification.uid)) return;
+            const to = await storage.findUser(notification.uid);
+            if (!to || to.banned || (await storage.blockedEitherWay(sender, notification.uid))) return;
             // A push goes only where a conversation exists, never to an arbitrary id.
-            if (!haveChat(db, sender, notification.uid) && !matched(db, sender, notification.uid)) return;
+            const talking =
+              conversations?.have(sender, notification.uid) ||
+              (await storage.matched(sender, notification.uid));
+            if (!talking) return;
             // Nobody can send in someone else's name: the title is the sender's registered name.
             const name = recordOf(from).name;
             if (typeof name !== 'string' || !name) return;

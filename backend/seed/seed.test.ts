@@ -1,8 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { openDatabase } from '../db/database';
-import { userCount } from '../db/users';
 import { startTestBackend, type TestBackend } from '../testing/testBackend';
 import { PEOPLE_PER_PLACE, SEED_PLACES, seedPeople } from './people';
 
@@ -18,18 +16,14 @@ after(() => backend.close());
 
 test('an empty database gets the same demo people quickly, once', async () => {
   assert.ok(startMs < 10_000, `seeding took ${startMs} ms`);
-  const db = openDatabase(backend.dataDir);
-  assert.equal(userCount(db), SEED_PLACES.length * PEOPLE_PER_PLACE);
-  db.close();
+  assert.equal(await backend.storage.userCount(), SEED_PLACES.length * PEOPLE_PER_PLACE);
   assert.deepEqual(
     seedPeople().map((p) => p.uid),
     seedPeople().map((p) => p.uid),
   );
   const again = await startTestBackend({ dataDir: backend.dataDir, seed: true });
+  assert.equal(await again.storage.userCount(), SEED_PLACES.length * PEOPLE_PER_PLACE);
   await again.close();
-  const reopened = openDatabase(backend.dataDir);
-  assert.equal(userCount(reopened), SEED_PLACES.length * PEOPLE_PER_PLACE);
-  reopened.close();
 });
 
 test('a new user at the default place sees a full feed with generated pictures', async () => {

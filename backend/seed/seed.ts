@@ -1,6 +1,4 @@
-import type { Db } from '../db/database';
-import { getMeta, setMeta } from '../db/database';
-import { insertUser, userCount } from '../db/users';
+import type { Storage } from '../storage/storage';
 import { seedPeople, SEED_PLACES } from './people';
 import { renderSeedPictures } from './pictures';
 
@@ -9,20 +7,12 @@ import { renderSeedPictures } from './pictures';
  * data folder: a database that has been seeded or holds anyone is left alone.
  */
 export async function seedIfEmpty(
-  db: Db,
+  storage: Storage,
   picturesDir: string,
 ): Promise<{ people: number; places: number } | null> {
-  if (getMeta(db, 'seeded_at') !== undefined || userCount(db) > 0) return null;
-  renderSeedPictures(picturesDir);
-  const people = seedPeople();
-  const now = Date.now();
-  db.transaction(() => {
-    const account = db.prepare('INSERT OR IGNORE INTO accounts (uid, email, created_at) VALUES (?, ?, ?)');
-    for (const person of people) {
-      account.run(person.uid, person.email, now);
-      insertUser(db, person.uid, { ...person.record, email: person.email }, null, now);
-    }
-    setMeta(db, 'seeded_at', String(now));
-  })();
-  return { people: people.length, places: SEED_PLACES.length };
+  const people = await storage.seedIfEmpty(() => {
+    renderSeedPictures(picturesDir);
+    return seedPeople();
+  });
+  return people === null ? null : { people, places: SEED_PLACES.length };
 }

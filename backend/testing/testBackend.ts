@@ -6,6 +6,8 @@ import { io as connect } from 'socket.io-client';
 
 import type { WireResult } from '../../src/services/documents/protocol';
 import { startBackend, type BackendOptions, type RunningBackend } from '../app';
+import { openSqliteStorage } from '../storage/sqliteStorage';
+import type { Storage } from '../storage/storage';
 
 export interface TestUser {
   uid: string;
@@ -20,6 +22,8 @@ export interface TestBackend extends RunningBackend {
   post(pathname: string, fields: Record<string, string>, token: string | null): Promise<Response>;
   /** Signs in and registers a profile; `fields` override the app's usual registration body. */
   register(email: string, fields?: Record<string, string>): Promise<TestUser>;
+  /** A second connection to the back end's store, as an operator's command opens one. */
+  openStore(): Storage;
   /** Writes a fresh chat from `creator` to `receiver` through the document store; answers its path. */
   startChat(creator: TestUser, receiver: TestUser): Promise<string>;
 }
@@ -52,6 +56,7 @@ export async function startTestBackend(options: Partial<BackendOptions> = {}): P
     dataDir,
     post,
     signIn,
+    openStore: () => openSqliteStorage(dataDir),
     async register(email, fields = {}) {
       const user = await signIn(email);
       const response = await post('/api/user/register', registrationBody(user, fields), user.token);

@@ -51,7 +51,15 @@ export function MatchPopUp() {
 }
 
 const styles = StyleSheet.create({
-  cover: { ...StyleSheet.absoluteFillObject, zIndex: 10, backgroundColor: colors.darkBlue },
+  cover: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    zIndex: 10,
+    backgroundColor: colors.darkBlue,
+  },
   waiting: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   close: { position: 'absolute', padding: 8 },
   closeMark: { color: colors.white, fontSize: 22, fontWeight: '700' },

@@ -1,10 +1,4 @@
-/**
- * The schema of the back end's own tables. Modules that add tables (documents, files, places)
- * create them with `CREATE TABLE IF NOT EXISTS` in their own register step.
- */
-export const SCHEMA_VERSION = 1;
-
-export const SCHEMA_SQL = `
+-- The application server's tables as they stood when migrations began.
 CREATE TABLE IF NOT EXISTS meta (
   key TEXT PRIMARY KEY,
   value TEXT NOT NULL
@@ -33,9 +27,14 @@ CREATE TABLE IF NOT EXISTS users (
   banned INTEGER NOT NULL DEFAULT 0,
   device_token TEXT,
   created_at INTEGER NOT NULL,
-  updated_at INTEGER NOT NULL
+  updated_at INTEGER NOT NULL,
+  tile INTEGER GENERATED ALWAYS AS (CAST((lat + 90) / 0.2 AS INTEGER) * 1801 + CAST((lng + 180) / 0.2 AS INTEGER)) VIRTUAL
 );
 CREATE INDEX IF NOT EXISTS users_gender ON users (gender, banned);
+-- The search index: people ordered by 0.2° tile, then position, with every column a search filters
+-- on, so a city's people are a few runs of neighbouring entries and the table is not touched.
+CREATE INDEX IF NOT EXISTS users_search ON users
+  (tile, lat, lng, gender, banned, body_type, dob, height_ft, chest, hip, uid);
 
 CREATE VIRTUAL TABLE IF NOT EXISTS users_geo USING rtree (
   id,
@@ -88,4 +87,3 @@ CREATE TABLE IF NOT EXISTS analytics_events (
   received_at INTEGER NOT NULL
 );
 CREATE INDEX IF NOT EXISTS analytics_events_uid ON analytics_events (uid);
-`;

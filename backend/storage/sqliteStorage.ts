@@ -1,0 +1,226 @@
+import { findRecommendations, likeCounts } from '../api/recommendationQuery';
+import { getMeta, openDatabase, setMeta, type Db } from '../db/database';
+import {
+  blockedEitherWay,
+  blocks,
+  blocksOf,
+  deleteUser,
+  findUser,
+  insertUser,
+  matched,
+  memberRefusal,
+  setBanned,
+  setBlocks,
+  setDeviceToken,
+  updateUserRecord,
+  userCount,
+  type UserRow,
+} from '../db/users';
+import { newUid } from '../identity/accounts';
+import type { Storage } from './storage';
+
+const USER_COLUMNS = 'u.id, u.uid, u.record, u.banned, u.device_token, u.lat, u.lng';
+
+/** The embedded store: one SQLite file in the data folder, today's default. */
+export interface SqliteStorage extends Storage {
+  readonly kind: 'sqlite';
+  /** The open file, for the local stand-ins of the cloud that keep their tables beside these. */
+  readonly db: Db;
+}
+
+export function openSqliteStorage(dataDir: string): SqliteStorage {
+  return sqliteStorage(openDatabase(dataDir));
+}
+
+/** better-sqlite3 answers synchronously: each method runs its transaction at once. */
+export function sqliteStorage(db: Db): SqliteStorage {
+  const read = <T>(run: () => T): Promise<T> => {
+    try {
+      return Promise.resolve(run());
+    } catch (error) {
+      return Promise.reject(error as Error);
+    }
+  };
+  const inTransaction = <T>(run: () => T): Promise<T> => read(db.transaction(run));
+
+  return {
+    kind: 'sqlite',
+    db,
+
+    accountFor: (email) =>
+      inTransaction(() => {
+        const existing = db.prepare('SELECT uid FROM accounts WHERE email = ?').get(email) as
+          { uid: string } | undefined;
+        if (existing) return { uid: existing.uid, email };
+        const uid = newUid();
+        db.prepare('INSERT INTO accounts (uid, email, created_at) VALUES (?, ?, ?)').run(
+          uid,
+          email,
+          Date.now(),
+        );
+        return { uid, email };
+      }),
+    uidOfEmail: (email) =>
+      read(
+        () =>
+          (db.prepare('SELECT uid FROM accounts WHERE email = ?').get(email) as { uid: string } | undefined)
+            ?.uid,
+      ),
+    emailOfUid: (uid) =>
+      read(
+        () =>
+          (db.prepare('SELECT email FROM accounts WHERE uid = ?').get(uid) as { email: string } | undefined)
+            ?.email,
+      ),
+
+    findUser: (uid) => read(() => findUser(db, uid)),
+    register: (uid, record, deviceToken, blocked) =>
+      inTransaction(() => {
+        if (findUser(db, uid)) return false;
+        insertUser(db, uid, record, deviceToken);
+        if (blocked.length > 0) setBlocks(db, uid, blocked);
+        return true;
+      }),
+    login: (uid, deviceToken) =>
+      inTransaction(() => {
+        if (!findUser(db, uid)) return false;
+        if (deviceToken !== undefined) setDeviceToken(db, uid, deviceToken);
+        return true;
+      }),
+    updateProfile: (uid, edit) =>
+      inTransaction(() => {
+        const row = findUser(db, uid);
+        if (!row) return false;
+        const change = edit(row);
+        if (change.blocked) setBlocks(db, uid, change.blocked);
+        if (change.deviceToken !== undefined) setDeviceToken(db, uid, change.deviceToken);
+        updateUserRecord(db, row, change.record);
+        return true;
+      }),
+    deleteProfile: (uid, alongside) =>
+      inTransaction(() => {
+        const row = findUser(db, uid);
+        if (!row) return false;
+        deleteUser(db, row);
+        alongside(uid);
+        return true;
+      }),
+
+    blocks: (blocker, blocked) => read(() => blocks(db, blocker, blocked)),
+    blockedEitherWay: (a, b) => read(() => blockedEitherWay(db, a, b)),
+    blocksOf: (uid) => read(() => blocksOf(db, uid)),
+    memberRefusal: (uid) => read(() => memberRefusal(db, uid)),
+
+    like: (by, user) =>
+      inTransaction(() => {
+        const self = findUser(db, by);
+        if (!self) return 'unregistered';
+        if (self.banned) return 'banned';
+        const target = findUser(db, user);
+        // People who blocked each other or were banned are not there to like.
+        if (!target || target.banned || blockedEitherWay(db, by, user)) return 'unavailable';
+        db.prepare('INSERT OR IGNORE INTO likes (liked_by, liked_user, created_at) VALUES (?, ?, ?)').run(
+          by,
+          user,
+          Date.now(),
+        );
+        const mutual = db.prepare('SELECT 1 FROM likes WHERE liked_by = ? AND liked_user = ?').get(user, by);
+        return mutual ? 'matched' : 'liked';
+      }),
+    unlike: (by, user) =>
+      inTransaction(() => {
+        db.prepare('DELETE FROM likes WHERE liked_by = ? AND liked_user = ?').run(by, user);
+      }),
+    matched: (a, b) => read(() => matched(db, a, b)),
+    likedBy: (uid) =>
+      read(() =>
+        (
+          db
+            .prepare(
+              `SELECT l.liked_user FROM likes l JOIN users u ON u.uid = l.liked_user
+               WHERE l.liked_by = @uid AND u.banned = 0
+                 AND NOT EXISTS (SELECT 1 FROM blocks b WHERE (b.blocker = @uid AND b.blocked = l.liked_user)
+                                                         OR (b.blocker = l.liked_user AND b.blocked = @uid))
+               ORDER BY l.created_at, l.rowid`,
+            )
+            .all({ uid }) as { liked_user: string }[]
+        ).map((r) => r.liked_user),
+      ),
+    likersOf: (uid, limit) =>
+      read(
+        () =>
+          db
+            .prepare(
+              `SELECT ${USER_COLUMNS}
+               FROM likes l JOIN users u ON u.uid = l.liked_by
+               WHERE l.liked_user = @uid AND u.banned = 0
+                 AND NOT EXISTS (SELECT 1 FROM blocks b WHERE (b.blocker = @uid AND b.blocked = u.uid)
+                                                         OR (b.blocker = u.uid AND b.blocked = @uid))
+               ORDER BY l.created_at DESC, l.rowid DESC
+               LIMIT @limit`,
+            )
+            .all({ uid, limit }) as UserRow[],
+      ),
+
+    recommendations: async (query) => findRecommendations(db, query),
+    likeCounts: async (uids) => likeCounts(db, uids),
+
+    addFeedback: ({ uid, subject, body, createdAt }) =>
+      inTransaction(() => {
+        db.prepare(
+          'INSERT INTO feedback (uid, subject, body, client_created_at, received_at) VALUES (?, ?, ?, ?, ?)',
+        ).run(uid, subject, body, createdAt, Date.now());
+      }),
+    addAnalyticsEvent: (uid, name, paramsText) =>
+      inTransaction(() => {
+        db.prepare('INSERT INTO analytics_events (uid, name, params, received_at) VALUES (?, ?, ?, ?)').run(
+          uid,
+          name,
+          paramsText,
+          Date.now(),
+        );
+      }),
+
+    knownToServer: (uid) =>
+      read(
+        () =>
+          db
+            .prepare('SELECT 1 FROM users WHERE uid = @uid UNION SELECT 1 FROM account_bans WHERE uid = @uid')
+            .get({ uid }) !== undefined,
+      ),
+    setBanned: (uid, banned) => inTransaction(() => setBanned(db, uid, banned)),
+    listAccounts: (limit, offset) =>
+      read(
+        () =>
+          db
+            .prepare(
+              `SELECT a.uid, a.email, coalesce(json_extract(u.record, '$.name'), '(no profile)') AS name,
+                 coalesce(u.gender, '') AS gender, coalesce(u.banned, 0) AS banned
+               FROM accounts a LEFT JOIN users u ON u.uid = a.uid
+               ORDER BY a.created_at DESC, a.email LIMIT ? OFFSET ?`,
+            )
+            .all(limit, offset) as Awaited<ReturnType<Storage['listAccounts']>>,
+      ),
+
+    seedIfEmpty: (people) =>
+      inTransaction(() => {
+        if (getMeta(db, 'seeded_at') !== undefined || userCount(db) > 0) return null;
+        const now = Date.now();
+        const account = db.prepare(
+          'INSERT OR IGNORE INTO accounts (uid, email, created_at) VALUES (?, ?, ?)',
+        );
+        const list = people();
+        for (const person of list) {
+          account.run(person.uid, person.email, now);
+          insertUser(db, person.uid, { ...person.record, email: person.email }, null, now);
+        }
+        setMeta(db, 'seeded_at', String(now));
+        return list.length;
+      }),
+    userCount: () => read(() => userCount(db)),
+
+    close: async () => {
+      db.close();
+    },
+  };
+}
