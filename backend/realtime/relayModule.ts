@@ -56,7 +56,10 @@ export function relayModule(options: { burst?: number; refillMs?: number } = {})
             const name = recordOf(from).name;
             if (typeof name !== 'string' || !name) return;
             const title = name.slice(0, MAX_TITLE);
-            push.sendToUser(notification.uid, { notification: { title, body: notification.body }, data: {} });
+            push.sendToUser(notification.uid, {
+              notification: { title, body: notification.body },
+              data: { senderId: sender },
+            });
           } catch (error) {
             log.error(`relay: ${String(error)}`);
           }

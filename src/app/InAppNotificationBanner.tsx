@@ -59,12 +59,14 @@ function BannerCard({ entry, queue }: { entry: BannerEntry; queue: InAppBannerQu
   const onPress = () => {
     log.debug(notificationEvents.action);
     if (!progress) queue.dismissKey(entry.key);
+    entry.onOpen?.();
   };
 
   return (
     <Pressable
       testID="notification.banner.item"
       accessibilityRole="alert"
+      accessibilityHint={entry.onOpen ? 'Opens it' : undefined}
       onPress={onPress}
       style={styles.card}
     >

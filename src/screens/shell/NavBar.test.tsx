@@ -1,6 +1,7 @@
-import { NavigationContainer } from '@react-navigation/native';
+import { NavigationContainer, useRoute } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { installServices } from '@/services';
@@ -30,6 +31,7 @@ const METRICS = {
 const CONTACT = { id: 'me', contact: 'me@example.com', type: 'mail' as const };
 
 let account: UniversalProvider;
+let notifications: FakeLocalNotifications;
 let loads: jest.SpyInstance;
 let services: ReturnType<typeof fakeServices>;
 
@@ -38,7 +40,8 @@ afterAll(() => jest.restoreAllMocks());
 beforeEach(() => {
   services = fakeServices();
   installServices(services);
-  NotificationSerivces.installPort(new FakeLocalNotifications());
+  notifications = new FakeLocalNotifications();
+  NotificationSerivces.installPort(notifications);
   account = new UniversalProvider({
     documents: new FakeDocuments(),
     server: new FakeServer(),
@@ -84,11 +87,17 @@ function renderShell() {
             {shellScreens.map(({ name, component }) => (
               <Stack.Screen key={name} name={name} component={component} />
             ))}
+            <Stack.Screen name="ChatScreen" component={OpenedChat} />
           </Stack.Navigator>
         </NavigationContainer>
       </ProviderScope>
     </SafeAreaProvider>,
   );
+}
+
+function OpenedChat() {
+  const params = useRoute().params as Record<string, string>;
+  return <Text testID="opened.chat">{`${params.chatId} with ${params.name}`}</Text>;
 }
 
 function finishLoading(ownProfile: unknown[] | null) {
@@ -188,6 +197,29 @@ describe('NavBar', () => {
     expect(screen.getByTestId('shell.tab.ChatListScreen.badge')).toHaveTextContent('1');
     act(() => chat.updateChatsInChatList(entry('c', 0)));
     expect(screen.queryByTestId('shell.tab.ChatListScreen.badge')).toBeNull();
+  });
+
+  it('announces a message of a conversation that is not open, and the announcement opens it', async () => {
+    renderShell();
+    finishLoading([{ uid: 'me', banned: 0 }]);
+    const chat = registry.get(ChatProvider);
+    const entry = (msg: string, mine = 'active') => ({
+      msgId: 'ann_me',
+      creatorId: 'me',
+      recieverId: 'ann',
+      creatorStatus: mine,
+      recieverProfile: { name: 'ann lee', pic: '', uid: 'ann' },
+      lastMessage: { msg, sender: 'ann', createdAt: msg.length, type: 'text' },
+    });
+    act(() => chat.insertChatInChatList(entry('hi')));
+    act(() => chat.updateChatsInChatList(entry('hi, with me in it', 'inChat')));
+    expect(notifications.accepted).toEqual([]);
+    await act(async () => chat.updateChatsInChatList(entry('are you there?')));
+    expect(notifications.visible).toEqual([
+      expect.objectContaining({ title: 'Ann Lee', body: 'are you there?', layout: 'bigText' }),
+    ]);
+    act(() => notifications.visible[0].onOpen?.());
+    expect(await screen.findByTestId('opened.chat')).toHaveTextContent('ann_me with Ann Lee');
   });
 
   it('stops its background work when removed', () => {

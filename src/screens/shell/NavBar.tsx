@@ -10,6 +10,7 @@ import { LoaderScreen } from '@/ui/LoaderScreen';
 import { createShellSession } from '@/state/session/createShellSession';
 import { ProfileUnavailable } from './ProfileUnavailable';
 import { ShellTabs } from './ShellTabs';
+import { useIncomingMessageBanner } from './useIncomingMessageBanner';
 
 /**
  * The signed-in user's home: the four tabs, or the banned screen. While it is mounted its
@@ -19,11 +20,13 @@ export function NavBar() {
   const registry = useRegistry();
   const account = useProvider(UniversalProvider);
 
+  const announce = useIncomingMessageBanner();
+
   useEffect(() => {
-    const session = createShellSession(registry);
+    const session = createShellSession(registry, { onIncomingMessage: announce });
     session.start();
     return () => session.stop();
-  }, [registry]);
+  }, [registry, announce]);
 
   if (account.isLoading) return <LoaderScreen />;
   const own = ownRecord(account.ownProfile);

@@ -30,8 +30,9 @@ export class NotificationSerivces {
     layout: NotificationLayout,
     title: string,
     id: number = -1,
+    onOpen?: () => void,
   ): Promise<void> {
-    await NotificationSerivces.port.show({ id, title, body, layout });
+    await NotificationSerivces.port.show({ id, title, body, layout, onOpen });
   }
 
   /** Removes the notification shown under `id` (the picture upload uses 100). */

@@ -7,6 +7,8 @@ export interface LocalNotification {
   title: string;
   body: string;
   layout: NotificationLayout;
+  /** What a tap on it opens, where the platform tells the app of the tap. */
+  onOpen?: () => void;
 }
 
 /** The names the notification listeners write to the log. */

@@ -29,7 +29,10 @@ export function webLocalNotifications(env: WebNotificationEnv = browserEnv) {
     if (listening) log.debug(name);
   };
 
-  function showBySystem(Api: typeof Notification, { id, title, body, layout }: LocalNotification): boolean {
+  function showBySystem(
+    Api: typeof Notification,
+    { id, title, body, layout, onOpen }: LocalNotification,
+  ): boolean {
     // The tag makes a second notification under the same id replace the first, as on devices.
     const tag = id === -1 ? undefined : String(id);
     let shown: Notification;
@@ -42,6 +45,7 @@ export function webLocalNotifications(env: WebNotificationEnv = browserEnv) {
     shown.onclick = () => {
       logEvent(notificationEvents.action);
       globalThis.focus?.();
+      onOpen?.();
     };
     shown.onclose = () => {
       logEvent(notificationEvents.dismissed);

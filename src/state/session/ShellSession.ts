@@ -1,12 +1,13 @@
 import type { AppLifecyclePort } from '@/services/appLifecycle/types';
 import type { CacheDirectoryPort } from '@/services/cacheDirectory/types';
 import type { DocumentsPort } from '@/services/documents/types';
-import type { MessagingPort } from '@/services/messaging/types';
+import type { MessagingPort, PushMessage } from '@/services/messaging/types';
 import type { SocketPort } from '@/services/socket/types';
 
 import { startAccountLoad } from './accountLoad';
 import { startCachePurge } from './cachePurge';
 import { startChatListWatch } from './chatListWatch';
+import { startIncomingMessages, type IncomingMessageListener } from './incomingMessages';
 import { startLikesWatch, type ShellLikes } from './likesWatch';
 import { logFailure } from './logFailure';
 import { startNotificationRelay } from './notificationRelay';
@@ -27,6 +28,11 @@ export interface ShellSessionDeps {
   lifecycle: AppLifecyclePort;
   cacheDirectory: CacheDirectoryPort;
   notifications: ShellNotifications;
+  /**
+   * Told of each new message from the other member of a chat that is not open; the pushes
+   * announcing those messages are then not shown a second time.
+   */
+  onIncomingMessage?: IncomingMessageListener;
   /** The stored account, read before the first presence write. */
   readContact: () => Promise<unknown>;
   /** Removes the preference keys of cached pictures. */
@@ -61,10 +67,21 @@ export class ShellSession {
       startLikesWatch({ socket, likes: deps.likes }),
       startNotificationRelay({ socket, chat: deps.chat }),
       startChatListWatch({ ...deps, delayMs: deps.chatQueryDelayMs ?? CHAT_QUERY_DELAY_MS }),
-      startPushMessages(deps),
+      startPushMessages({ ...deps, shownElsewhere: (message) => this.fromChatPartner(message) }),
       startPresence({ ...deps, now: deps.now ?? Date.now }),
       startCachePurge(deps),
     );
+    const { onIncomingMessage } = deps;
+    if (onIncomingMessage) {
+      this.stops.push(startIncomingMessages({ ...deps, onIncoming: onIncomingMessage }));
+    }
+  }
+
+  /** A push announcing a message of a chat in the list, which the chat list watch shows itself. */
+  private fromChatPartner(message: PushMessage): boolean {
+    const sender = message.data.senderId;
+    if (!this.deps.onIncomingMessage || !sender) return false;
+    return this.deps.chat.chatList.some((entry) => entry.creatorId === sender || entry.recieverId === sender);
   }
 
   stop(): void {

@@ -5,10 +5,13 @@ import { LikesProvider } from '@/state/likes/LikesProvider';
 import type { ProviderRegistry } from '@/state/registry';
 import { UniversalProvider } from '@/state/universal/UniversalProvider';
 
-import { ShellSession } from './ShellSession';
+import { ShellSession, type ShellSessionDeps } from './ShellSession';
 
 /** The shell's background work, wired to the installed services and the run's holders. */
-export function createShellSession(registry: ProviderRegistry): ShellSession {
+export function createShellSession(
+  registry: ProviderRegistry,
+  options: Pick<ShellSessionDeps, 'onIncomingMessage'> = {},
+): ShellSession {
   const { socket, messaging, documents, appLifecycle, cacheDirectory, preferences } = services();
   return new ShellSession({
     account: registry.get(UniversalProvider),
@@ -22,5 +25,6 @@ export function createShellSession(registry: ProviderRegistry): ShellSession {
     notifications: NotificationSerivces,
     readContact: () => preferences.getContact(),
     deleteAllImagesFromSF: () => preferences.deleteAllImagesFromSF(),
+    ...options,
   });
 }
