@@ -4,6 +4,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { LocalAccountSheet } from '@/screens/login/LocalAccountSheet';
 import { InAppNotificationBanner } from './InAppNotificationBanner';
+import { OfflineBanner } from './OfflineBanner';
 import { SnackbarHost } from '@/ui/snackbar';
 
 import type { RouteObserver } from './analyticsRouteObserver';
@@ -42,6 +43,7 @@ export function MyApp({ navigatorKey, routeObserver }: Props) {
         </NavigationContainer>
       </ScreenDeps>
       <SnackbarHost />
+      <OfflineBanner />
       <InAppNotificationBanner />
       <LocalAccountSheet />
     </SafeAreaProvider>

@@ -32,6 +32,8 @@ import type { DeviceLocationPort } from './location/types';
 import { CloudMessaging } from './messaging/cloudMessaging';
 import { LocalMessaging } from './messaging/localMessaging';
 import type { MessagingPort } from './messaging/types';
+import { network } from './network/network';
+import type { NetworkPort } from './network/types';
 import { orientation } from './orientation/orientation';
 import type { OrientationPort } from './orientation/types';
 import { MapboxPlaces } from './places/mapboxPlaces';
@@ -65,6 +67,7 @@ export interface Services {
   cacheDirectory: CacheFilesPort;
   imageResizer: ImageResizerPort;
   appLifecycle: AppLifecyclePort;
+  network: NetworkPort;
 }
 
 export function baseUrlOf(settings: Settings): string {
@@ -98,6 +101,7 @@ export function createServices(settings: Settings): Services {
     cacheDirectory,
     imageResizer,
     appLifecycle,
+    network,
   };
   if (settings.backend === 'cloud') {
     const auth = new GoogleAuth(settings.firebase, settings.googleClientIds);

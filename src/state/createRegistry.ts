@@ -1,6 +1,7 @@
 import { ownRecord } from '@/models/profileMap';
 import type { Services } from '@/services';
 import { ChatStarter } from './chat/ChatStarter';
+import { ConnectionState } from './connection/ConnectionState';
 import { NotificationSerivces } from '@/services/notifications/NotificationSerivces';
 
 import {
@@ -95,6 +96,7 @@ export function createRegistry(services: Services, messages: MessageSink): Provi
           messages,
         }),
     )
+    .register(ConnectionState, () => new ConnectionState(services.network))
     .register(
       ChatStarter,
       () =>

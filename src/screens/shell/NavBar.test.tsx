@@ -14,6 +14,7 @@ import { FakeLocalNotifications } from '@/services/testing/fakeLocalNotification
 import { fakeServices } from '@/services/testing/fakeServices';
 import type { FakeSocketPort } from '@/services/testing/fakeSocket';
 import { ChatProvider } from '@/state/chat/ChatProvider';
+import { ConnectionState } from '@/state/connection/ConnectionState';
 import { LikesProvider } from '@/state/likes/LikesProvider';
 import { ProfileProvider } from '@/state/profile/ProfileProvider';
 import { ProviderScope } from '@/state/ProviderScope';
@@ -78,6 +79,7 @@ function renderShell() {
     )
     .register(ProfileProvider, () => new ProfileProvider(services))
     .register(LikesProvider, () => new LikesProvider(services))
+    .register(ConnectionState, () => new ConnectionState(services.network))
     .register(RecomProvider, () => new RecomProvider({ ...services, chosenPlace: () => null }));
   return render(
     <SafeAreaProvider initialMetrics={METRICS}>

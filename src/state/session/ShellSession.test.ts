@@ -91,6 +91,18 @@ describe('ShellSession likes', () => {
     expect(parts.likes.refreshLikes).toHaveBeenCalledTimes(2);
   });
 
+  it('tells whether its socket reaches the server, and nothing once stopped', () => {
+    const parts = shellDoubles();
+    const made = session(parts);
+    made.start();
+    const socket = parts.socket.last!;
+    socket.acceptConnection();
+    socket.disconnect();
+    socket.serverEmit('connect_error', new Error('refused'));
+    made.stop();
+    expect(parts.connection.reportServer.mock.calls).toEqual([[true], [false], [false], [null]]);
+  });
+
   it('shares one connection between the relay and the likes', () => {
     const { parts } = started();
     expect(parts.socket.sockets).toHaveLength(1);

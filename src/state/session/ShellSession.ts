@@ -7,6 +7,7 @@ import type { SocketPort } from '@/services/socket/types';
 import { startAccountLoad } from './accountLoad';
 import { startCachePurge } from './cachePurge';
 import { startChatListWatch } from './chatListWatch';
+import { startConnectionWatch, type ShellConnection } from './connectionWatch';
 import { startIncomingMessages, type IncomingMessageListener } from './incomingMessages';
 import { startLikesWatch, type ShellLikes } from './likesWatch';
 import { logFailure } from './logFailure';
@@ -22,6 +23,7 @@ export interface ShellSessionDeps {
   account: ShellAccount;
   chat: ShellChat;
   likes: ShellLikes;
+  connection: ShellConnection;
   socket: SocketPort;
   messaging: MessagingPort;
   documents: DocumentsPort;
@@ -64,6 +66,7 @@ export class ShellSession {
     const socket = deps.socket.createSocket();
     this.stops.push(
       startAccountLoad(deps.account),
+      startConnectionWatch({ socket, connection: deps.connection }),
       startLikesWatch({ socket, likes: deps.likes }),
       startNotificationRelay({ socket, chat: deps.chat }),
       startChatListWatch({ ...deps, delayMs: deps.chatQueryDelayMs ?? CHAT_QUERY_DELAY_MS }),

@@ -1,6 +1,7 @@
 import { services } from '@/services';
 import { NotificationSerivces } from '@/services/notifications/NotificationSerivces';
 import { ChatProvider } from '@/state/chat/ChatProvider';
+import { ConnectionState } from '@/state/connection/ConnectionState';
 import { LikesProvider } from '@/state/likes/LikesProvider';
 import type { ProviderRegistry } from '@/state/registry';
 import { UniversalProvider } from '@/state/universal/UniversalProvider';
@@ -17,6 +18,7 @@ export function createShellSession(
     account: registry.get(UniversalProvider),
     chat: registry.get(ChatProvider),
     likes: registry.get(LikesProvider),
+    connection: registry.get(ConnectionState),
     socket,
     messaging,
     documents,

@@ -34,6 +34,7 @@ export function shellDoubles<O extends Partial<ShellSessionDeps> = object>(overr
     account: new RecordingAccount(),
     chat: new ChatProvider({ documents, server: new FakeServer(), preferences: new FakePreferences() }),
     likes: { refreshLikes: jest.fn(async () => true) },
+    connection: { reportServer: jest.fn((_up: boolean | null) => {}) },
     socket: new FakeSocketPort(),
     messaging: new FakeMessaging(),
     documents,
