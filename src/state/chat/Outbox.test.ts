@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 
 import { newChatDocument, type ChatFields } from '@/models/chat/chatDocument';
 import { composerMessage } from '@/models/chat/chatMessage';
