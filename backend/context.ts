@@ -9,6 +9,7 @@ import type {
 import type { Db } from './db/database';
 import type { VerifiedUser } from './identity/tokens';
 import type { Storage } from './storage/storage';
+import type { PictureCheck } from './verification/pictureCheck';
 
 export interface SocketData {
   user: VerifiedUser;
@@ -48,6 +49,8 @@ export interface BackendContext {
   /** An onRequest hook that refuses requests without a valid bearer token (401) and sets `request.user`. */
   requireUser(request: FastifyRequest, reply: FastifyReply): Promise<void>;
   push: PushService;
+  /** The server's own check of profile pictures. */
+  pictures: PictureCheck;
   /** Runs inside the deletion's transaction, so a module's data goes with the account. */
   onAccountDeleted(hook: (uid: string) => void): void;
   accountDeletedHooks: ((uid: string) => void)[];

@@ -1,9 +1,11 @@
 import { startBackend } from './app';
+import { nodeSettings } from './settings';
 
 /**
  * `npm run backend [-- --no-seed] [--quiet-demo]`: the local back end on PORT (4000) with its data
  * in DATA_DIR (.data/), serving the web build from dist/ when there is one. Demo people answer
- * newcomers unless `--quiet-demo` is given or QUIET_DEMO=1 is set.
+ * newcomers unless `--quiet-demo` is given or QUIET_DEMO=1 is set. BACKEND_ROLE, DATABASE_URL,
+ * REDIS_URL and the IDENTITY_* settings run it as one node of several (backend/settings.ts).
  */
 async function main() {
   const args = process.argv.slice(2);
@@ -19,16 +21,20 @@ async function main() {
     console.error(`PORT must be a port number, not "${process.env.PORT}"`);
     process.exit(2);
   }
+  const settings = nodeSettings();
   const backend = await startBackend({
+    ...settings,
     port,
     // Every interface, so a phone on the same network reaches it; HOST=127.0.0.1 keeps it local.
     host: process.env.HOST || '0.0.0.0',
     dataDir: process.env.DATA_DIR || '.data',
-    seed: !args.includes('--no-seed'),
+    // The demo people and their pictures belong to the whole local back end.
+    seed: settings.role === 'full' && !args.includes('--no-seed'),
     demo: !args.includes('--quiet-demo') && process.env.QUIET_DEMO !== '1',
     webDir: process.env.WEB_DIR || 'dist',
     staticDir: 'assets/remote',
     log: true,
+    warmFaceModel: true,
   });
   console.log(`Velmora back end: ${backend.url}`);
   const stop = () => {

@@ -33,6 +33,8 @@ export interface DocumentsContext {
   log?: { error(message: string): void };
   /** The server's profiles: bans, deleted accounts and profile blocks. */
   people?: People;
+  /** When the profiles are read asynchronously: reads what `people` answers about a writer before each request. */
+  peopleReady?(uid: string): Promise<void>;
   /** Runs inside an account deletion's transaction. */
   onAccountDeleted?(hook: (uid: string) => void): void;
   /** Runs inside a first registration's transaction. */
@@ -118,25 +120,41 @@ export function registerDocuments(ctx: DocumentsContext): { store: DocumentStore
     listenersOf.set(uid, siblings);
     siblings.add(listener);
 
+    /** The socket's requests run in the order they came, also while the profiles are read ahead. */
+    let turn = Promise.resolve();
     /** Answers a request through its acknowledgement, turning refusals into clear error codes. */
     const handle =
       <Req, T>(run: (request: Req) => T | { value: T; after: () => void }) =>
       (request: Req, ack: Ack<T>) => {
         if (typeof ack !== 'function') return;
-        let result: T | { value: T; after: () => void };
-        try {
-          result = run(request ?? ({} as Req));
-        } catch (error) {
-          ack({ ok: false, error: wireErrorOf(error, ctx.log) });
-          return;
-        }
-        if (isDeferred(result)) {
-          ack({ ok: true, value: result.value });
-          result.after();
-        } else {
-          ack({ ok: true, value: result });
-        }
+        const ready = ctx.peopleReady;
+        if (!ready) return answer(run, request, ack);
+        turn = turn
+          .then(() => ready(uid))
+          .then(
+            () => answer(run, request, ack),
+            (error: unknown) => ack({ ok: false, error: wireErrorOf(error, ctx.log) }),
+          );
       };
+    const answer = <Req, T>(
+      run: (request: Req) => T | { value: T; after: () => void },
+      request: Req,
+      ack: Ack<T>,
+    ) => {
+      let result: T | { value: T; after: () => void };
+      try {
+        result = run(request ?? ({} as Req));
+      } catch (error) {
+        ack({ ok: false, error: wireErrorOf(error, ctx.log) });
+        return;
+      }
+      if (isDeferred(result)) {
+        ack({ ok: true, value: result.value });
+        result.after();
+      } else {
+        ack({ ok: true, value: result });
+      }
+    };
 
     socket.on(
       'getDocument',

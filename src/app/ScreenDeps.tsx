@@ -13,9 +13,10 @@ import { snackbar } from '@/ui/snackbar';
 export function ScreenDeps({ children }: { children: ReactNode }) {
   const registry = useRegistry();
   const verification = useMemo(() => {
-    const { files, places, imagePicker, classifier } = services();
+    const { files, places, imagePicker, classifier, server } = services();
     return {
       files,
+      server,
       places,
       imagePicker,
       classifier,
