@@ -3,6 +3,7 @@ import { useMemo, type ReactNode } from 'react';
 import { VerificationDepsProvider } from '@/screens/photoVerification/verificationDeps';
 import { ProfileDepsProvider, type ProfileDeps } from '@/screens/profile/profileDeps';
 import { services } from '@/services';
+import { AccountSession } from '@/state/account/AccountSession';
 import { useRegistry } from '@/state/ProviderScope';
 import { OwnProfileEditor } from '@/state/profile/ownProfileEditor';
 import { ProfileProvider, RegistrationProvider } from '@/state/providers';
@@ -30,7 +31,14 @@ export function ScreenDeps({ children }: { children: ReactNode }) {
     return {
       imagePicker,
       reverseGeocoder,
-      accountExit: new AccountExit({ server, auth, preferences, documents, messages }),
+      accountExit: new AccountExit({
+        server,
+        auth,
+        preferences,
+        documents,
+        messages,
+        ended: (reason) => registry.get(AccountSession).end(reason),
+      }),
       editor: new OwnProfileEditor({
         profile: registry.get(ProfileProvider),
         files,

@@ -43,6 +43,8 @@ import type { PreferencesPort } from './preferences/types';
 import { Server } from './server/server';
 import type { ServerDeps } from './server/serverDeps';
 import type { ServerPort } from './server/types';
+import { sessionSignal } from './sessionSignal/sessionSignal';
+import type { SessionSignalPort } from './sessionSignal/types';
 import { appSocket } from './socket/appSocket';
 import type { SocketPort } from './socket/types';
 
@@ -68,6 +70,7 @@ export interface Services {
   imageResizer: ImageResizerPort;
   appLifecycle: AppLifecyclePort;
   network: NetworkPort;
+  sessionSignal: SessionSignalPort;
 }
 
 export function baseUrlOf(settings: Settings): string {
@@ -102,6 +105,7 @@ export function createServices(settings: Settings): Services {
     imageResizer,
     appLifecycle,
     network,
+    sessionSignal: sessionSignal(),
   };
   if (settings.backend === 'cloud') {
     const auth = new GoogleAuth(settings.firebase, settings.googleClientIds);

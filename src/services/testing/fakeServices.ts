@@ -15,6 +15,7 @@ import { FakePlaces } from './fakePlaces';
 import { FakePreferences } from './fakePreferences';
 import { FakeReverseGeocoder } from './fakeReverseGeocoder';
 import { FakeServer } from './fakeServer';
+import { FakeSessionSignal } from './fakeSessionSignal';
 import { FakeSocketPort } from './fakeSocket';
 
 /** A complete set of services made of fakes, with local settings; override what a test needs. */
@@ -40,6 +41,7 @@ export function fakeServices(overrides: Partial<Services> = {}): Services {
     imageResizer: { resizeImage: async (bytes) => bytes },
     appLifecycle: { subscribe: () => () => {} },
     network: new FakeNetwork(),
+    sessionSignal: new FakeSessionSignal(),
     ...overrides,
   };
 }

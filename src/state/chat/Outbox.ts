@@ -75,7 +75,6 @@ export class Outbox extends ChangeNotifier {
   private readonly drainAgain = new Set<string>();
   private retryTimer: ReturnType<typeof setTimeout> | null = null;
   private retryDelay: number;
-  private disposed = false;
   /** Nothing is written before the stored messages are read, or they would be overwritten. */
   private loaded = false;
   private readonly stopConnection: () => void;
@@ -140,7 +139,7 @@ export class Outbox extends ChangeNotifier {
   }
 
   dispose(): void {
-    this.disposed = true;
+    super.dispose();
     this.stopConnection();
     if (this.retryTimer) clearTimeout(this.retryTimer);
   }
@@ -157,7 +156,7 @@ export class Outbox extends ChangeNotifier {
         do {
           this.drainAgain.delete(chatId);
           await this.sendWaiting(chatId);
-        } while (this.drainAgain.has(chatId) && !this.disposed);
+        } while (this.drainAgain.has(chatId) && !this.isDisposed);
       } finally {
         // In the same step as the last look at `drainAgain`, so no call falls in between.
         this.draining.delete(chatId);
@@ -169,7 +168,7 @@ export class Outbox extends ChangeNotifier {
 
   private async sendWaiting(chatId: string): Promise<void> {
     for (;;) {
-      if (this.disposed || this.deps.connection?.offline) return;
+      if (this.isDisposed || this.deps.connection?.offline) return;
       const next = this.itemsOf(chatId).find((item) => item.state === 'sending');
       if (!next) return;
       // Counted before the attempt: after a reload mid-attempt the next one looks first.
@@ -182,7 +181,7 @@ export class Outbox extends ChangeNotifier {
         log.debug('outbox: an attempt failed', String(error));
         outcome = { kind: 'retry' };
       }
-      if (this.disposed) return;
+      if (this.isDisposed) return;
       if (outcome.kind === 'retry') {
         this.retryLater();
         return;
@@ -194,7 +193,7 @@ export class Outbox extends ChangeNotifier {
   }
 
   private retryLater(): void {
-    if (this.retryTimer || this.disposed) return;
+    if (this.retryTimer || this.isDisposed) return;
     this.retryTimer = setTimeout(() => {
       this.retryTimer = null;
       this.sendAll();

@@ -8,13 +8,16 @@ import { UniversalProvider } from '@/state/universal/UniversalProvider';
 
 import { ShellSession, type ShellSessionDeps } from './ShellSession';
 
-/** The shell's background work, wired to the installed services and the run's holders. */
+/**
+ * The shell's background work, wired to the installed services and the signed-in person's
+ * holders; it stops when the shell closes or, at the latest, when the person's session ends.
+ */
 export function createShellSession(
   registry: ProviderRegistry,
   options: Pick<ShellSessionDeps, 'onIncomingMessage'> = {},
 ): ShellSession {
   const { socket, messaging, documents, appLifecycle, cacheDirectory, preferences } = services();
-  return new ShellSession({
+  const session = new ShellSession({
     account: registry.get(UniversalProvider),
     chat: registry.get(ChatProvider),
     likes: registry.get(LikesProvider),
@@ -29,4 +32,6 @@ export function createShellSession(
     deleteAllImagesFromSF: () => preferences.deleteAllImagesFromSF(),
     ...options,
   });
+  registry.onDispose(() => session.stop());
+  return session;
 }
