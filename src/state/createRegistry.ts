@@ -111,6 +111,7 @@ export function createAccountScope(
           documents: services.documents,
           server: services.server,
           preferences: services.preferences,
+          connection: app.get(ConnectionState),
           messages,
           pictures: {
             imagePicker: services.imagePicker,

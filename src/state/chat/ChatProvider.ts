@@ -1,6 +1,7 @@
 import { userPath } from '@/models/chat/chatPaths';
 import { chatListQuery } from '@/models/chat/chatQueries';
-import { sideFields } from '@/models/chat/chatSides';
+import { composerMessage } from '@/models/chat/chatMessage';
+import { otherMemberId, sideFields } from '@/models/chat/chatSides';
 import { parseContactMap, type ContactMap } from '@/models/contactMap';
 import type { ProfileMap } from '@/models/profileMap';
 import type { DocumentData, DocumentsPort, Unsubscribe } from '@/services/documents/types';
@@ -20,6 +21,8 @@ import type { Conversation } from './conversation/Conversation';
 import { ConversationBook } from './conversation/ConversationBook';
 import { preferenceDrafts } from './conversation/draftStore';
 import { decodeProfileList } from './decodeProfileList';
+import { deliverMessage } from './deliverMessage';
+import { Outbox, type OutboxConnection } from './Outbox';
 
 export interface ChatProviderDeps {
   documents: DocumentsPort;
@@ -31,6 +34,10 @@ export interface ChatProviderDeps {
   messages?: MessageSink;
   /** Milliseconds since the epoch. */
   now?: () => number;
+  /** Whether the server can be reached: the outbox sends what waits as soon as it can. */
+  connection?: OutboxConnection;
+  /** The first wait before the outbox tries a message again. */
+  outboxRetryMs?: number;
 }
 
 export const DELETE_CHAT_FAILED = 'This chat could not be deleted';
@@ -52,6 +59,8 @@ export class ChatProvider extends ChangeNotifier {
   notifications: ChatNotification[] = [];
   readyToSendNotification = false;
   chatList: ChatListEntry[] = [];
+  /** The account's messages on their way, in every chat. */
+  readonly outbox: Outbox;
 
   private readonly conversations: ConversationBook;
   private readonly documents: DocumentsPort;
@@ -62,7 +71,16 @@ export class ChatProvider extends ChangeNotifier {
   /** Whose chats `chatList` holds. */
   private chatListOwner: string | null = null;
 
-  constructor({ documents, server, preferences, pictures, messages, now = Date.now }: ChatProviderDeps) {
+  constructor({
+    documents,
+    server,
+    preferences,
+    pictures,
+    messages,
+    now = Date.now,
+    connection,
+    outboxRetryMs,
+  }: ChatProviderDeps) {
     super();
     this.documents = documents;
     this.writes = new ChatWrites(documents);
@@ -71,10 +89,35 @@ export class ChatProvider extends ChangeNotifier {
     this.messages = messages ?? pictures?.messages ?? silentMessages;
     const ownId = () => this.contact?.id;
     const drafts = preferenceDrafts(preferences, ownId);
+    this.outbox = new Outbox({
+      preferences,
+      ownId: async () => this.contact?.id ?? parseContactMap(await preferences.getContact())?.id,
+      connection,
+      now,
+      retryDelayMs: outboxRetryMs,
+      deliver: async (item) => {
+        const sender = this.contact?.id ?? parseContactMap(await preferences.getContact())?.id;
+        if (!sender) return { kind: 'retry' };
+        const outcome = await deliverMessage(this.writes, {
+          chatId: item.chatId,
+          messageId: item.id,
+          message: composerMessage(item.msg, sender, item.type, item.createdAt),
+          retry: item.attempts > 0,
+          now,
+          announce: (chat) => {
+            const recipient = otherMemberId(chat, sender);
+            if (recipient) this.sendNotificationToReceipt(item.msg, recipient);
+          },
+        });
+        if (outcome.kind === 'sent') this.setReadyToSendNotification(true);
+        return outcome;
+      },
+    });
     this.conversations = new ConversationBook((chatId) => ({
       chatId,
       documents,
       writes: this.writes,
+      outbox: this.outbox,
       ownId,
       announce: (msg, recipient) => this.sendNotificationToReceipt(msg, recipient),
       sent: () => this.setReadyToSendNotification(true),
@@ -92,6 +135,7 @@ export class ChatProvider extends ChangeNotifier {
 
   override dispose(): void {
     this.conversations.dispose();
+    this.outbox.dispose();
     super.dispose();
   }
 

@@ -97,7 +97,7 @@ function setUp() {
   const open = () => {
     const outbox = new Outbox({
       preferences,
-      ownId: ADA,
+      ownId: async () => ADA,
       connection,
       now: () => (clock += 10),
       retryDelayMs: 60_000, // the tests bring the connection back themselves
@@ -205,7 +205,7 @@ describe('the outbox', () => {
     const writes = new ChatWrites(line);
     const outbox = new Outbox({
       preferences: new FakePreferences(),
-      ownId: ADA,
+      ownId: async () => ADA,
       retryDelayMs: 1000,
       deliver: (item) =>
         deliverMessage(writes, {

@@ -3,6 +3,7 @@ import { parseJsonOrUndefined } from '@/models/parseJson';
 import { log } from '@/services/log';
 import type { PreferencesPort } from '@/services/preferences/types';
 
+import { accountKey } from '../account/accountKeys';
 import { ChangeNotifier } from '../ChangeNotifier';
 import type { DeliveryOutcome } from './deliverMessage';
 import { newMessageId } from './messageId';
@@ -32,7 +33,7 @@ export interface OutboxConnection {
 export interface OutboxDeps {
   preferences: PreferencesPort;
   /** The account the outbox belongs to: its messages are kept under its own key. */
-  ownId: string;
+  ownId: () => Promise<string | undefined>;
   /** One attempt at one message. */
   deliver: (item: OutboxItem) => Promise<DeliveryOutcome>;
   connection?: OutboxConnection;
@@ -44,7 +45,7 @@ export interface OutboxDeps {
 const MAX_RETRY_DELAY_MS = 30_000;
 
 /** Where an account's unsent messages are kept, so a reload or restart sends them still. */
-export const outboxKey = (ownId: string) => `outbox-${ownId}`;
+export const outboxKey = (ownId: string) => accountKey(ownId, 'outbox');
 
 function isItem(value: unknown): value is OutboxItem {
   const item = value as Partial<OutboxItem> | null;
@@ -77,6 +78,9 @@ export class Outbox extends ChangeNotifier {
   private retryDelay: number;
   /** Nothing is written before the stored messages are read, or they would be overwritten. */
   private loaded = false;
+  private key: string | null = null;
+  /** Who waits for a message of this run to be sent or refused. */
+  private readonly waiting = new Map<string, (state: 'sent' | 'refused') => void>();
   private readonly stopConnection: () => void;
   /** Resolves once the stored messages are read. */
   readonly ready: Promise<void>;
@@ -118,6 +122,20 @@ export class Outbox extends ChangeNotifier {
     // Before the stored messages are read, the reading sends everything, this one included.
     if (this.loaded) void this.drain(chatId);
     return item;
+  }
+
+  /** Resolves once the message is stored ("sent") or refused for good; a dropped outbox never resolves it. */
+  settle(id: string): Promise<'sent' | 'refused'> {
+    const item = this.list.find((entry) => entry.id === id);
+    if (!item) return Promise.resolve('sent');
+    if (item.state === 'refused') return Promise.resolve('refused');
+    return new Promise((resolve) => {
+      const before = this.waiting.get(id);
+      this.waiting.set(id, (state) => {
+        before?.(state);
+        resolve(state);
+      });
+    });
   }
 
   /** A refused message is tried again (the person asked for it). */
@@ -189,6 +207,9 @@ export class Outbox extends ChangeNotifier {
       this.retryDelay = this.deps.retryDelayMs ?? 1000;
       if (outcome.kind === 'sent') this.remove(next.id);
       else this.replace({ ...attempt, state: 'refused', reason: outcome.reason });
+      const waiter = this.waiting.get(next.id);
+      this.waiting.delete(next.id);
+      waiter?.(outcome.kind);
     }
   }
 
@@ -213,9 +234,9 @@ export class Outbox extends ChangeNotifier {
 
   private changed(): void {
     this.notifyListeners();
-    if (!this.loaded) return;
+    if (!this.loaded || !this.key) return;
     void this.deps.preferences.setStringToSF(
-      outboxKey(this.deps.ownId),
+      this.key,
       this.list.length > 0 ? JSON.stringify(this.list) : null,
     );
   }
@@ -223,9 +244,11 @@ export class Outbox extends ChangeNotifier {
   private async load(): Promise<void> {
     let earlier: OutboxItem[] = [];
     try {
-      const stored = parseJsonOrUndefined(
-        await this.deps.preferences.getStringValuesSF(outboxKey(this.deps.ownId)),
-      );
+      const ownId = await this.deps.ownId();
+      this.key = ownId ? outboxKey(ownId) : null;
+      const stored = this.key
+        ? parseJsonOrUndefined(await this.deps.preferences.getStringValuesSF(this.key))
+        : [];
       earlier = Array.isArray(stored) ? stored.filter(isItem) : [];
     } catch (error) {
       log.debug('outbox: the stored messages could not be read', String(error));

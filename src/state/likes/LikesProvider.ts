@@ -7,6 +7,7 @@ import type { PreferencesPort } from '@/services/preferences/types';
 import { API } from '@/services/server/api';
 import type { ServerPort } from '@/services/server/types';
 
+import { accountKey } from '../account/accountKeys';
 import { ChangeNotifier } from '../ChangeNotifier';
 
 export interface LikesProviderDeps {
@@ -19,7 +20,7 @@ export interface LikesProviderDeps {
 export type LikesAnswer = { likes?: unknown } & Record<string, unknown>;
 
 /** Where the ids of the likes already seen are kept, per account. */
-const seenKey = (uid: string) => `seenLikes-${uid}`;
+const seenKey = (uid: string) => accountKey(uid, 'seenLikes');
 
 function isRecord(value: unknown): value is ProfileMap {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
