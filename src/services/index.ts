@@ -122,14 +122,14 @@ export function createServices(settings: Settings): Services {
     };
   }
   const auth = new LocalAuth(baseUrl);
-  const socket = appSocket(baseUrl, auth);
+  const socket = appSocket(baseUrl, auth, network);
   return {
     ...common,
     auth,
     server: new Server(serverDeps(settings, auth)),
     analytics: new LocalAnalytics(baseUrl, auth),
     cloud: new LocalCloud(auth),
-    documents: new LocalDocuments(baseUrl, auth),
+    documents: new LocalDocuments(baseUrl, auth, { network }),
     files: new LocalFiles(baseUrl, auth),
     // Local pushes travel over the application server's own socket.
     messaging: new LocalMessaging(socket),
