@@ -258,6 +258,7 @@ export async function startBackend(options: BackendOptions): Promise<RunningBack
     close: () =>
       (closing ??= (async () => {
         demo?.stop();
+        ctx.pictures.close();
         io.disconnectSockets(true);
         await app.close();
         await io.close().catch(() => {});

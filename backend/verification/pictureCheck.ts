@@ -7,7 +7,7 @@ import { objectOfUrl } from '../files/storedObjects';
 import { toStoredUrl } from '../api/urls';
 import { CheckBusyError, createCheckQueue, type QueueLimits } from './checkQueue';
 import { decodePicture, UnreadablePictureError } from './pictureDecoder';
-import { loadFaceModel, pictureMatches } from './faceModel';
+import { createFaceWorker } from './faceWorker';
 
 /** What the server records about a profile picture: "is_pick_verified" and "verification_message". */
 export interface Verdict {
@@ -37,6 +37,8 @@ export const MARK_LOST_PUSH = {
 export type CheckOutcome = { verdict: Verdict } | { refused: 'unreadable' | 'busy' };
 
 const DEFAULT_LIMITS: QueueLimits = { maxWaiting: 32, maxWaitMs: 15_000 };
+// One check takes ~60 ms and the model's first load a second or two.
+const CHECK_TIME_LIMIT_MS = 10_000;
 
 const verdict = (passed: boolean, message: string = MESSAGES.mismatch): Verdict =>
   passed
@@ -59,6 +61,7 @@ export interface PictureCheckDeps {
  */
 export function createPictureCheck(deps: PictureCheckDeps) {
   const queue = createCheckQueue(deps.limits ?? DEFAULT_LIMITS);
+  const model = createFaceWorker({ timeLimitMs: CHECK_TIME_LIMIT_MS });
 
   /** Checks the picture at `url` (a stored download path) for the person. */
   async function check(uid: string, url: unknown, gender: unknown): Promise<CheckOutcome> {
@@ -66,9 +69,10 @@ export function createPictureCheck(deps: PictureCheckDeps) {
     if (!object) return { verdict: verdict(false, MESSAGES.notVerified) };
     if (object.owner !== uid) return { verdict: verdict(false, MESSAGES.notOwn) };
     try {
-      // Decoding runs before the queue, on its own threads; only the model's turn is queued.
+      // Decoding runs before the queue, on sharp's threads; only the model's turn is queued, and
+      // the model works in a thread of its own.
       const picture = await decodePicture(object.file);
-      const passed = await queue.run(() => pictureMatches(picture, gender));
+      const passed = await queue.run(() => model.matches(picture, gender));
       return { verdict: verdict(passed) };
     } catch (error) {
       if (error instanceof UnreadablePictureError) return { refused: 'unreadable' };
@@ -112,9 +116,14 @@ export function createPictureCheck(deps: PictureCheckDeps) {
 
     /** Loads the face model now, so the first person does not wait for it. */
     warmUp(): Promise<void> {
-      return loadFaceModel().catch((error: unknown) => {
+      return model.warmUp().catch((error: unknown) => {
         deps.log.warn(`the face model did not load yet: ${error instanceof Error ? error.message : error}`);
       });
+    },
+
+    /** Ends the model's thread. */
+    close() {
+      model.close();
     },
   };
 }

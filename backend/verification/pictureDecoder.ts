@@ -34,11 +34,8 @@ export async function decodePicture(file: string): Promise<RawPicture> {
       .raw()
       .toBuffer({ resolveWithObject: true });
     if (info.channels !== 3) throw new UnreadablePictureError();
-    return {
-      data: new Uint8Array(data.buffer, data.byteOffset, data.length),
-      width: info.width,
-      height: info.height,
-    };
+    // A copy of its own, so the pixels can move to the model's thread.
+    return { data: new Uint8Array(data), width: info.width, height: info.height };
   } catch {
     throw new UnreadablePictureError();
   }

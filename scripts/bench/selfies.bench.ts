@@ -35,7 +35,7 @@ import {
 } from '../../src/services/classifier/nodeImageClassifier';
 import type { ImageClassifierPort } from '../../src/services/classifier/types';
 
-const BASELINE: DetectorSettings = { ...SELFIE_DETECTOR, evenOut: 'never' };
+const BASELINE: DetectorSettings = { ...SELFIE_DETECTOR, evenOut: null };
 const GOAL_ACCEPTED = 0.95;
 const GOAL_ACCEPTED_PER_KIND = 0.9;
 const GOAL_TIME_RATIO = 1.5;
@@ -210,7 +210,7 @@ async function main() {
     }
 
     const before = summarise('baseline (brightness as taken)', samples, outcomes.baseline);
-    const after = summarise(`app (evened out: ${SELFIE_DETECTOR.evenOut})`, samples, outcomes.current);
+    const after = summarise('app (dim pictures evened out)', samples, outcomes.current);
     const ratio = after.msPerPicture / before.msPerPicture;
     console.log(
       `time: ${ratio.toFixed(2)}× the baseline per picture ` +

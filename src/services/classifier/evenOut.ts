@@ -3,16 +3,22 @@ import type { FaceApiTensor, FaceApiTf } from './faceApiEngine';
 // Brightness and spread of a well exposed selfie's pixel values (0…255).
 const TARGET_MEAN = 128;
 const TARGET_SPREAD = 64;
-// Below these a picture is under-exposed or washed out: its face hides from the detector.
-const DIM_MEAN = 60;
-const FLAT_SPREAD = 25;
+/** When a picture counts as under-exposed or washed out: its mean or its spread below these. */
+export interface EvenOutRule {
+  darkerThan: number;
+  flatterThan: number;
+}
 
 /** Whether the picture is too dark or too flat for the detector as it is. */
-export async function needsEvening(tf: FaceApiTf, pixels: FaceApiTensor): Promise<boolean> {
+export async function needsEvening(
+  tf: FaceApiTf,
+  pixels: FaceApiTensor,
+  rule: EvenOutRule,
+): Promise<boolean> {
   const { mean, variance } = tf.moments(pixels);
   try {
     const [brightness, spread2] = await Promise.all([mean.data(), variance.data()]);
-    return brightness[0] < DIM_MEAN || Math.sqrt(spread2[0]) < FLAT_SPREAD;
+    return brightness[0] < rule.darkerThan || Math.sqrt(spread2[0]) < rule.flatterThan;
   } finally {
     mean.dispose();
     variance.dispose();

@@ -1,4 +1,4 @@
-import { evenedOut, needsEvening } from './evenOut';
+import { evenedOut, needsEvening, type EvenOutRule } from './evenOut';
 
 /**
  * The face detector and the gender net of face-api, behind the small surface the classifier
@@ -81,8 +81,8 @@ export interface DetectorSettings {
   /** The tiny detector's input sizes, tried in turn until one finds a face. */
   inputSizes: readonly number[];
   scoreThreshold: number;
-  /** Whether a dim or flat picture has its brightness and contrast evened out before the search. */
-  evenOut: 'never' | 'whenDim';
+  /** Which pictures have their brightness and contrast evened out before the search; null: none. */
+  evenOut: EvenOutRule | null;
 }
 
 // At input 416 the tiny detector misses many faces that fill a selfie's frame, and smaller
@@ -92,7 +92,7 @@ export interface DetectorSettings {
 export const SELFIE_DETECTOR: DetectorSettings = {
   inputSizes: [224, 128],
   scoreThreshold: 0.5,
-  evenOut: 'whenDim',
+  evenOut: { darkerThan: 60, flatterThan: 25 },
 };
 
 const OTHER_CLASS: Record<string, string> = { male: 'female', female: 'male' };
@@ -125,7 +125,7 @@ export function faceApiEngine(
     pixels: FaceApiTensor,
     find: (input: FaceApiTensor, options: object) => PromiseLike<T | undefined>,
   ): Promise<T | undefined> {
-    if (detector.evenOut === 'never' || !(await needsEvening(api.tf, pixels))) {
+    if (!detector.evenOut || !(await needsEvening(api.tf, pixels, detector.evenOut))) {
       return firstFace(api, pixels, find);
     }
     const even = evenedOut(api.tf, pixels);

@@ -1,6 +1,6 @@
 /** @jest-environment node */
 
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 
 import { newChatDocument } from '@/models/chat/chatDocument';
 import { chatPath, messagesPath } from '@/models/chat/chatPaths';
