@@ -234,11 +234,22 @@ export class Outbox extends ChangeNotifier {
 
   private changed(): void {
     this.notifyListeners();
-    if (!this.loaded || !this.key) return;
-    void this.deps.preferences.setStringToSF(
-      this.key,
-      this.list.length > 0 ? JSON.stringify(this.list) : null,
-    );
+    if (!this.loaded) return;
+    const text = this.list.length > 0 ? JSON.stringify(this.list) : null;
+    const failed = (error: unknown) => log.debug('outbox: the messages could not be stored', String(error));
+    // The preference store keeps writes in call order; an account that signed in after the outbox
+    // was made is asked for first.
+    if (this.key) {
+      this.deps.preferences.setStringToSF(this.key, text).catch(failed);
+      return;
+    }
+    void this.deps
+      .ownId()
+      .then((ownId) => {
+        this.key ??= ownId ? outboxKey(ownId) : null;
+        return this.key ? this.deps.preferences.setStringToSF(this.key, text) : undefined;
+      })
+      .catch(failed);
   }
 
   private async load(): Promise<void> {
