@@ -34,13 +34,27 @@ async function conversation(browser: Browser, tag: string) {
 
 /** Each text once in the conversation, drawn top to bottom in the order given (oldest first). */
 async function expectArrivedInOrder(page: Page, texts: string[]) {
-  const tops: number[] = [];
   for (const text of texts) {
-    const bubble = messages(page).getByText(text, { exact: true });
-    await expect(bubble).toHaveCount(1, { timeout: 20_000 });
-    tops.push((await bubble.boundingBox())?.y ?? Number.NaN);
+    await expect(messages(page).getByText(text, { exact: true })).toHaveCount(1, { timeout: 20_000 });
   }
-  expect(tops, `${texts.join(', ')} top to bottom`).toEqual([...tops].sort((x, y) => x - y));
+  // Measured once all are there; the list may still be settling (a "Sending…" line going), so
+  // the order is looked at again until the layout holds still.
+  const tops = async () => {
+    const found: number[] = [];
+    for (const text of texts) {
+      found.push((await messages(page).getByText(text, { exact: true }).boundingBox())?.y ?? Number.NaN);
+    }
+    return found;
+  };
+  await expect
+    .poll(
+      async () => {
+        const now = await tops();
+        return now.every((top, i) => i === 0 || top > now[i - 1]);
+      },
+      { message: `${texts.join(', ')} top to bottom`, timeout: 5000 },
+    )
+    .toBe(true);
 }
 
 test('three messages typed during a 20-second outage arrive in the order typed, once each, with no tap', async ({
