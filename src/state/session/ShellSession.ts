@@ -39,6 +39,8 @@ export interface ShellSessionDeps {
   readContact: () => Promise<unknown>;
   /** Removes the preference keys of cached pictures. */
   deleteAllImagesFromSF: () => Promise<void>;
+  /** Removes every stored copy of the account (a banned account keeps none on the device). */
+  forgetAccount: () => Promise<void>;
   now?: () => number;
   chatQueryDelayMs?: number;
 }
@@ -85,6 +87,15 @@ export class ShellSession {
     const sender = message.data.senderId;
     if (!this.deps.onIncomingMessage || !sender) return false;
     return this.deps.chat.chatList.some((entry) => entry.creatorId === sender || entry.recieverId === sender);
+  }
+
+  /**
+   * The account is banned: nothing of it runs on (presence, chats, pushes) and nothing of it stays
+   * stored, while the banned screen still shows from what is in memory.
+   */
+  banned(): void {
+    this.stop();
+    this.deps.forgetAccount().catch(logFailure('forgetting the banned account'));
   }
 
   stop(): void {

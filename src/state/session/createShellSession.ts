@@ -6,6 +6,7 @@ import { LikesProvider } from '@/state/likes/LikesProvider';
 import type { ProviderRegistry } from '@/state/registry';
 import { UniversalProvider } from '@/state/universal/UniversalProvider';
 
+import { isAccountKey } from '../account/accountKeys';
 import { ShellSession, type ShellSessionDeps } from './ShellSession';
 
 /**
@@ -30,6 +31,7 @@ export function createShellSession(
     notifications: NotificationSerivces,
     readContact: () => preferences.getContact(),
     deleteAllImagesFromSF: () => preferences.deleteAllImagesFromSF(),
+    forgetAccount: () => preferences.removeWhere(isAccountKey),
     ...options,
   });
   registry.onDispose(() => session.stop());
