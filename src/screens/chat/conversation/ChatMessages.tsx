@@ -8,9 +8,6 @@ import { useScreenUnits } from '@/ui/size';
 
 import { MessageBubble, type BubbleMessage } from './MessageBubble';
 
-const FIRST_PAGE = 40;
-const PAGE_STEP = 10;
-
 function bubbleOf(doc: QueryDocument): BubbleMessage {
   const { msg, sender, type, createdAt } = doc.data;
   return {
@@ -26,10 +23,9 @@ const timeOf = (message: BubbleMessage) => (typeof message.createdAt === 'number
 /** The list is drawn upside down: the newest typed first. */
 const newestFirst = (a: BubbleMessage, b: BubbleMessage) => timeOf(b) - timeOf(a);
 
-/** The conversation's messages, live and newest at the bottom; scrolling to the oldest loads more. */
+/** The conversation's messages, live and newest at the bottom; scrolling to the oldest loads ten more. */
 export function ChatMessages({ conversation, ownId }: { conversation: Conversation; ownId: string }) {
   const { width } = useScreenUnits();
-  const [pageSize, setPageSize] = useState(FIRST_PAGE);
   const [docs, setDocs] = useState<QueryDocument[] | null>(null);
   const [error, setError] = useState<string | null>(null);
   const [viewed, setViewed] = useState<string | null>(null);
@@ -37,14 +33,13 @@ export function ChatMessages({ conversation, ownId }: { conversation: Conversati
   useEffect(
     () =>
       conversation.watchMessages(
-        pageSize,
         (next) => {
           setDocs(next);
           setError(null);
         },
         (failure) => setError(String(failure.message || failure)),
       ),
-    [conversation, pageSize],
+    [conversation],
   );
 
   // Own messages on their way show at once, in the place they were typed; once the store has one,
@@ -60,9 +55,8 @@ export function ChatMessages({ conversation, ownId }: { conversation: Conversati
   }, [docs, outbox, ownId]);
 
   const onRetry = useCallback((id: string) => void conversation.retrySend(id), [conversation]);
-  const onEndReached = useCallback(() => {
-    if (docs && docs.length >= pageSize) setPageSize((size) => size + PAGE_STEP);
-  }, [docs, pageSize]);
+  // Forty at first, then ten more each time the oldest comes into view.
+  const onEndReached = useCallback(() => void conversation.loadOlderMessages(), [conversation]);
 
   if (error) return <Text style={styles.error}>{`Error: ${error}`}</Text>;
   if (docs === null) return <View style={styles.fill} />;
