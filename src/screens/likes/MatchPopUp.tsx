@@ -12,14 +12,15 @@ import { useMatchedPerson } from './useMatchedPerson';
 
 /**
  * The match pop-up over the screen the like was given on (Home, a profile, Likes), while a match
- * waits to be seen; nothing otherwise.
+ * waits to be seen; nothing otherwise. A person's profile shows only the match with that person.
  */
-export function MatchPopUp() {
+export function MatchPopUp({ withPerson }: { withPerson?: string }) {
   const profile = useProvider(ProfileProvider);
   const likes = useProvider(LikesProvider);
   const matched = useMatchedPerson(profile, likes);
   const { wp } = useScreenUnits();
   if (!profile.isMatched) return null;
+  if (withPerson !== undefined && profile.matchedUserId !== withPerson) return null;
   return (
     <View style={styles.cover}>
       {matched ? (
