@@ -229,7 +229,7 @@ export function HomeScreen() {
           )}
         </ScrollView>
       )}
-      <MatchPopUp />
+      <MatchPopUp onlyNew />
     </SafeAreaView>
   );
 }

@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { LikesProvider } from '@/state/likes/LikesProvider';
@@ -12,15 +13,18 @@ import { useMatchedPerson } from './useMatchedPerson';
 
 /**
  * The match pop-up over the screen the like was given on (Home, a profile, Likes), while a match
- * waits to be seen; nothing otherwise. A person's profile shows only the match with that person.
+ * waits to be seen; nothing otherwise. With `onlyNew` it shows only a match made while the screen
+ * is up, so a match waiting from elsewhere does not cover it (the Likes tab shows that one).
  */
-export function MatchPopUp({ withPerson }: { withPerson?: string }) {
+export function MatchPopUp({ onlyNew = false }: { onlyNew?: boolean }) {
   const profile = useProvider(ProfileProvider);
   const likes = useProvider(LikesProvider);
   const matched = useMatchedPerson(profile, likes);
   const { wp } = useScreenUnits();
+  // The match already waiting when the screen opened, read once.
+  const [waitingAtOpening] = useState(() => (profile.isMatched ? profile.matchedUserId : null));
   if (!profile.isMatched) return null;
-  if (withPerson !== undefined && profile.matchedUserId !== withPerson) return null;
+  if (onlyNew && profile.matchedUserId === waitingAtOpening) return null;
   return (
     <View style={styles.cover}>
       {matched ? (

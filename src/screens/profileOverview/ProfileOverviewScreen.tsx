@@ -320,7 +320,7 @@ export function ProfileOverviewScreen() {
         name={name}
         uid={uid}
       />
-      <MatchPopUp withPerson={uid} />
+      <MatchPopUp onlyNew />
       {/* This screen lies over the shell, so it draws the start sheet itself. */}
       <ChatStartSheetHost />
       <PhotoViews
