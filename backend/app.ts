@@ -168,6 +168,7 @@ export async function startBackend(options: BackendOptions): Promise<RunningBack
   const nodes = options.redisUrl ? await joinNodesThroughRedis(io, options.redisUrl) : null;
 
   const hooks: ((uid: string) => void)[] = [];
+  const registeredHooks: BackendContext['accountRegisteredHooks'] = [];
   const push = createPushService(io, nodes?.presence);
   const ctx: BackendContext = {
     app,
@@ -190,6 +191,8 @@ export async function startBackend(options: BackendOptions): Promise<RunningBack
     pictures: createPictureCheck({ storage, db, dataDir, log, push }),
     onAccountDeleted: (hook) => hooks.push(hook),
     accountDeletedHooks: hooks,
+    onAccountRegistered: (hook) => registeredHooks.push(hook),
+    accountRegisteredHooks: registeredHooks,
   };
 
   const seedFilesDir = path.join(dataDir, 'files', 'seed');

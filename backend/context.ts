@@ -27,6 +27,8 @@ export interface Logger {
 export interface PushService {
   sendToUser(uid: string, message: PushMessage): void;
   sendToTopic(topic: string, message: PushMessage): void;
+  /** Tells the user's sockets that their likes received changed. */
+  likesChanged(uid: string): void;
   /** True while the user has at least one connected socket on this node. */
   isOnline(uid: string): boolean;
   /** Those of the users with a connected socket on any node. */
@@ -54,6 +56,16 @@ export interface BackendContext {
   /** Runs inside the deletion's transaction, so a module's data goes with the account. */
   onAccountDeleted(hook: (uid: string) => void): void;
   accountDeletedHooks: ((uid: string) => void)[];
+  /** Runs inside a first registration's transaction, so the person's card exists with the profile. */
+  onAccountRegistered(hook: (person: RegisteredPerson) => void): void;
+  accountRegisteredHooks: ((person: RegisteredPerson) => void)[];
+}
+
+/** Who has just registered, as their chat card shows them. */
+export interface RegisteredPerson {
+  uid: string;
+  name: string;
+  pic: string;
 }
 
 export interface BackendModule {

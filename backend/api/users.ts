@@ -47,7 +47,15 @@ export function usersRoutes(api: FastifyInstance, ctx: BackendContext) {
     const blocked = optional(fields, 'blocked_users') as string[] | undefined;
     const token = deviceTokenOf(fields) ?? null;
     // Registering again (a retried submission) keeps the account as it is.
-    await storage.register(uid, record, token, blocked ?? []);
+    const registered = await storage.register(uid, record, token, blocked ?? []);
+    if (registered) {
+      const card = {
+        uid,
+        name: String(record.name ?? ''),
+        pic: textOf(fields, 'profile_picture_link') ?? '',
+      };
+      for (const hook of ctx.accountRegisteredHooks) hook(card);
+    }
     return { success: true };
   });
 

@@ -37,6 +37,8 @@ export interface DocumentsContext {
   peopleReady?(uid: string): Promise<void>;
   /** Runs inside an account deletion's transaction. */
   onAccountDeleted?(hook: (uid: string) => void): void;
+  /** Runs inside a first registration's transaction. */
+  onAccountRegistered?(hook: (person: { uid: string; name: string; pic: string }) => void): void;
 }
 
 type DocumentsSocket = Socket<
@@ -82,6 +84,14 @@ export function registerDocuments(ctx: DocumentsContext): { store: DocumentStore
     const mutations = forgetPerson(store, uid);
     // Listeners hear of it once the deletion's transaction is over.
     setImmediate(() => mutations.forEach(commit));
+  });
+
+  // Everyone has their card from registration on, so their presence can be written and watched.
+  ctx.onAccountRegistered?.(({ uid, name, pic }) => {
+    const target = parseDocumentPath(`users/${uid}`);
+    if (store.get(target.path)) return;
+    const mutation = store.mutate(target, () => ({ createdAt: Date.now(), name, pic, uid }));
+    setImmediate(() => commit(mutation));
   });
 
   namespace.use((socket, next) => {

@@ -84,7 +84,8 @@ describe('socket relay', () => {
     a.socket.emit('sendNotification', { uid: ben.uid, title: 'The Bank', body: 'hello' });
     await until(() => b1.inbox.length === 1 && b2.inbox.length === 1);
     await settle();
-    const expected = { notification: { title: 'Ana', body: 'hello' }, data: {} };
+    // The sender's id lets the app tell a chat announcement it already shows from other pushes.
+    const expected = { notification: { title: 'Ana', body: 'hello' }, data: { senderId: ana.uid } };
     assert.deepEqual(b1.inbox, [expected]);
     assert.deepEqual(b2.inbox, [expected]);
     assert.deepEqual(c.inbox, []);
@@ -105,7 +106,7 @@ describe('socket relay', () => {
     await until(() => e.inbox.length === 3);
     assert.deepEqual(
       e.inbox.map((message) => message.data),
-      [{ chatId: own }, {}, {}],
+      [{ senderId: dan.uid, chatId: own }, { senderId: dan.uid }, { senderId: dan.uid }],
     );
   });
 

@@ -60,7 +60,8 @@ export function relayModule(options: { burst?: number; refillMs?: number } = {})
             const chatId = notification.chatId;
             const own =
               chatId === `${sender}_${notification.uid}` || chatId === `${notification.uid}_${sender}`;
-            const data: Record<string, string> = own && chatId ? { chatId } : {};
+            const data: Record<string, string> =
+              own && chatId ? { senderId: sender, chatId } : { senderId: sender };
             push.sendToUser(notification.uid, { notification: { title, body: notification.body }, data });
           } catch (error) {
             log.error(`relay: ${String(error)}`);

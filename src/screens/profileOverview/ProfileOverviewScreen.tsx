@@ -27,6 +27,7 @@ import { useScreenUnits } from '@/ui/size';
 import { useClosedOnLeave } from '@/ui/useClosedOnLeave';
 
 import { ChatStartSheetHost } from '../chat/start/ChatStartSheetHost';
+import { MatchPopUp } from '../likes/MatchPopUp';
 import { openChatStartSheet } from '../chat/start/chatStartSheetStore';
 import { BlockSheet } from './blockSheet';
 import type { ProfileOverviewParamList } from './profileOverviewParams';
@@ -319,6 +320,7 @@ export function ProfileOverviewScreen() {
         name={name}
         uid={uid}
       />
+      <MatchPopUp onlyNew />
       {/* This screen lies over the shell, so it draws the start sheet itself. */}
       <ChatStartSheetHost />
       <PhotoViews

@@ -101,6 +101,8 @@ describe('LocalDocuments', () => {
 
     const missing = await docs.getDoc(`chat/${C}_${A}`);
     expect(missing).toMatchObject({ exists: false, data: undefined, id: `${C}_${A}` });
+    // Everyone has a card from registration; without it, a change is "not-found".
+    await docs.deleteDoc(`users/${A}`);
     await expect(docs.updateDoc(`users/${A}`, { status: 'online' })).rejects.toMatchObject({
       code: 'not-found',
     });
