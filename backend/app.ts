@@ -13,7 +13,7 @@ import { apiModule } from './api/apiModule';
 import { badRequest, HttpError } from './api/http';
 import { nestedDeeperThan } from './api/jsonDepth';
 import type { BackendContext, BackendModule, Io, Logger } from './context';
-import { blocks, memberRefusal } from './db/users';
+import { blocks, memberRefusal, registeredCard } from './db/users';
 import { haveChat } from './documents/chats';
 import { registerDocuments } from './documents/registerDocuments';
 import { registerFiles } from './files/registerFiles';
@@ -170,6 +170,7 @@ export async function startBackend(options: BackendOptions): Promise<RunningBack
           people: {
             writeRefusal: (uid) => memberRefusal(db, uid),
             blocks: (blocker, blocked) => blocks(db, blocker, blocked),
+            cardOf: (uid) => registeredCard(db, uid),
           },
         }),
     },

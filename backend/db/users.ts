@@ -178,6 +178,14 @@ export function memberRefusal(db: Db, uid: string): string | null {
   return row.deleted ? 'this account was deleted' : null;
 }
 
+/** The name and profile picture a person registered, or null without a profile. */
+export function registeredCard(db: Db, uid: string): { name: string; pic: string } | null {
+  const row = findUser(db, uid);
+  if (!row) return null;
+  const { name, profile_picture_link: pic } = recordOf(row);
+  return { name: typeof name === 'string' ? name : '', pic: typeof pic === 'string' ? pic : '' };
+}
+
 /** Removes the profile and everything that hangs on it. */
 export function deleteUser(db: Db, row: UserRow, now = Date.now()) {
   db.prepare('INSERT OR REPLACE INTO account_deletions (uid, deleted_at) VALUES (?, ?)').run(row.uid, now);

@@ -59,10 +59,12 @@ class LimitError extends Error {}
  */
 export function registerDocuments(ctx: DocumentsContext): { store: DocumentStore } {
   const store = new DocumentStore(ctx.db, MAX_RESULTS);
-  const live = new LiveQueries(store, (error) =>
-    ctx.log?.error(`documents: live update failed: ${String(error)}`),
-  );
   const people = ctx.people;
+  const live = new LiveQueries(
+    store,
+    (error) => ctx.log?.error(`documents: live update failed: ${String(error)}`),
+    people,
+  );
   /** The listener of each connected socket, per user: they share one listener count. */
   const listenersOf = new Map<string, Set<Listener>>();
   const namespace = ctx.io.of(DOCUMENTS_NAMESPACE) as DocumentsServer;
@@ -133,7 +135,7 @@ export function registerDocuments(ctx: DocumentsContext): { store: DocumentStore
       handle(({ path }: { path: unknown }): WireDocument => {
         const target = parseDocumentPath(path);
         const data = store.get(target.path);
-        checkRead(uid, target, data, lookup);
+        checkRead(uid, target, data, lookup, people);
         return { path: target.path, data };
       }),
     );

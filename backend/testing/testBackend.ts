@@ -65,7 +65,16 @@ export async function startTestBackend(options: Partial<BackendOptions> = {}): P
       return user;
     },
     async startChat(creator, receiver) {
-      const chat = newChat(creator.uid, receiver.uid);
+      // Each card is the member's registered name and picture, as the app takes them from profiles.
+      const cardOf = async (uid: string) => {
+        const row = await backend.storage.findUser(uid);
+        const record = row ? (JSON.parse(row.record) as Record<string, unknown>) : {};
+        return { name: record.name ?? '', pic: record.profile_picture_link ?? '', uid };
+      };
+      const chat = newChat(creator.uid, receiver.uid, {
+        creatorProfile: await cardOf(creator.uid),
+        recieverProfile: await cardOf(receiver.uid),
+      });
       const result = await documentRequest(backend.url, creator.token, 'setDocument', chat);
       if (!result.ok) throw new Error(`chat refused: ${result.error.message}`);
       return chat.path;
