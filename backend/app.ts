@@ -14,7 +14,7 @@ import { badRequest, HttpError } from './api/http';
 import { nestedDeeperThan } from './api/jsonDepth';
 import type { BackendContext, BackendModule, Io, Logger } from './context';
 import { blocks, memberRefusal, registeredCard } from './db/users';
-import { haveChat } from './documents/chats';
+import { haveOpenChat } from './documents/chats';
 import { registerDocuments } from './documents/registerDocuments';
 import { registerFiles } from './files/registerFiles';
 import { identityModule, type SignInLimits } from './identity/identityModule';
@@ -22,7 +22,7 @@ import { loadOrCreateSecret } from './identity/signingKey';
 import { registerPlaces } from './places';
 import { createTokenIssuer } from './identity/tokens';
 import { createPushService } from './realtime/pushService';
-import { relayModule } from './realtime/relayModule';
+import { relayModule, type RelayLimits } from './realtime/relayModule';
 import { seedIfEmpty } from './seed/seed';
 import { startDemo, type DemoOptions } from './demo/demoPeople';
 import { webModule } from './web/webModule';
@@ -46,8 +46,8 @@ export interface BackendOptions {
   log?: boolean | Logger;
   /** Modules of other areas, registered after the core ones and before the web app. */
   modules?: BackendModule[];
-  /** Rate limit of the chat relay per sender. */
-  relay?: { burst?: number; refillMs?: number };
+  /** Rate limits of the chat relay. */
+  relay?: RelayLimits;
   /** Rate limits of the sign-in stand-in. */
   signIn?: SignInLimits;
   /** Demo people who like newcomers and answer their messages; off unless asked for. */
@@ -138,7 +138,7 @@ export async function startBackend(options: BackendOptions): Promise<RunningBack
     io,
     storage,
     db,
-    conversations: { have: (a, b) => haveChat(db, a, b) },
+    conversations: { open: (a, b) => haveOpenChat(db, a, b) },
     dataDir,
     log,
     verifyIdToken: tokens.verify,

@@ -38,8 +38,8 @@ export interface BackendContext {
   storage: Storage;
   /** The local file of the cloud's stand-ins (documents, files), beside the embedded store. */
   db: Db;
-  /** Whether two people have a chat, when the chats are kept here. */
-  conversations?: { have(a: string, b: string): boolean };
+  /** Whether two people have an open chat (not left, blocked or waiting), when the chats are kept here. */
+  conversations?: { open(a: string, b: string): boolean };
   dataDir: string;
   log: Logger;
   verifyIdToken(token: unknown): Promise<VerifiedUser | null>;

@@ -11,15 +11,32 @@ export const MAX_BODY = 1000;
 /** Sockets one user may hold at once (phones, browsers, tabs). */
 export const MAX_SOCKETS_PER_USER = 20;
 
+type Limit = { burst: number; refillMs: number };
+
+export interface RelayLimits {
+  /** Pushes of one sender, to anyone. */
+  burst?: number;
+  refillMs?: number;
+  /** Pushes of one sender to one recipient: a few a minute. */
+  perPair?: Limit;
+  /** Pushes one recipient takes from everyone together. */
+  perRecipient?: Limit;
+}
+
+const PER_PAIR: Limit = { burst: 5, refillMs: 12_000 };
+const PER_RECIPIENT: Limit = { burst: 30, refillMs: 4000 };
+
 /**
  * The app's "sendNotification" relay: a chat announcement from one signed-in user becomes a push
  * message on every socket of the recipient. Sockets must present an ID token in the handshake.
  */
-export function relayModule(options: { burst?: number; refillMs?: number } = {}): BackendModule {
+export function relayModule(options: RelayLimits = {}): BackendModule {
   return {
     name: 'realtime',
     register({ io, storage, conversations, push, verifyIdToken, log }) {
       const limiter = new RateLimiter(options.burst ?? 20, options.refillMs ?? 1000);
+      const pairs = limiterOf(options.perPair ?? PER_PAIR);
+      const recipients = limiterOf(options.perRecipient ?? PER_RECIPIENT);
 
       io.use((socket, next) => {
         const token = (socket.handshake.auth as { token?: unknown } | undefined)?.token;
@@ -47,11 +64,13 @@ export function relayModule(options: { burst?: number; refillMs?: number } = {})
             if (!from || from.banned) return;
             const to = await storage.findUser(notification.uid);
             if (!to || to.banned || (await storage.blockedEitherWay(sender, notification.uid))) return;
-            // A push goes only where a conversation exists, never to an arbitrary id.
+            // A push goes only where an open conversation or a match exists, never to an arbitrary
+            // id nor from a chat request nobody accepted.
             const talking =
-              conversations?.have(sender, notification.uid) ||
+              conversations?.open(sender, notification.uid) ||
               (await storage.matched(sender, notification.uid));
             if (!talking) return;
+            if (!pairs.take(`${sender}>${notification.uid}`) || !recipients.take(notification.uid)) return;
             // Nobody can send in someone else's name: the title is the sender's registered name.
             const name = recordOf(from).name;
             if (typeof name !== 'string' || !name) return;
@@ -72,6 +91,8 @@ export function relayModule(options: { burst?: number; refillMs?: number } = {})
     },
   };
 }
+
+const limiterOf = ({ burst, refillMs }: Limit) => new RateLimiter(burst, refillMs);
 
 function parseNotification(payload: unknown): ChatNotificationPayload | null {
   if (typeof payload !== 'object' || payload === null) return null;

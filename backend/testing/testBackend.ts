@@ -25,7 +25,9 @@ export interface TestBackend extends RunningBackend {
   /** A second connection to the back end's store, as an operator's command opens one. */
   openStore(): Storage;
   /** Writes a fresh chat from `creator` to `receiver` through the document store; answers its path. */
-  startChat(creator: TestUser, receiver: TestUser): Promise<string>;
+  startChat(creator: TestUser, receiver: TestUser, extra?: Record<string, unknown>): Promise<string>;
+  /** One request on a short-lived socket of the document store, as `user`. */
+  documents<T = unknown>(user: TestUser, event: string, payload: unknown): Promise<WireResult<T>>;
 }
 
 /** A back end on a free loopback port with its own temporary data folder, removed by close(). */
@@ -64,7 +66,8 @@ export async function startTestBackend(options: Partial<BackendOptions> = {}): P
         throw new Error(`register failed: ${response.status} ${await response.text()}`);
       return user;
     },
-    async startChat(creator, receiver) {
+    documents: (user, event, payload) => documentRequest(backend.url, user.token, event, payload),
+    async startChat(creator, receiver, extra = {}) {
       // Each card is the member's registered name and picture, as the app takes them from profiles.
       const cardOf = async (uid: string) => {
         const row = await backend.storage.findUser(uid);
@@ -74,6 +77,7 @@ export async function startTestBackend(options: Partial<BackendOptions> = {}): P
       const chat = newChat(creator.uid, receiver.uid, {
         creatorProfile: await cardOf(creator.uid),
         recieverProfile: await cardOf(receiver.uid),
+        ...extra,
       });
       const result = await documentRequest(backend.url, creator.token, 'setDocument', chat);
       if (!result.ok) throw new Error(`chat refused: ${result.error.message}`);
