@@ -13,9 +13,13 @@ import { apiModule } from './api/apiModule';
 import { badRequest, HttpError } from './api/http';
 import { nestedDeeperThan } from './api/jsonDepth';
 import type { BackendContext, BackendModule, Io, Logger } from './context';
+import Database from 'better-sqlite3';
+
+import { openLocalDatabase, type Db } from './db/database';
 import { blocks, memberRefusal, registeredCard } from './db/users';
 import { haveOpenChat } from './documents/chats';
-import { registerDocuments } from './documents/registerDocuments';
+import { registerDocuments, type DocumentsContext } from './documents/registerDocuments';
+import { peopleReadAhead } from './storage/peopleReadAhead';
 import { registerFiles } from './files/registerFiles';
 import { identityModule, type SignInLimits } from './identity/identityModule';
 import { loadOrCreateSecret } from './identity/signingKey';
@@ -26,14 +30,29 @@ import { relayModule, type RelayLimits } from './realtime/relayModule';
 import { seedIfEmpty } from './seed/seed';
 import { startDemo, type DemoOptions } from './demo/demoPeople';
 import { webModule } from './web/webModule';
-import { openSqliteStorage } from './storage/sqliteStorage';
+import { createCloudTokenVerifier, type CloudIdentity } from './identity/cloudTokens';
+import { openStorage } from './storage/openStorage';
+import type { SqliteStorage } from './storage/sqliteStorage';
 import type { Storage } from './storage/storage';
 
 export const BODY_LIMIT = 256 * 1024;
 export const SERVER_INFO_FILE = 'server.json';
 const SIGNING_KEY_FILE = 'identity-signing-key';
+/** The stand-ins' own file when the application server's data is in PostgreSQL. */
+const STAND_INS_FILE = 'cloud-stand-ins.sqlite';
+
+export type BackendRole = 'full' | 'api';
 
 export interface BackendOptions {
+  /**
+   * "full" (the default) is the whole local back end; "api" is the application server alone, for
+   * nodes beside the cloud: no document store, file store, identity, places or web app.
+   */
+  role?: BackendRole;
+  /** postgres://… keeps the application server's data in PostgreSQL; unset, in SQLite in the data folder. */
+  databaseUrl?: string;
+  /** The cloud's token signing keys; required by the api role, which issues no tokens itself. */
+  cloudIdentity?: CloudIdentity;
   /** 0 picks a free port. */
   port?: number;
   host?: string;
@@ -73,9 +92,16 @@ const quietLogger: Logger = { info: () => {}, warn: () => {}, error: (m) => cons
 export async function startBackend(options: BackendOptions): Promise<RunningBackend> {
   const dataDir = path.resolve(options.dataDir);
   const log = options.log === true ? consoleLogger : options.log || quietLogger;
-  const storage = openSqliteStorage(dataDir);
-  const db = storage.db;
-  const tokens = createTokenIssuer(loadOrCreateSecret(dataDir, SIGNING_KEY_FILE));
+  const role = options.role ?? 'full';
+  if (role === 'api' && !options.cloudIdentity) {
+    throw new Error(
+      "the api role verifies the cloud's ID tokens: set the identity JWKS URL, issuer and audience",
+    );
+  }
+  const storage = await openStorage({ dataDir, databaseUrl: options.databaseUrl });
+  const db = localDatabase(role, storage, dataDir);
+  const tokens = role === 'full' ? createTokenIssuer(loadOrCreateSecret(dataDir, SIGNING_KEY_FILE)) : null;
+  const verifyIdToken = tokens ? tokens.verify : createCloudTokenVerifier(options.cloudIdentity!);
   const adminToken = loadOrCreateSecret(dataDir, ADMIN_TOKEN_FILE);
 
   const app = Fastify({ logger: false, bodyLimit: BODY_LIMIT });
@@ -138,15 +164,15 @@ export async function startBackend(options: BackendOptions): Promise<RunningBack
     io,
     storage,
     db,
-    conversations: { open: (a, b) => haveOpenChat(db, a, b) },
+    conversations: role === 'full' ? { open: (a, b) => haveOpenChat(db, a, b) } : undefined,
     dataDir,
     log,
-    verifyIdToken: tokens.verify,
+    verifyIdToken,
     async requireUser(request: FastifyRequest, reply: FastifyReply) {
       const header = request.headers.authorization;
       const token =
         typeof header === 'string' && header.startsWith('Bearer ') ? header.slice(7).trim() : null;
-      request.user = await tokens.verify(token);
+      request.user = await verifyIdToken(token);
       if (!request.user)
         return reply.code(401).send({ error: 'sign in first: a valid ID token is required' });
     },
@@ -156,28 +182,35 @@ export async function startBackend(options: BackendOptions): Promise<RunningBack
   };
 
   const seedFilesDir = path.join(dataDir, 'files', 'seed');
+  const standIns: BackendModule[] = tokens
+    ? [
+        identityModule(tokens, options.signIn),
+        {
+          name: 'documents',
+          register: (c: BackendContext) => {
+            registerDocuments({ ...c, ...documentPeople(storage, db) });
+          },
+        },
+        {
+          name: 'files',
+          register: (c: BackendContext) => registerFiles(c),
+        },
+        {
+          name: 'places',
+          register: (c: BackendContext) => registerPlaces(c),
+        },
+      ]
+    : [];
   const modules = [
-    identityModule(tokens, options.signIn),
     relayModule(options.relay),
     apiModule,
     analyticsModule,
     adminModule(adminToken),
-    {
-      name: 'documents',
-      register: (c: BackendContext) =>
-        registerDocuments({
-          ...c,
-          people: {
-            writeRefusal: (uid) => memberRefusal(db, uid),
-            blocks: (blocker, blocked) => blocks(db, blocker, blocked),
-            cardOf: (uid) => registeredCard(db, uid),
-          },
-        }),
-    },
-    { name: 'files', register: (c: BackendContext) => registerFiles(c) },
-    { name: 'places', register: (c: BackendContext) => registerPlaces(c) },
+    ...standIns,
     ...(options.modules ?? []),
-    webModule({ webDir: options.webDir, staticDir: options.staticDir, seedFilesDir }),
+    role === 'full'
+      ? webModule({ webDir: options.webDir, staticDir: options.staticDir, seedFilesDir })
+      : notFoundModule,
   ];
   for (const module of modules) await module.register(ctx);
 
@@ -189,12 +222,14 @@ export async function startBackend(options: BackendOptions): Promise<RunningBack
   await app.listen({ port: options.port ?? 4000, host: options.host ?? '127.0.0.1' });
   const { port } = app.server.address() as AddressInfo;
   const url = `http://localhost:${port}`;
-  const demo = options.demo
-    ? startDemo(
-        { baseUrl: `http://127.0.0.1:${port}`, db, tokens, log },
-        options.demo === true ? {} : options.demo,
-      )
-    : null;
+  // The demo people read the embedded store's tables beside the document store.
+  const demo =
+    options.demo && tokens && storage.kind === 'sqlite'
+      ? startDemo(
+          { baseUrl: `http://127.0.0.1:${port}`, db, tokens, log },
+          options.demo === true ? {} : options.demo,
+        )
+      : null;
   const infoFile = path.join(dataDir, SERVER_INFO_FILE);
   fs.writeFileSync(infoFile, JSON.stringify({ url, port, pid: process.pid }), { mode: 0o600 });
 
@@ -213,6 +248,39 @@ export async function startBackend(options: BackendOptions): Promise<RunningBack
         fs.rmSync(infoFile, { force: true });
       })()),
   };
+}
+
+const notFoundModule: BackendModule = {
+  name: 'not found',
+  register: ({ app }) => {
+    app.setNotFoundHandler((_request, reply) => reply.code(404).send({ error: 'not found' }));
+  },
+};
+
+/**
+ * The local file of the cloud's stand-ins (documents, files). With the embedded store it is the
+ * same file, as it always was; with PostgreSQL the stand-ins keep a file of their own; the api
+ * role registers none of them and keeps nothing locally.
+ */
+function localDatabase(role: BackendRole, storage: Storage, dataDir: string): Db {
+  if (role === 'api') return new Database(':memory:');
+  return storage.kind === 'sqlite'
+    ? (storage as SqliteStorage).db
+    : openLocalDatabase(dataDir, STAND_INS_FILE);
+}
+
+/** The document store's checks of bans, deletions and blocks, read from the application server's store. */
+function documentPeople(storage: Storage, db: Db): Pick<DocumentsContext, 'people' | 'peopleReady'> {
+  if (storage.kind === 'sqlite') {
+    return {
+      people: {
+        writeRefusal: (uid) => memberRefusal(db, uid),
+        blocks: (blocker, blocked) => blocks(db, blocker, blocked),
+        cardOf: (uid) => registeredCard(db, uid),
+      },
+    };
+  }
+  return peopleReadAhead(storage);
 }
 
 /** Fastify's own messages for bad bodies, without internal codes. */

@@ -9,7 +9,7 @@ const repo = path.resolve(__dirname, '..');
 const scratch = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-ci-'));
 after(() => fs.rmSync(scratch, { recursive: true, force: true }));
 
-test('.ci/run installs the browser and the native build tools a bare machine lacks, then tests', () => {
+test('.ci/run installs the browser, the native build tools, PostgreSQL with PostGIS and Redis a bare machine lacks, then tests', () => {
   // A bare machine: a PATH with a shell and a few helpers; apt-get and npm only log their calls.
   const bin = path.join(scratch, 'bin');
   fs.mkdirSync(bin);
@@ -31,7 +31,13 @@ test('.ci/run installs the browser and the native build tools a bare machine lac
   fs.mkdirSync(path.join(checkout, '.ci'), { recursive: true });
   fs.copyFileSync(path.join(repo, '.ci', 'run'), path.join(checkout, '.ci', 'run'));
 
-  const bare: Record<string, string> = { PATH: bin, HOME: scratch };
+  // No PostgreSQL server programs and no PostGIS where Debian keeps them.
+  const bare: Record<string, string> = {
+    PATH: bin,
+    HOME: scratch,
+    POSTGRES_LIB: scratch,
+    POSTGRES_SHARE: scratch,
+  };
   const run = spawnSync(shell, [path.join(checkout, '.ci', 'run')], {
     // Nothing of this machine's own environment (a CHROMIUM_PATH, say) leaks in.
     env: bare as NodeJS.ProcessEnv,
@@ -40,7 +46,7 @@ test('.ci/run installs the browser and the native build tools a bare machine lac
   assert.equal(run.status, 0, run.stderr);
   assert.deepEqual(fs.readFileSync(log, 'utf8').trim().split('\n'), [
     'apt-get update -qq',
-    'apt-get install -y -qq chromium python3 make g++',
+    'apt-get install -y -qq chromium python3 make g++ postgresql postgresql-15-postgis-3 redis-server',
     'npm ci --no-audit --no-fund',
     'npm test',
   ]);

@@ -35,7 +35,7 @@ const ownRecord = async (user: TestUser) => {
 
 test('ban by e-mail and unban by uid, while the server runs', async () => {
   // The command's own connection to the store, as `npm run admin` opens it.
-  const store = backend.openStore();
+  const store = await backend.openStore();
   try {
     assert.deepEqual(await feedOf(ben), [ana.uid]);
     assert.equal(await banAccount(store, 'ANA@example.com', true), ana.uid);

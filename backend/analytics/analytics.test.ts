@@ -1,7 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import { openDatabase } from '../db/database';
 import { startTestBackend, type TestBackend, type TestUser } from '../testing/testBackend';
 
 let backend: TestBackend;
@@ -33,9 +32,7 @@ describe('analytics events', () => {
     assert.ok(statuses.includes(429), 'a flood from one address is cut off');
     // A signed-in user is not held back by the anonymous limit.
     assert.equal((await send(view('HomeScreen'), ana.token)).status, 200);
-    const db = openDatabase(backend.dataDir);
-    const first = db.prepare('SELECT uid, params FROM analytics_events ORDER BY id LIMIT 1').get();
-    db.close();
+    const [first] = await backend.rows('SELECT uid, params FROM analytics_events ORDER BY id LIMIT 1');
     assert.deepEqual(first, { uid: '', params: '{"screen_name":"SplashScreen"}' });
   });
 

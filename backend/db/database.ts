@@ -12,10 +12,10 @@ export type Db = Database.Database;
 export const DATABASE_FILE = 'velmora.sqlite';
 const PLACES_ON_GRID = 'places_on_grid';
 
-/** Opens (and on first start creates) the database inside the data folder. */
-export function openDatabase(dataDir: string): Db {
+/** A SQLite file in the data folder with the settings every user of it wants, and no tables yet. */
+export function openLocalDatabase(dataDir: string, file: string): Db {
   fs.mkdirSync(dataDir, { recursive: true });
-  const db = new Database(path.join(dataDir, DATABASE_FILE));
+  const db = new Database(path.join(dataDir, file));
   db.pragma('journal_mode = WAL');
   db.pragma('synchronous = NORMAL');
   // Searches touch rows all over the table: a page cache of 64 MB (the default is 2 MB) keeps a
@@ -24,6 +24,12 @@ export function openDatabase(dataDir: string): Db {
   db.pragma('foreign_keys = ON');
   // The admin commands write to the same file while the server runs.
   db.pragma('busy_timeout = 5000');
+  return db;
+}
+
+/** Opens (and on first start creates) the embedded store's database inside the data folder. */
+export function openDatabase(dataDir: string): Db {
+  const db = openLocalDatabase(dataDir, DATABASE_FILE);
   migrate(db);
   // Databases made before positions were kept on the grid get moved onto it once.
   if (getMeta(db, PLACES_ON_GRID) === undefined) {

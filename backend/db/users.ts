@@ -20,7 +20,7 @@ export const DERIVED_KEYS = ['likes', 'blocked_users', 'banned', 'deviceToken', 
 
 const CM_PER_FOOT = 30.48;
 
-interface Columns {
+export interface Columns {
   gender: string;
   dob: number | null;
   height_ft: number | null;
@@ -31,7 +31,8 @@ interface Columns {
   lng: number;
 }
 
-function columnsOf(record: ProfileRecord): Columns {
+/** The search columns of a record: its cell on the grid and the values the filters compare. */
+export function columnsOf(record: ProfileRecord): Columns {
   const location = record.location as { lat: number; long: number };
   const num = (value: unknown) => (typeof value === 'number' && Number.isFinite(value) ? value : null);
   const height = num(record.height);
@@ -50,7 +51,8 @@ function columnsOf(record: ProfileRecord): Columns {
   };
 }
 
-function storedText(record: ProfileRecord): string {
+/** The record as stored: without the keys kept in their own tables. */
+export function storedText(record: ProfileRecord): string {
   const copy = { ...record };
   for (const key of DERIVED_KEYS) delete copy[key];
   return JSON.stringify(copy);

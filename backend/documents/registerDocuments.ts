@@ -33,6 +33,13 @@ export interface DocumentsContext {
   log?: { error(message: string): void };
   /** The server's profiles: bans, deleted accounts and profile blocks. */
   people?: People;
+  /**
+   * When the profiles are read asynchronously: reads what `people` answers about a writer and the
+   * people a request names before it runs.
+   */
+  peopleReady?(uid: string, named: string[]): Promise<void>;
+  /** Takes one write of the user's allowance; false when it is spent. */
+  allowWrite?(uid: string): Promise<boolean>;
   /** Runs inside an account deletion's transaction. */
   onAccountDeleted?(hook: (uid: string) => void): void;
 }
@@ -110,25 +117,48 @@ export function registerDocuments(ctx: DocumentsContext): { store: DocumentStore
     listenersOf.set(uid, siblings);
     siblings.add(listener);
 
-    /** Answers a request through its acknowledgement, turning refusals into clear error codes. */
+    /** The socket's requests run in the order they came, also while the profiles are read ahead. */
+    let turn = Promise.resolve();
+    /**
+     * Answers a request through its acknowledgement, turning refusals into clear error codes. A
+     * write first takes one of the writer's allowance.
+     */
     const handle =
-      <Req, T>(run: (request: Req) => T | { value: T; after: () => void }) =>
+      <Req, T>(run: (request: Req) => T | { value: T; after: () => void }, writes = false) =>
       (request: Req, ack: Ack<T>) => {
         if (typeof ack !== 'function') return;
-        let result: T | { value: T; after: () => void };
-        try {
-          result = run(request ?? ({} as Req));
-        } catch (error) {
-          ack({ ok: false, error: wireErrorOf(error, ctx.log) });
-          return;
-        }
-        if (isDeferred(result)) {
-          ack({ ok: true, value: result.value });
-          result.after();
-        } else {
-          ack({ ok: true, value: result });
-        }
+        const ready = ctx.peopleReady;
+        const allow = writes ? ctx.allowWrite : undefined;
+        if (!ready && !allow) return answer(run, request, ack);
+        turn = turn
+          .then(async () => {
+            if (allow && !(await allow(uid))) throw new LimitError('too many writes, slow down');
+            await ready?.(uid, namedIn(request));
+          })
+          .then(
+            () => answer(run, request, ack),
+            (error: unknown) => ack({ ok: false, error: wireErrorOf(error, ctx.log) }),
+          );
       };
+    const answer = <Req, T>(
+      run: (request: Req) => T | { value: T; after: () => void },
+      request: Req,
+      ack: Ack<T>,
+    ) => {
+      let result: T | { value: T; after: () => void };
+      try {
+        result = run(request ?? ({} as Req));
+      } catch (error) {
+        ack({ ok: false, error: wireErrorOf(error, ctx.log) });
+        return;
+      }
+      if (isDeferred(result)) {
+        ack({ ok: true, value: result.value });
+        result.after();
+      } else {
+        ack({ ok: true, value: result });
+      }
+    };
 
     socket.on(
       'getDocument',
@@ -152,7 +182,7 @@ export function registerDocuments(ctx: DocumentsContext): { store: DocumentStore
           }),
         );
         return null;
-      }),
+      }, true),
     );
 
     socket.on(
@@ -172,7 +202,7 @@ export function registerDocuments(ctx: DocumentsContext): { store: DocumentStore
           }),
         );
         return null;
-      }),
+      }, true),
     );
 
     socket.on(
@@ -187,7 +217,7 @@ export function registerDocuments(ctx: DocumentsContext): { store: DocumentStore
           }),
         );
         return null;
-      }),
+      }, true),
     );
 
     socket.on(
@@ -203,7 +233,7 @@ export function registerDocuments(ctx: DocumentsContext): { store: DocumentStore
           }),
         );
         return { path: target.path };
-      }),
+      }, true),
     );
 
     socket.on(
@@ -290,6 +320,18 @@ function forgetPerson(store: DocumentStore, uid: string): Mutation[] {
     );
   }
   return mutations;
+}
+
+/** The people a request names: the members in a chat id, the receiver of a new chat. */
+function namedIn(request: unknown): string[] {
+  if (typeof request !== 'object' || request === null) return [];
+  const { path, collection, data } = request as Record<string, unknown>;
+  const where = typeof path === 'string' ? path : typeof collection === 'string' ? collection : '';
+  const chat = /^chat\/([^/]+)/.exec(where)?.[1];
+  const named = chat ? chat.split('_') : [];
+  const receiver = (data as Record<string, unknown> | null | undefined)?.recieverId;
+  if (typeof receiver === 'string') named.push(receiver);
+  return named.filter((id) => id.length > 0 && id.length <= 128).slice(0, 4);
 }
 
 function isDeferred<T>(value: T | { value: T; after: () => void }): value is { value: T; after: () => void } {

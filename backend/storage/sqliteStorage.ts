@@ -109,6 +109,12 @@ export function sqliteStorage(db: Db): SqliteStorage {
     blocks: (blocker, blocked) => read(() => blocks(db, blocker, blocked)),
     blockedEitherWay: (a, b) => read(() => blockedEitherWay(db, a, b)),
     blocksOf: (uid) => read(() => blocksOf(db, uid)),
+    blockersOf: (uid) =>
+      read(() =>
+        (db.prepare('SELECT blocker FROM blocks WHERE blocked = ?').all(uid) as { blocker: string }[]).map(
+          (r) => r.blocker,
+        ),
+      ),
     memberRefusal: (uid) => read(() => memberRefusal(db, uid)),
 
     like: (by, user) =>

@@ -83,6 +83,8 @@ export interface Storage {
   /** True when `blocker` has `blocked` in their block list. */
   blocks(blocker: string, blocked: string): Promise<boolean>;
   blockedEitherWay(a: string, b: string): Promise<boolean>;
+  /** Everyone who has the user in their block list. */
+  blockersOf(uid: string): Promise<string[]>;
   /** The user's block list in the order it was written. */
   blocksOf(uid: string): Promise<string[]>;
   /** Why the account may write nothing into the chats (banned, profile deleted), or null. */

@@ -6,8 +6,14 @@ import { io as connect } from 'socket.io-client';
 
 import type { WireResult } from '../../src/services/documents/protocol';
 import { startBackend, type BackendOptions, type RunningBackend } from '../app';
-import { openSqliteStorage } from '../storage/sqliteStorage';
+import crypto from 'node:crypto';
+
+import pg from 'pg';
+
+import { openDatabase } from '../db/database';
+import { openStorage } from '../storage/openStorage';
 import type { Storage } from '../storage/storage';
+import { createDatabase, dropDatabase, testPostgresUrl } from './postgresCluster';
 
 export interface TestUser {
   uid: string;
@@ -22,8 +28,10 @@ export interface TestBackend extends RunningBackend {
   post(pathname: string, fields: Record<string, string>, token: string | null): Promise<Response>;
   /** Signs in and registers a profile; `fields` override the app's usual registration body. */
   register(email: string, fields?: Record<string, string>): Promise<TestUser>;
+  /** Rows of a plain SQL query (the same in both stores) on the back end's store, for checks of what it kept. */
+  rows(sql: string): Promise<Record<string, unknown>[]>;
   /** A second connection to the back end's store, as an operator's command opens one. */
-  openStore(): Storage;
+  openStore(): Promise<Storage>;
   /** Writes a fresh chat from `creator` to `receiver` through the document store; answers its path. */
   startChat(creator: TestUser, receiver: TestUser, extra?: Record<string, unknown>): Promise<string>;
   /** One request on a short-lived socket of the document store, as `user`. */
@@ -33,7 +41,9 @@ export interface TestBackend extends RunningBackend {
 /** A back end on a free loopback port with its own temporary data folder, removed by close(). */
 export async function startTestBackend(options: Partial<BackendOptions> = {}): Promise<TestBackend> {
   const dataDir = options.dataDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-test-'));
-  const backend = await startBackend({ port: 0, seed: false, ...options, dataDir });
+  const database = await testDatabase(dataDir, !options.dataDir);
+  const databaseUrl = options.databaseUrl ?? database?.url;
+  const backend = await startBackend({ port: 0, seed: false, ...options, dataDir, databaseUrl });
   const post = (pathname: string, fields: Record<string, string>, token: string | null) =>
     fetch(backend.url + pathname, {
       method: 'POST',
@@ -58,7 +68,24 @@ export async function startTestBackend(options: Partial<BackendOptions> = {}): P
     dataDir,
     post,
     signIn,
-    openStore: () => openSqliteStorage(dataDir),
+    openStore: () => openStorage({ dataDir, databaseUrl }),
+    async rows(sql) {
+      if (!databaseUrl) {
+        const db = openDatabase(dataDir);
+        try {
+          return db.prepare(sql).all() as Record<string, unknown>[];
+        } finally {
+          db.close();
+        }
+      }
+      const client = new pg.Client({ connectionString: databaseUrl });
+      await client.connect();
+      try {
+        return (await client.query(sql)).rows as Record<string, unknown>[];
+      } finally {
+        await client.end();
+      }
+    },
     async register(email, fields = {}) {
       const user = await signIn(email);
       const response = await post('/api/user/register', registrationBody(user, fields), user.token);
@@ -85,9 +112,22 @@ export async function startTestBackend(options: Partial<BackendOptions> = {}): P
     },
     async close() {
       await backend.close();
+      await database?.drop();
       if (!options.dataDir) fs.rmSync(dataDir, { recursive: true, force: true });
     },
   };
+}
+
+/**
+ * Under the PostgreSQL test run each data folder gets a database of its own on the cluster, so a
+ * back end started again on the same folder finds the same people; its first user drops it.
+ */
+async function testDatabase(dataDir: string, fresh: boolean) {
+  const serverUrl = testPostgresUrl();
+  if (!serverUrl) return null;
+  const name = `t_${crypto.createHash('sha256').update(dataDir).digest('hex').slice(0, 24)}`;
+  if (!fresh) return { url: `${serverUrl}/${name}`, drop: async () => {} };
+  return { url: await createDatabase(serverUrl, name), drop: () => dropDatabase(serverUrl, name) };
 }
 
 const YEAR_MS = 365.25 * 24 * 3600 * 1000;

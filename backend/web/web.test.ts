@@ -5,7 +5,6 @@ import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
 import { precompress } from '../../scripts/web/precompress.mjs';
-import { openDatabase } from '../db/database';
 import { startTestBackend, type TestBackend, type TestUser } from '../testing/testBackend';
 
 let backend: TestBackend;
@@ -171,9 +170,7 @@ describe('analytics events', () => {
     ]) {
       assert.equal((await send(bad)).status, 400, JSON.stringify(bad).slice(0, 40));
     }
-    const db = openDatabase(backend.dataDir);
-    const rows = db.prepare('SELECT uid, name, params FROM analytics_events').all();
-    db.close();
+    const rows = await backend.rows('SELECT uid, name, params FROM analytics_events');
     assert.deepEqual(rows, [{ uid: ana.uid, name: 'screen_view', params: '{"screen_name":"HomeScreen"}' }]);
   });
 });
