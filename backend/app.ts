@@ -24,7 +24,7 @@ import { registerFiles } from './files/registerFiles';
 import { identityModule, type SignInLimits } from './identity/identityModule';
 import { loadOrCreateSecret } from './identity/signingKey';
 import { registerPlaces } from './places';
-import { createTokenIssuer } from './identity/tokens';
+import { createTokenIssuer, type VerifiedUser } from './identity/tokens';
 import { createPushService } from './realtime/pushService';
 import { relayModule, type RelayLimits } from './realtime/relayModule';
 import { seedIfEmpty } from './seed/seed';
@@ -69,6 +69,11 @@ export interface BackendOptions {
   relay?: RelayLimits;
   /** Rate limits of the sign-in stand-in. */
   signIn?: SignInLimits;
+  /**
+   * For a back end others on the network reach: every sign-in then also needs a one-time code,
+   * handed to this function (which shows it on the console).
+   */
+  signInCode?: (email: string, code: string) => void;
   /** Demo people who like newcomers and answer their messages; off unless asked for. */
   demo?: boolean | DemoOptions;
 }
@@ -101,7 +106,9 @@ export async function startBackend(options: BackendOptions): Promise<RunningBack
   const storage = await openStorage({ dataDir, databaseUrl: options.databaseUrl });
   const db = localDatabase(role, storage, dataDir);
   const tokens = role === 'full' ? createTokenIssuer(loadOrCreateSecret(dataDir, SIGNING_KEY_FILE)) : null;
-  const verifyIdToken = tokens ? tokens.verify : createCloudTokenVerifier(options.cloudIdentity!);
+  const verifyIdToken = tokens
+    ? standingUsers(tokens.verify, storage)
+    : createCloudTokenVerifier(options.cloudIdentity!);
   const adminToken = loadOrCreateSecret(dataDir, ADMIN_TOKEN_FILE);
 
   const app = Fastify({ logger: false, bodyLimit: BODY_LIMIT });
@@ -184,7 +191,7 @@ export async function startBackend(options: BackendOptions): Promise<RunningBack
   const seedFilesDir = path.join(dataDir, 'files', 'seed');
   const standIns: BackendModule[] = tokens
     ? [
-        identityModule(tokens, options.signIn),
+        identityModule(tokens, { limits: options.signIn, showCode: options.signInCode }),
         {
           name: 'documents',
           register: (c: BackendContext) => {
@@ -247,6 +254,21 @@ export async function startBackend(options: BackendOptions): Promise<RunningBack
         await storage.close();
         fs.rmSync(infoFile, { force: true });
       })()),
+  };
+}
+
+/**
+ * Only tokens of an account that still stands pass: deleting or banning an account moves its token
+ * generation on, which ends every token it held.
+ */
+function standingUsers(
+  verify: (token: unknown) => Promise<VerifiedUser | null>,
+  storage: Storage,
+): (token: unknown) => Promise<VerifiedUser | null> {
+  return async (token) => {
+    const user = await verify(token);
+    if (!user) return null;
+    return (await storage.tokenGeneration(user.uid)) === (user.generation ?? 0) ? user : null;
   };
 }
 

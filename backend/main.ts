@@ -1,4 +1,5 @@
 import { startBackend } from './app';
+import { isLoopback, listenHost } from './listenHost';
 
 /**
  * `npm run backend [-- --no-seed] [--quiet-demo]`: the local back end on PORT (4000) with its data
@@ -19,10 +20,15 @@ async function main() {
     console.error(`PORT must be a port number, not "${process.env.PORT}"`);
     process.exit(2);
   }
+  const host = listenHost(process.env);
   const backend = await startBackend({
     port,
-    // Every interface, so a phone on the same network reaches it; HOST=127.0.0.1 keeps it local.
-    host: process.env.HOST || '0.0.0.0',
+    // This machine only by default; HOST=0.0.0.0 lets a phone on the same network reach it, and
+    // then a sign-in also needs the one-time code shown here, not just an address.
+    host,
+    signInCode: isLoopback(host)
+      ? undefined
+      : (email, code) => console.log(`sign-in code for ${maskedEmail(email)}: ${code}`),
     dataDir: process.env.DATA_DIR || '.data',
     seed: !args.includes('--no-seed'),
     demo: !args.includes('--quiet-demo') && process.env.QUIET_DEMO !== '1',
@@ -39,6 +45,12 @@ async function main() {
   };
   process.once('SIGINT', stop);
   process.once('SIGTERM', stop);
+}
+
+/** Enough of the address to tell whose code it is, not the whole address. */
+function maskedEmail(email: string): string {
+  const [local, domain] = email.split('@');
+  return `${local.slice(0, 2)}…@${domain}`;
 }
 
 main().catch((error: unknown) => {

@@ -117,6 +117,8 @@ export function setDeviceToken(db: Db, uid: string, token: string | null) {
 export function setBanned(db: Db, uid: string, banned: boolean, now = Date.now()): boolean {
   const profile =
     db.prepare('UPDATE users SET banned = ? WHERE uid = ?').run(banned ? 1 : 0, uid).changes > 0;
+  // A ban ends the tokens the account holds; it signs in again to see that it is banned.
+  if (banned) endTokens(db, uid);
   const ban = banned
     ? db.prepare('INSERT OR IGNORE INTO account_bans (uid, banned_at) VALUES (?, ?)').run(uid, now)
     : db.prepare('DELETE FROM account_bans WHERE uid = ?').run(uid);
@@ -199,6 +201,12 @@ export function deleteUser(db: Db, row: UserRow, now = Date.now()) {
   db.prepare('DELETE FROM blocks WHERE blocker = ?').run(row.uid);
   db.prepare('DELETE FROM feedback WHERE uid = ?').run(row.uid);
   db.prepare('DELETE FROM analytics_events WHERE uid = ?').run(row.uid);
+  endTokens(db, row.uid);
+}
+
+/** Every ID token the account holds stops passing: they carry an older generation. */
+export function endTokens(db: Db, uid: string) {
+  db.prepare('UPDATE accounts SET token_generation = token_generation + 1 WHERE uid = ?').run(uid);
 }
 
 /** Moves positions stored before the grid onto it (run once, when the database is opened). */

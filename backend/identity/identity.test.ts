@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
+import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
@@ -21,6 +22,23 @@ before(async () => {
 });
 after(() => backend.close());
 
+/** A sign-in sent from a given loopback address (all of 127/8 is this machine). */
+function signInFrom(url: string, email: string, localAddress: string): Promise<number> {
+  const body = JSON.stringify({ email });
+  return new Promise((resolve, reject) => {
+    const request = http.request(
+      `${url.replace('localhost', '127.0.0.1')}/identity/signin`,
+      { method: 'POST', localAddress, headers: { 'content-type': 'application/json' } },
+      (response) => {
+        response.resume();
+        response.on('end', () => resolve(response.statusCode ?? 0));
+      },
+    );
+    request.on('error', reject);
+    request.end(body);
+  });
+}
+
 const signIn = (body: string, contentType = 'application/json') =>
   fetch(`${backend.url}/identity/signin`, { method: 'POST', headers: { 'content-type': contentType }, body });
 
@@ -36,32 +54,26 @@ describe('sign-in', () => {
     assert.notEqual((await backend.signIn('other@example.com')).uid, first.uid);
   });
 
-  test('limits new accounts per address and sign-ins per e-mail', async () => {
+  test('limits new accounts and sign-ins per source, so nobody locks another person out', async () => {
     const limited = await startTestBackend({
-      signIn: { newAccounts: { burst: 3, refillMs: 60_000 }, perEmail: { burst: 4, refillMs: 60_000 } },
+      signIn: { newAccounts: { burst: 3, refillMs: 60_000 }, perSource: { burst: 5, refillMs: 60_000 } },
     });
     try {
-      const status = async (email: string) =>
-        (
-          await fetch(`${limited.url}/identity/signin`, {
-            method: 'POST',
-            headers: { 'content-type': 'application/json' },
-            body: JSON.stringify({ email }),
-          })
-        ).status;
-      const steps: [string, number][] = [
-        ['one@example.com', 200],
-        ['two@example.com', 200],
-        ['three@example.com', 200],
-        ['four@example.com', 429],
+      const steps: [string, string, number][] = [
+        ['127.0.0.1', 'one@example.com', 200],
+        ['127.0.0.1', 'two@example.com', 200],
+        ['127.0.0.1', 'three@example.com', 200],
+        ['127.0.0.1', 'four@example.com', 429],
         // Signing in again to an account is no new account...
-        ['one@example.com', 200],
-        ['one@example.com', 200],
-        ['one@example.com', 200],
-        // ...but one address cannot mint tokens without end.
-        ['one@example.com', 429],
+        ['127.0.0.1', 'one@example.com', 200],
+        // ...but one source cannot mint tokens without end,
+        ['127.0.0.1', 'one@example.com', 429],
+        // and its tries at an address lock nobody else out of it.
+        ['127.0.0.2', 'one@example.com', 200],
       ];
-      for (const [email, expected] of steps) assert.equal(await status(email), expected, email);
+      for (const [source, email, expected] of steps) {
+        assert.equal(await signInFrom(limited.url, email, source), expected, `${email} from ${source}`);
+      }
     } finally {
       await limited.close();
     }
@@ -165,6 +177,43 @@ describe('every /api request needs the token of the user it acts for', () => {
     for (const [pathname, fields] of requests) {
       const response = await backend.post(pathname, fields(ana, ben), ana.token);
       assert.equal(response.status, 200, pathname);
+    }
+  });
+});
+
+describe('a back end others on the network reach', () => {
+  test('signs in only with the one-time code it showed, or to renew a token of the same address', async () => {
+    const shown: { email: string; code: string }[] = [];
+    const shared = await startTestBackend({ signInCode: (email, code) => shown.push({ email, code }) });
+    try {
+      const attempt = (body: Record<string, string>, token?: string) =>
+        fetch(`${shared.url}/identity/signin`, {
+          method: 'POST',
+          headers: {
+            'content-type': 'application/json',
+            ...(token ? { authorization: `Bearer ${token}` } : {}),
+          },
+          body: JSON.stringify(body),
+        });
+      const email = 'theo@example.com';
+      assert.equal((await attempt({ email })).status, 401);
+      assert.deepEqual(
+        shown.map((s) => s.email),
+        [email],
+      );
+      const { code } = shown[0];
+      assert.match(code, /^\d{6}$/);
+      const wrong = code === '000000' ? '000001' : '000000';
+      assert.equal((await attempt({ email, code: wrong })).status, 401);
+      const signedIn = await attempt({ email, code });
+      assert.equal(signedIn.status, 200);
+      const { idToken } = (await signedIn.json()) as { idToken: string };
+      // A code serves once; a valid token renews itself; a token of someone else proves nothing.
+      assert.equal((await attempt({ email, code })).status, 401);
+      assert.equal((await attempt({ email }, idToken)).status, 200);
+      assert.equal((await attempt({ email: 'other@example.com' }, idToken)).status, 401);
+    } finally {
+      await shared.close();
     }
   });
 });
