@@ -18,14 +18,15 @@ import Database from 'better-sqlite3';
 import { openLocalDatabase, type Db } from './db/database';
 import { blocks, memberRefusal, registeredCard } from './db/users';
 import { haveOpenChat } from './documents/chats';
-import { registerDocuments, type DocumentsContext } from './documents/registerDocuments';
+import { DOCUMENTS_NAMESPACE, registerDocuments, type DocumentsContext } from './documents/registerDocuments';
 import { peopleReadAhead } from './storage/peopleReadAhead';
 import { registerFiles } from './files/registerFiles';
 import { identityModule, type SignInLimits } from './identity/identityModule';
 import { loadOrCreateSecret } from './identity/signingKey';
 import { registerPlaces } from './places';
 import { createTokenIssuer, type VerifiedUser } from './identity/tokens';
-import { createPushService } from './realtime/pushService';
+import { DEFAULT_QUOTAS, type Quotas } from './quotas';
+import { createPushService, userRoom } from './realtime/pushService';
 import { relayModule, type RelayLimits } from './realtime/relayModule';
 import { seedIfEmpty } from './seed/seed';
 import { startDemo, type DemoOptions } from './demo/demoPeople';
@@ -69,6 +70,8 @@ export interface BackendOptions {
   relay?: RelayLimits;
   /** Rate limits of the sign-in stand-in. */
   signIn?: SignInLimits;
+  /** How much one account may write (documents, feedback, analytics). */
+  quotas?: Partial<Quotas>;
   /**
    * For a back end others on the network reach: every sign-in then also needs a one-time code,
    * handed to this function (which shows it on the console).
@@ -184,6 +187,12 @@ export async function startBackend(options: BackendOptions): Promise<RunningBack
         return reply.code(401).send({ error: 'sign in first: a valid ID token is required' });
     },
     push: createPushService(io),
+    quotas: { ...DEFAULT_QUOTAS, ...options.quotas },
+    endSessions(uid) {
+      for (const namespace of [io.of('/'), io.of(DOCUMENTS_NAMESPACE)]) {
+        namespace.in(userRoom(uid)).disconnectSockets(true);
+      }
+    },
     onAccountDeleted: (hook) => hooks.push(hook),
     accountDeletedHooks: hooks,
   };
@@ -195,12 +204,25 @@ export async function startBackend(options: BackendOptions): Promise<RunningBack
         {
           name: 'documents',
           register: (c: BackendContext) => {
-            registerDocuments({ ...c, ...documentPeople(storage, db) });
+            registerDocuments({
+              ...c,
+              ...documentPeople(storage, db),
+              allowWrite: (uid) => storage.takeAllowance(`writes:${uid}`, c.quotas.writes),
+            });
           },
         },
         {
           name: 'files',
-          register: (c: BackendContext) => registerFiles(c),
+          register: (c: BackendContext) =>
+            registerFiles({
+              ...c,
+              // Pictures belong to a profile: an account without one (or a banned one) stores none.
+              uploadRefusal: async (uid) => {
+                const row = await storage.findUser(uid);
+                if (!row) return 'register a profile before uploading pictures';
+                return row.banned ? 'this account is banned' : null;
+              },
+            }),
         },
         {
           name: 'places',

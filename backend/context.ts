@@ -8,6 +8,7 @@ import type {
 } from '../src/services/socket/protocol';
 import type { Db } from './db/database';
 import type { VerifiedUser } from './identity/tokens';
+import type { Quotas } from './quotas';
 import type { Storage } from './storage/storage';
 
 export interface SocketData {
@@ -46,6 +47,10 @@ export interface BackendContext {
   /** An onRequest hook that refuses requests without a valid bearer token (401) and sets `request.user`. */
   requireUser(request: FastifyRequest, reply: FastifyReply): Promise<void>;
   push: PushService;
+  /** How much one account (or address) may write. */
+  quotas: Quotas;
+  /** Closes every socket of the account (after its deletion). */
+  endSessions(uid: string): void;
   /** Runs inside the deletion's transaction, so a module's data goes with the account. */
   onAccountDeleted(hook: (uid: string) => void): void;
   accountDeletedHooks: ((uid: string) => void)[];

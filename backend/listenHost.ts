@@ -1,7 +1,7 @@
 import net from 'node:net';
 
 /** The interface the back end listens on: this machine only, unless HOST names another. */
-export function listenHost(env: { HOST?: string }): string {
+export function listenHost(env: { HOST?: string | undefined; [name: string]: string | undefined }): string {
   return env.HOST?.trim() || '127.0.0.1';
 }
 

@@ -95,6 +95,8 @@ export function usersRoutes(api: FastifyInstance, ctx: BackendContext) {
       for (const hook of ctx.accountDeletedHooks) hook(uid);
     });
     if (!deleted) throw notFound('no profile for this account');
+    // The deletion ended the account's tokens; its open sockets close now.
+    ctx.endSessions(me.uid);
     return { success: true };
   });
 }

@@ -204,9 +204,14 @@ export function deleteUser(db: Db, row: UserRow, now = Date.now()) {
   endTokens(db, row.uid);
 }
 
+export const END_TOKENS = `INSERT INTO token_generations (uid, generation) VALUES (?, 1)
+  ON CONFLICT (uid) DO UPDATE SET generation = token_generations.generation + 1`;
+export const TOKEN_GENERATION = `SELECT coalesce(g.generation, 0) AS g FROM accounts a
+  LEFT JOIN token_generations g ON g.uid = a.uid WHERE a.uid = ?`;
+
 /** Every ID token the account holds stops passing: they carry an older generation. */
 export function endTokens(db: Db, uid: string) {
-  db.prepare('UPDATE accounts SET token_generation = token_generation + 1 WHERE uid = ?').run(uid);
+  db.prepare(END_TOKENS).run(uid);
 }
 
 /** Moves positions stored before the grid onto it (run once, when the database is opened). */

@@ -79,26 +79,34 @@ describe('the document store follows the profiles', () => {
     ]);
     const chats = [await backend.startChat(banned, other), await backend.startChat(deleted, other)];
     const [bannedSocket, deletedSocket] = [await open(banned), await open(deleted)];
+    const closed = (socket: Socket) => new Promise((resolve) => socket.once('disconnect', resolve));
+    const deletedClosed = closed(deletedSocket);
     await backend.storage.setBanned(banned.uid, true);
     const gone = await fetch(`${backend.url}/api/user/${deleted.uid}`, {
       method: 'DELETE',
       headers: { authorization: `Bearer ${deleted.token}` },
     });
     assert.equal(gone.status, 200);
-    for (const [index, [user, socket]] of (
-      [
-        [banned, bannedSocket],
-        [deleted, deletedSocket],
-      ] as const
-    ).entries()) {
-      const label = index === 0 ? 'banned' : 'deleted';
+    // The deletion closes the account's sockets; the ban ends the socket at its next request.
+    await deletedClosed;
+    const bannedClosed = closed(bannedSocket);
+    const ended = await send(bannedSocket, 'addDocument', {
+      collection: `${chats[0]}/messages`,
+      data: message(banned.uid),
+    });
+    assert.equal(ended.ok ? 'written' : ended.error.code, 'unauthenticated');
+    await bannedClosed;
+    // Signed in again, neither writes.
+    for (const [index, email] of ['banned@example.com', 'deleted@example.com'].entries()) {
+      const again = await backend.signIn(email);
+      const socket = await open(again);
       await expectRefused(
         socket,
         'addDocument',
-        { collection: `${chats[index]}/messages`, data: message(user.uid) },
-        label,
+        { collection: `${chats[index]}/messages`, data: message(again.uid) },
+        email,
       );
-      await expectRefused(socket, 'setDocument', newChat(user.uid, 'Someoneelse0000000000000001'), label);
+      await expectRefused(socket, 'setDocument', newChat(again.uid, other.uid), email);
     }
   });
 

@@ -11,6 +11,7 @@ import type {
   WireError,
   WireQuery,
 } from '../../src/services/documents/protocol';
+import { userRoom } from '../realtime/pushService';
 import { LiveQueries, type Listener } from './live';
 import type { Row } from './order';
 import { FIELD_NAME, parseCollectionPath, parseDocumentPath, PathError } from './paths';
@@ -59,6 +60,7 @@ type DocumentsServer = Namespace<
 
 class NotFoundError extends Error {}
 class LimitError extends Error {}
+class EndedError extends Error {}
 
 /**
  * The stand-in for the cloud document database: documents in SQLite, reached over the
@@ -107,6 +109,8 @@ export function registerDocuments(ctx: DocumentsContext): { store: DocumentStore
 
   namespace.on('connection', (socket: DocumentsSocket) => {
     const uid = socket.data.uid;
+    const token = (socket.handshake.auth as { token?: unknown } | undefined)?.token;
+    void socket.join(userRoom(uid));
     const listener: Listener = {
       uid,
       sendDocument: (id, document) => socket.emit('documentSnapshot', { id, document }),
@@ -129,15 +133,19 @@ export function registerDocuments(ctx: DocumentsContext): { store: DocumentStore
         if (typeof ack !== 'function') return;
         const ready = ctx.peopleReady;
         const allow = writes ? ctx.allowWrite : undefined;
-        if (!ready && !allow) return answer(run, request, ack);
         turn = turn
           .then(async () => {
+            // The account must still stand: a token of a deleted or banned account ends here.
+            if (!(await ctx.verifyIdToken(token))) throw new EndedError('sign in again');
             if (allow && !(await allow(uid))) throw new LimitError('too many writes, slow down');
             await ready?.(uid, namedIn(request));
           })
           .then(
             () => answer(run, request, ack),
-            (error: unknown) => ack({ ok: false, error: wireErrorOf(error, ctx.log) }),
+            (error: unknown) => {
+              ack({ ok: false, error: wireErrorOf(error, ctx.log) });
+              if (error instanceof EndedError) setImmediate(() => socket.disconnect(true));
+            },
           );
       };
     const answer = <Req, T>(
@@ -344,6 +352,7 @@ function wireErrorOf(error: unknown, log?: { error(message: string): void }): Wi
   if (error instanceof PathError || error instanceof ValueError) return { code: 'invalid-argument', message };
   if (error instanceof NotFoundError) return { code: 'not-found', message };
   if (error instanceof LimitError) return { code: 'resource-exhausted', message };
+  if (error instanceof EndedError) return { code: 'unauthenticated', message };
   log?.error(`documents: ${message}`);
   return { code: 'internal', message: 'the document store failed' };
 }

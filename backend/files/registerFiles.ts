@@ -22,6 +22,8 @@ export interface FilesContext {
   dataDir: string;
   verifyIdToken(token: unknown): Promise<{ uid: string } | null>;
   quota?: { bytes: number; files: number };
+  /** Why the account may not upload (no profile, banned), or null when it may. */
+  uploadRefusal?(uid: string): Promise<string | null>;
   /** Runs inside an account deletion's transaction. */
   onAccountDeleted?(hook: (uid: string) => void): void;
 }
@@ -120,6 +122,8 @@ export async function registerFiles(ctx: FilesContext): Promise<void> {
       const bearer = /^Bearer (.+)$/.exec(request.headers.authorization ?? '')?.[1];
       const user = await ctx.verifyIdToken(bearer);
       if (!user) return refuse(reply, 401, 'sign in first');
+      const refusal = await ctx.uploadRefusal?.(user.uid);
+      if (refusal) return refuse(reply, 403, refusal);
 
       const name = checkedObjectPath((request.query as Record<string, unknown>).name);
       if (!name) return refuse(reply, 400, 'invalid object name');

@@ -6,6 +6,7 @@ import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
 import { SignJWT } from 'jose';
+import { io as connect } from 'socket.io-client';
 
 import { startTestBackend, type TestBackend, type TestUser } from '../testing/testBackend';
 import { loadOrCreateSecret } from './signingKey';
@@ -216,4 +217,58 @@ describe('a back end others on the network reach', () => {
       await shared.close();
     }
   });
+});
+
+describe('ended accounts', () => {
+  const PNG = Buffer.from('89504e470d0a1a0a0000000d4948445200000001', 'hex');
+  const connectWith = (url: string, token: string) =>
+    connect(url, { transports: ['websocket'], auth: { token }, reconnection: false, forceNew: true });
+  const opened = (socket: ReturnType<typeof connectWith>) =>
+    new Promise<string>((resolve) => {
+      socket.once('connect', () => resolve('connected'));
+      socket.once('connect_error', (error) => resolve(error.message));
+    });
+
+  test(
+    'end the tokens they held: requests, sockets and uploads are refused, open sockets close',
+    { timeout: 10_000 },
+    async () => {
+      const [leaving, banned] = [
+        await backend.register('leaving@example.com'),
+        await backend.register('banned@example.com'),
+      ];
+      const relay = connectWith(backend.url, leaving.token);
+      const documents = connectWith(`${backend.url}/documents`, leaving.token);
+      assert.deepEqual(await Promise.all([opened(relay), opened(documents)]), ['connected', 'connected']);
+      const closed = Promise.all([relay, documents].map((s) => new Promise((r) => s.once('disconnect', r))));
+      const gone = await fetch(`${backend.url}/api/user/${leaving.uid}`, {
+        method: 'DELETE',
+        headers: { authorization: `Bearer ${leaving.token}` },
+      });
+      assert.equal(gone.status, 200);
+      await closed;
+      await backend.storage.setBanned(banned.uid, true);
+
+      for (const user of [leaving, banned]) {
+        const login = await backend.post('/api/user/login', { uid: user.uid, appUpdated: 'Yes' }, user.token);
+        assert.equal(login.status, 401, user.email);
+        const sockets = [
+          connectWith(backend.url, user.token),
+          connectWith(`${backend.url}/documents`, user.token),
+        ];
+        assert.deepEqual(
+          await Promise.all(sockets.map(opened)),
+          ['unauthorized', 'unauthorized'],
+          user.email,
+        );
+        sockets.forEach((socket) => socket.disconnect());
+        const upload = await fetch(`${backend.url}/storage/v0/b/local/o?name=profilePics%2F1`, {
+          method: 'POST',
+          headers: { 'content-type': 'image/png', authorization: `Bearer ${user.token}` },
+          body: new Uint8Array(PNG),
+        });
+        assert.equal(upload.status, 401, user.email);
+      }
+    },
+  );
 });

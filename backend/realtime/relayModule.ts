@@ -2,7 +2,7 @@ import type { ChatNotificationPayload } from '../../src/services/socket/protocol
 import { isUserId } from '../api/http';
 import type { BackendModule } from '../context';
 import { recordOf } from '../db/users';
-import { RateLimiter } from './rateLimit';
+import type { Allowance } from '../storage/storage';
 import { topicRoom, userRoom } from './pushService';
 
 export const TOPICS = new Set(['velmora']);
@@ -11,7 +11,7 @@ export const MAX_BODY = 1000;
 /** Sockets one user may hold at once (phones, browsers, tabs). */
 export const MAX_SOCKETS_PER_USER = 20;
 
-type Limit = { burst: number; refillMs: number };
+type Limit = Allowance;
 
 export interface RelayLimits {
   /** Pushes of one sender, to anyone. */
@@ -34,9 +34,9 @@ export function relayModule(options: RelayLimits = {}): BackendModule {
   return {
     name: 'realtime',
     register({ io, storage, conversations, push, verifyIdToken, log }) {
-      const limiter = new RateLimiter(options.burst ?? 20, options.refillMs ?? 1000);
-      const pairs = limiterOf(options.perPair ?? PER_PAIR);
-      const recipients = limiterOf(options.perRecipient ?? PER_RECIPIENT);
+      const perSender = { burst: options.burst ?? 20, refillMs: options.refillMs ?? 1000 };
+      const perPair = options.perPair ?? PER_PAIR;
+      const perRecipient = options.perRecipient ?? PER_RECIPIENT;
 
       io.use((socket, next) => {
         const token = (socket.handshake.auth as { token?: unknown } | undefined)?.token;
@@ -58,8 +58,9 @@ export function relayModule(options: RelayLimits = {}): BackendModule {
 
         socket.on('sendNotification', async (payload: unknown) => {
           const notification = parseNotification(payload);
-          if (!notification || !limiter.take(sender)) return;
+          if (!notification) return;
           try {
+            if (!(await storage.takeAllowance(`push:${sender}`, perSender))) return;
             const from = await storage.findUser(sender);
             if (!from || from.banned) return;
             const to = await storage.findUser(notification.uid);
@@ -70,7 +71,8 @@ export function relayModule(options: RelayLimits = {}): BackendModule {
               conversations?.open(sender, notification.uid) ||
               (await storage.matched(sender, notification.uid));
             if (!talking) return;
-            if (!pairs.take(`${sender}>${notification.uid}`) || !recipients.take(notification.uid)) return;
+            if (!(await storage.takeAllowance(`push:${sender}>${notification.uid}`, perPair))) return;
+            if (!(await storage.takeAllowance(`push:>${notification.uid}`, perRecipient))) return;
             // Nobody can send in someone else's name: the title is the sender's registered name.
             const name = recordOf(from).name;
             if (typeof name !== 'string' || !name) return;
@@ -91,8 +93,6 @@ export function relayModule(options: RelayLimits = {}): BackendModule {
     },
   };
 }
-
-const limiterOf = ({ burst, refillMs }: Limit) => new RateLimiter(burst, refillMs);
 
 function parseNotification(payload: unknown): ChatNotificationPayload | null {
   if (typeof payload !== 'object' || payload === null) return null;

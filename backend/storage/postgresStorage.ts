@@ -1,13 +1,20 @@
 import pg from 'pg';
 
-import { columnsOf, storedText, type ProfileRecord, type UserRow } from '../db/users';
+import {
+  columnsOf,
+  END_TOKENS as END_TOKENS_SQL,
+  storedText,
+  TOKEN_GENERATION,
+  type ProfileRecord,
+  type UserRow,
+} from '../db/users';
 import { newUid } from '../identity/accounts';
 import { MIGRATIONS_TABLE_SQL, migrationsOf } from './migrations';
 import { findRecommendationsPg, USER_COLUMNS } from './postgresFeed';
 import { takeFrom, type Bucket } from './allowance';
 import type { Storage } from './storage';
 
-const END_TOKENS = 'UPDATE accounts SET token_generation = token_generation + 1 WHERE uid = $1';
+const END_TOKENS = END_TOKENS_SQL.replace('?', '$1');
 /** Buckets that have refilled are forgotten every so many takes. */
 const SWEEP_EVERY = 1000;
 
@@ -383,7 +390,7 @@ export async function openPostgresStorage({ url, poolSize = 10 }: PostgresOption
         return allowed;
       }),
     tokenGeneration: async (uid) =>
-      (await one<{ g: number }>(pool, 'SELECT token_generation AS g FROM accounts WHERE uid = $1', [uid]))?.g,
+      (await one<{ g: number }>(pool, TOKEN_GENERATION.replace('?', '$1'), [uid]))?.g,
     endTokens: async (uid) => {
       await pool.query(END_TOKENS, [uid]);
     },

@@ -7,6 +7,7 @@ import {
   deleteUser,
   endTokens,
   findUser,
+  TOKEN_GENERATION,
   insertUser,
   matched,
   memberRefusal,
@@ -245,13 +246,7 @@ export function sqliteStorage(db: Db): SqliteStorage {
         return allowed;
       }),
     tokenGeneration: (uid) =>
-      read(
-        () =>
-          (
-            db.prepare('SELECT token_generation AS g FROM accounts WHERE uid = ?').get(uid) as
-              { g: number } | undefined
-          )?.g,
-      ),
+      read(() => (db.prepare(TOKEN_GENERATION).get(uid) as { g: number } | undefined)?.g),
     endTokens: (uid) => inTransaction(() => endTokens(db, uid)),
     close: async () => {
       db.close();

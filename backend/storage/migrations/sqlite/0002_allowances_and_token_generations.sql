@@ -9,4 +9,8 @@ CREATE INDEX IF NOT EXISTS rate_allowances_full_at ON rate_allowances (full_at);
 
 -- ID tokens carry the generation of their account; deleting or banning the account moves it on,
 -- which ends every token issued before.
-ALTER TABLE accounts ADD COLUMN token_generation INTEGER NOT NULL DEFAULT 0;
+-- An account without a row is at generation 0.
+CREATE TABLE IF NOT EXISTS token_generations (
+  uid TEXT PRIMARY KEY,
+  generation INTEGER NOT NULL
+);
