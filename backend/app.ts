@@ -25,6 +25,7 @@ import { identityModule, type SignInLimits } from './identity/identityModule';
 import { loadOrCreateSecret } from './identity/signingKey';
 import { registerPlaces } from './places';
 import { createTokenIssuer, type VerifiedUser } from './identity/tokens';
+import { createGuardedServer, DEFAULT_CONNECTION_LIMITS, type ConnectionLimits } from './connections';
 import { DEFAULT_QUOTAS, type Quotas } from './quotas';
 import { createPushService, userRoom } from './realtime/pushService';
 import { relayModule, type RelayLimits } from './realtime/relayModule';
@@ -70,6 +71,8 @@ export interface BackendOptions {
   relay?: RelayLimits;
   /** Rate limits of the sign-in stand-in. */
   signIn?: SignInLimits;
+  /** Connection caps and timeouts. */
+  connections?: Partial<ConnectionLimits>;
   /** How much one account may write (documents, feedback, analytics). */
   quotas?: Partial<Quotas>;
   /**
@@ -114,7 +117,12 @@ export async function startBackend(options: BackendOptions): Promise<RunningBack
     : createCloudTokenVerifier(options.cloudIdentity!);
   const adminToken = loadOrCreateSecret(dataDir, ADMIN_TOKEN_FILE);
 
-  const app = Fastify({ logger: false, bodyLimit: BODY_LIMIT });
+  const connectionLimits = { ...DEFAULT_CONNECTION_LIMITS, ...options.connections };
+  const app = Fastify({
+    logger: false,
+    bodyLimit: BODY_LIMIT,
+    serverFactory: (handler) => createGuardedServer(connectionLimits, handler),
+  });
   await app.register(formbody, { bodyLimit: BODY_LIMIT });
   // Deeply nested JSON is refused before any handler walks or copies it.
   const parseJson = app.getDefaultJsonParser('error', 'error');
@@ -164,6 +172,8 @@ export async function startBackend(options: BackendOptions): Promise<RunningBack
 
   const io: Io = new SocketServer(app.server, {
     transports: ['websocket'],
+    // A socket that has not signed in (joined a namespace with a valid token) by then is dropped.
+    connectTimeout: connectionLimits.signInMs,
     maxHttpBufferSize: 64 * 1024,
     cors: { origin: '*' },
   });
