@@ -1,5 +1,6 @@
 import { banAccount, listAccounts, pushToTopic } from './admin/commands';
-import { openSqliteStorage } from './storage/sqliteStorage';
+import { nodeSettings } from './settings';
+import { openStorage } from './storage/openStorage';
 
 const USAGE = `usage: npm run admin -- <command>
   ban <e-mail or uid>        mark the account banned (it sees only the banned screen)
@@ -15,7 +16,7 @@ async function main(): Promise<number> {
     case 'ban':
     case 'unban': {
       if (args.length !== 1) break;
-      const storage = openSqliteStorage(dataDir);
+      const storage = await openStorage({ dataDir, databaseUrl: nodeSettings().databaseUrl });
       try {
         const uid = await banAccount(storage, args[0], command === 'ban');
         console.log(`${command === 'ban' ? 'banned' : 'unbanned'} ${uid}`);
@@ -26,7 +27,7 @@ async function main(): Promise<number> {
     }
     case 'list': {
       const [limit, offset] = args.map(Number);
-      const storage = openSqliteStorage(dataDir);
+      const storage = await openStorage({ dataDir, databaseUrl: nodeSettings().databaseUrl });
       const rows = await listAccounts(
         storage,
         Number.isInteger(limit) && limit > 0 ? limit : 50,

@@ -28,6 +28,7 @@ import { createTokenIssuer, type VerifiedUser } from './identity/tokens';
 import { createGuardedServer, DEFAULT_CONNECTION_LIMITS, type ConnectionLimits } from './connections';
 import { DEFAULT_QUOTAS, type Quotas } from './quotas';
 import { createPushService, userRoom } from './realtime/pushService';
+import { joinNodesThroughRedis } from './realtime/redisAdapter';
 import { relayModule, type RelayLimits } from './realtime/relayModule';
 import { seedIfEmpty } from './seed/seed';
 import { startDemo, type DemoOptions } from './demo/demoPeople';
@@ -36,6 +37,8 @@ import { createCloudTokenVerifier, type CloudIdentity } from './identity/cloudTo
 import { openStorage } from './storage/openStorage';
 import type { SqliteStorage } from './storage/sqliteStorage';
 import type { Storage } from './storage/storage';
+import { createPictureCheck } from './verification/pictureCheck';
+import { verificationModule } from './verification/verificationModule';
 
 export const BODY_LIMIT = 256 * 1024;
 export const SERVER_INFO_FILE = 'server.json';
@@ -53,6 +56,8 @@ export interface BackendOptions {
   role?: BackendRole;
   /** postgres://… keeps the application server's data in PostgreSQL; unset, in SQLite in the data folder. */
   databaseUrl?: string;
+  /** redis://… joins the other nodes of the application server, so pushes reach sockets on any of them. */
+  redisUrl?: string;
   /** The cloud's token signing keys; required by the api role, which issues no tokens itself. */
   cloudIdentity?: CloudIdentity;
   /** 0 picks a free port. */
@@ -82,6 +87,8 @@ export interface BackendOptions {
   signInCode?: (email: string, code: string) => void;
   /** Demo people who like newcomers and answer their messages; off unless asked for. */
   demo?: boolean | DemoOptions;
+  /** Load the face model at start instead of on the first picture. */
+  warmFaceModel?: boolean;
 }
 
 export interface RunningBackend {
@@ -178,7 +185,10 @@ export async function startBackend(options: BackendOptions): Promise<RunningBack
     cors: { origin: '*' },
   });
 
+  const closeAdapter = options.redisUrl ? await joinNodesThroughRedis(io, options.redisUrl) : null;
+
   const hooks: ((uid: string) => void)[] = [];
+  const push = createPushService(io);
   const ctx: BackendContext = {
     app,
     io,
@@ -196,7 +206,8 @@ export async function startBackend(options: BackendOptions): Promise<RunningBack
       if (!request.user)
         return reply.code(401).send({ error: 'sign in first: a valid ID token is required' });
     },
-    push: createPushService(io),
+    push,
+    pictures: createPictureCheck({ storage, db, dataDir, log, push }),
     quotas: { ...DEFAULT_QUOTAS, ...options.quotas },
     endSessions(uid) {
       for (const namespace of [io.of('/'), io.of(DOCUMENTS_NAMESPACE)]) {
@@ -243,6 +254,7 @@ export async function startBackend(options: BackendOptions): Promise<RunningBack
   const modules = [
     relayModule(options.relay),
     apiModule,
+    verificationModule,
     analyticsModule,
     adminModule(adminToken),
     ...standIns,
@@ -252,6 +264,8 @@ export async function startBackend(options: BackendOptions): Promise<RunningBack
       : notFoundModule,
   ];
   for (const module of modules) await module.register(ctx);
+
+  if (options.warmFaceModel) void ctx.pictures.warmUp();
 
   if (options.seed) {
     const seeded = await seedIfEmpty(storage, seedFilesDir);
@@ -280,10 +294,13 @@ export async function startBackend(options: BackendOptions): Promise<RunningBack
     close: () =>
       (closing ??= (async () => {
         demo?.stop();
+        ctx.pictures.close();
         io.disconnectSockets(true);
         await app.close();
         await io.close().catch(() => {});
+        await closeAdapter?.();
         await storage.close();
+        if (storage.kind !== 'sqlite') db.close();
         fs.rmSync(infoFile, { force: true });
       })()),
   };

@@ -27,10 +27,7 @@ export const DEFAULT_CONNECTION_LIMITS: ConnectionLimits = {
  * The HTTP server with its timeouts, which closes connections beyond the cap of one address at
  * once, before they cost anything but the accept.
  */
-export function createGuardedServer(
-  limits: ConnectionLimits,
-  handler: http.RequestListener,
-): http.Server {
+export function createGuardedServer(limits: ConnectionLimits, handler: http.RequestListener): http.Server {
   const server = http.createServer(
     {
       headersTimeout: limits.headersMs,

@@ -10,6 +10,7 @@ import type { Db } from './db/database';
 import type { VerifiedUser } from './identity/tokens';
 import type { Quotas } from './quotas';
 import type { Storage } from './storage/storage';
+import type { PictureCheck } from './verification/pictureCheck';
 
 export interface SocketData {
   user: VerifiedUser;
@@ -51,6 +52,8 @@ export interface BackendContext {
   quotas: Quotas;
   /** Closes every socket of the account (after its deletion). */
   endSessions(uid: string): void;
+  /** The server's own check of profile pictures. */
+  pictures: PictureCheck;
   /** Runs inside the deletion's transaction, so a module's data goes with the account. */
   onAccountDeleted(hook: (uid: string) => void): void;
   accountDeletedHooks: ((uid: string) => void)[];

@@ -1,10 +1,12 @@
 import { startBackend } from './app';
 import { isLoopback, listenHost } from './listenHost';
+import { nodeSettings } from './settings';
 
 /**
  * `npm run backend [-- --no-seed] [--quiet-demo]`: the local back end on PORT (4000) with its data
  * in DATA_DIR (.data/), serving the web build from dist/ when there is one. Demo people answer
- * newcomers unless `--quiet-demo` is given or QUIET_DEMO=1 is set.
+ * newcomers unless `--quiet-demo` is given or QUIET_DEMO=1 is set. BACKEND_ROLE, DATABASE_URL,
+ * REDIS_URL and the IDENTITY_* settings run it as one node of several (backend/settings.ts).
  */
 async function main() {
   const args = process.argv.slice(2);
@@ -21,7 +23,9 @@ async function main() {
     process.exit(2);
   }
   const host = listenHost(process.env);
+  const settings = nodeSettings();
   const backend = await startBackend({
+    ...settings,
     port,
     // This machine only by default; HOST=0.0.0.0 lets a phone on the same network reach it, and
     // then a sign-in also needs the one-time code shown here, not just an address.
@@ -30,11 +34,13 @@ async function main() {
       ? undefined
       : (email, code) => console.log(`sign-in code for ${maskedEmail(email)}: ${code}`),
     dataDir: process.env.DATA_DIR || '.data',
-    seed: !args.includes('--no-seed'),
+    // The demo people and their pictures belong to the whole local back end.
+    seed: settings.role === 'full' && !args.includes('--no-seed'),
     demo: !args.includes('--quiet-demo') && process.env.QUIET_DEMO !== '1',
     webDir: process.env.WEB_DIR || 'dist',
     staticDir: 'assets/remote',
     log: true,
+    warmFaceModel: true,
   });
   console.log(`Velmora back end: ${backend.url}`);
   const stop = () => {

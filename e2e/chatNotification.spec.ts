@@ -47,10 +47,9 @@ test('a message sent in one browser shows up as a notification in the other', as
       };
       await services.documents.setDoc(`chat/${msgId}`, chat);
       const provider = registry.get(holders.ChatProvider);
-      // What opening the conversation does: the own account and the open chat.
+      // What the conversation's composer does once the own account is read.
       await provider.myProfile();
-      provider.setChatDetails(chat as never);
-      await provider.sendMessage('Dinner on Friday?');
+      await provider.conversation(msgId).sendMessage('Dinner on Friday?');
     },
     { creatorId: ada.uid, receiverId: ben.uid },
   );

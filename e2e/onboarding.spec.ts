@@ -170,7 +170,15 @@ test('a new person signs in, goes through every onboarding step and lands in the
     );
     await expect(page.getByTestId('verify.placeholder')).toBeVisible();
     await snackbar.click();
+    // The device's check passes the selfie; the server's own check decides, and agrees.
+    const serverCheck = page.waitForResponse((response) =>
+      response.url().endsWith('/api/verification/check'),
+    );
     await choosePicture(page, page.getByTestId('verify.pick'), womansSelfie(pictures.dir));
+    expect(await (await serverCheck).json()).toEqual({
+      is_pick_verified: 1,
+      verification_message: 'verified',
+    });
     await expect(page.getByTestId('verify.picture')).toBeVisible({ timeout: 30_000 });
     await expect(snackbar).toHaveCount(0);
     await page.getByTestId('verify.next').click();
@@ -194,6 +202,10 @@ test('a new person signs in, goes through every onboarding step and lands in the
     const registering = page.waitForRequest(
       (request) => request.method() === 'POST' && request.url().endsWith('/api/user/register'),
     );
+    const profiles: Promise<unknown>[] = [];
+    page.on('response', (response) => {
+      if (response.url().endsWith('/api/user-by-id/user_by_id')) profiles.push(response.json());
+    });
     await page.getByTestId('morePhotos.submit').click();
     const form = new URLSearchParams((await registering).postData() ?? '');
 
@@ -230,6 +242,15 @@ test('a new person signs in, goes through every onboarding step and lands in the
     const album = JSON.parse(form.get('photos_album') ?? '[]') as string[];
     expect(album).toHaveLength(3);
     expect(album[0]).toBe(form.get('profile_picture_link'));
+    // The app sent "is_pick_verified" "0"; the server recorded its own verdict.
+    expect(form.get('is_pick_verified')).toBe('0');
+    await expect
+      .poll(async () => {
+        const records = (await Promise.all(profiles)).flat() as Record<string, unknown>[];
+        const own = records.find((record) => record.email === email);
+        return own && [own.is_pick_verified, own.verification_message];
+      })
+      .toEqual([1, 'verified']);
   } finally {
     pictures.remove();
   }

@@ -35,17 +35,21 @@ function newestChange(entry) {
   return newest;
 }
 
-function builtWithOtherSettings() {
+/** The settings of the build in place, or null when there is none to compare with. */
+function previousSettings() {
   try {
-    return fs.readFileSync(buildEnvFile, 'utf8') !== buildEnv;
+    return fs.readFileSync(buildEnvFile, 'utf8');
   } catch {
-    return true;
+    return null;
   }
 }
 
+// Only settings that really changed make Metro's cache stale: a first build keeps it.
+const previous = previousSettings();
+const settingsChanged = previous !== null && previous !== buildEnv;
+
 function needsBuild() {
-  if (!fs.existsSync(index)) return true;
-  if (builtWithOtherSettings()) return true;
+  if (!fs.existsSync(index) || previous === null || settingsChanged) return true;
   const built = fs.statSync(index).mtimeMs;
   return SOURCES.some((source) => newestChange(path.join(root, source)) > built);
 }
@@ -61,7 +65,7 @@ if (needsBuild()) {
   // Loaded only when a build runs; it also writes the compressed copies the back end serves.
   const { buildWeb } = await import('./web/build.mjs');
   try {
-    await buildWeb(root, dist, { clear: builtWithOtherSettings() });
+    await buildWeb(root, dist, { clear: settingsChanged });
   } catch {
     console.error('The web build failed; see the messages above.');
     process.exit(1);

@@ -1,10 +1,12 @@
 import { settings } from '@/config';
 import { analyticsRouteObserver, type RouteObserver } from '@/app/analyticsRouteObserver';
 import { createNavigatorKey, type NavigatorKey } from '@/app/navigation';
+import { returnToLoginWhenSessionEnds } from '@/app/sessionEnd';
 import { exposeTestHooks } from '@/app/testHooks';
 import { createServices, installServices, type Services } from '@/services';
 import type { PushMessage } from '@/services/messaging/types';
 import { NotificationSerivces } from '@/services/notifications/NotificationSerivces';
+import { AccountSession } from '@/state/account/AccountSession';
 import { createRegistry } from '@/state/createRegistry';
 import type { ProviderRegistry } from '@/state/registry';
 import { snackbar } from '@/ui/snackbar';
@@ -33,6 +35,7 @@ export async function main(services: Services = createServices(settings())): Pro
   const routeObserver = analyticsRouteObserver(navigatorKey, services.analytics);
   await cloudReady;
   const registry = createRegistry(services, snackbar);
+  returnToLoginWhenSessionEnds(registry.get(AccountSession), navigatorKey);
   exposeTestHooks(services, registry, navigatorKey);
   return { services, navigatorKey, routeObserver, registry };
 }

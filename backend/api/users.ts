@@ -45,6 +45,7 @@ export function usersRoutes(api: FastifyInstance, ctx: BackendContext) {
     const uid = ownId(me.uid, fields, 'uid');
     const record = registrationRecord(fields, originOf(request));
     record.email = me.email;
+    Object.assign(record, await ctx.pictures.verdictFor(uid, record.profile_picture_link, record.gender));
     const blocked = optional(fields, 'blocked_users') as string[] | undefined;
     const token = deviceTokenOf(fields) ?? null;
     // Registering again (a retried submission) keeps the account as it is.
@@ -68,6 +69,8 @@ export function usersRoutes(api: FastifyInstance, ctx: BackendContext) {
     const fields = fieldsOf(request);
     const uid = ownId(request.user?.uid, fields, 'uid');
     const changes = changesOf(fields);
+    const verdict = await ctx.pictures.verdictOnChange(uid, changes, originOf(request));
+    let markLost = false;
     const found = await storage.updateProfile(uid, (row) => {
       if (row.banned) throw forbidden('this account is banned');
       const edit: ProfileEdit = { record: recordOf(row) };
@@ -79,10 +82,15 @@ export function usersRoutes(api: FastifyInstance, ctx: BackendContext) {
         else if (key !== 'likes') edit.record[key] = value;
       }
       if ('dob' in changes) edit.record.age = ageFromDob(changes.dob as number);
+      if (verdict) {
+        markLost = edit.record.is_pick_verified === 1 && verdict.is_pick_verified === 0;
+        Object.assign(edit.record, verdict);
+      }
       rewritePictures(edit.record, originOf(request), toStoredUrl);
       return edit;
     });
     if (!found) throw notFound('no profile for this account');
+    if (markLost) ctx.pictures.markLost(uid);
     return { success: true };
   });
 

@@ -176,7 +176,7 @@ describe('documents', () => {
     await refused(a, 'updateDocument', { path: missing, data: { leave: false } }, 'not-found');
   });
 
-  it('adds messages under generated ids and orders them newest first with a limit', async () => {
+  it('adds messages under generated ids and pages them newest first with a limit and a cursor', async () => {
     const a = await client(A);
     const chat = chatOf(A, C);
     await ok(a, 'setDocument', chat);
@@ -200,6 +200,19 @@ describe('documents', () => {
     assert.deepEqual(
       docs.map((doc) => doc.data?.createdAt),
       [50, 40, 30],
+    );
+    const last = docs[2];
+    const older = await ok<WireDocument[]>(a, 'runQuery', {
+      query: {
+        collection: `${chat.path}/messages`,
+        orderBy: { field: 'createdAt', direction: 'desc' },
+        startAfter: { value: 30, id: last.path.split('/').pop() },
+        limit: 3,
+      },
+    });
+    assert.deepEqual(
+      older.map((doc) => doc.data?.createdAt),
+      [20, 10],
     );
   });
 
@@ -254,6 +267,17 @@ describe('documents', () => {
       [
         'runQuery',
         { query: { collection: 'chat/x/messages', orderBy: { field: "a') --", direction: 'desc' } } },
+      ],
+      ['runQuery', { query: { collection: `${chat.path}/messages`, startAfter: { value: 1, id: 'm' } } }],
+      [
+        'runQuery',
+        {
+          query: {
+            collection: `${chat.path}/messages`,
+            orderBy: { field: 'createdAt', direction: 'desc' },
+            startAfter: { value: { __ref__: 'users/x' }, id: 'm' },
+          },
+        },
       ],
     ];
     for (const [event, payload] of cases) await refused(a, event, payload, 'invalid-argument');

@@ -363,10 +363,10 @@ function parseListenerId(id: unknown): string {
   return id;
 }
 
-/** Checks an outside query: a collection, simple field names, a positive whole limit. */
+/** Checks an outside query: a collection, simple field names, a cursor of a scalar, a positive whole limit. */
 export function parseQuery(raw: unknown): WireQuery {
   if (typeof raw !== 'object' || raw === null) throw new ValueError('query must be a map');
-  const { collection, where, orderBy, limit } = raw as Record<string, unknown>;
+  const { collection, where, orderBy, startAfter, limit } = raw as Record<string, unknown>;
   const query: WireQuery = { collection: parseCollectionPath(collection).path };
   if (where !== undefined && where !== null) {
     const { field, op, value } = where as Record<string, unknown>;
@@ -380,6 +380,19 @@ export function parseQuery(raw: unknown): WireQuery {
     if (typeof field !== 'string' || !FIELD_NAME.test(field)) throw new ValueError('invalid order field');
     if (direction !== 'asc' && direction !== 'desc') throw new ValueError('direction is "asc" or "desc"');
     query.orderBy = { field, direction };
+  }
+  if (startAfter !== undefined && startAfter !== null) {
+    if (!query.orderBy) throw new ValueError('a cursor needs an order');
+    const { value, id } = startAfter as Record<string, unknown>;
+    const scalar =
+      value === null ||
+      typeof value === 'boolean' ||
+      (typeof value === 'number' && Number.isFinite(value)) ||
+      (typeof value === 'string' && value.length <= 1500);
+    if (!scalar) throw new ValueError('a cursor value is a text, number, boolean or null');
+    if (typeof id !== 'string' || id.length === 0 || id.length > 200)
+      throw new ValueError('invalid cursor id');
+    query.startAfter = { value: value as string | number | boolean | null, id };
   }
   if (limit !== undefined && limit !== null) {
     if (typeof limit !== 'number' || !Number.isInteger(limit) || limit < 1) {

@@ -7,13 +7,12 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { checkedObjectPath } from './objectPaths';
 import { declaredImageType, sniffImageType } from './imageTypes';
+import { OBJECTS_PREFIX, sameToken, STORAGE_FOLDER } from './storedObjects';
 
 /** Pictures are under this size, as storage.rules says. */
 export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024;
 /** What one account may keep. */
 export const DEFAULT_QUOTA = { bytes: 200 * 1024 * 1024, files: 500 };
-/** The Firebase-shaped object URLs of the one local bucket. */
-export const OBJECTS_PREFIX = '/storage/v0/b/local/o';
 
 /** What the file store needs from the back end. */
 export interface FilesContext {
@@ -59,18 +58,12 @@ function refuse(reply: FastifyReply, status: number, error: string) {
   return reply.code(status).send({ error });
 }
 
-function sameToken(given: string, stored: string): boolean {
-  const a = Buffer.from(given);
-  const b = Buffer.from(stored);
-  return a.length === b.length && crypto.timingSafeEqual(a, b);
-}
-
 /**
  * The stand-in for cloud storage: pictures uploaded by signed-in users, stored under
  * DATA_DIR/storage/ by random file names, served to whoever holds the object's download token.
  */
 export async function registerFiles(ctx: FilesContext): Promise<void> {
-  const root = path.join(ctx.dataDir, 'storage');
+  const root = path.join(ctx.dataDir, STORAGE_FOLDER);
   await fs.mkdir(root, { recursive: true });
   ctx.db.exec(SCHEMA);
   const find = ctx.db.prepare<[string], ObjectRow>(

@@ -16,10 +16,11 @@ export interface CloudIdentity {
  */
 export function createCloudTokenVerifier(
   identity: CloudIdentity,
+  { cooldownMs = 30_000 }: { cooldownMs?: number } = {},
 ): (token: unknown) => Promise<VerifiedUser | null> {
   const keys = createRemoteJWKSet(new URL(identity.jwksUrl), {
     cacheMaxAge: 10 * 60_000,
-    cooldownDuration: 30_000,
+    cooldownDuration: cooldownMs,
     timeoutDuration: 5000,
   });
   return async (token) => {

@@ -1,4 +1,5 @@
-import { findRecommendations, likeCounts } from '../api/recommendationQuery';
+import { feedRunnerFor } from '../api/feedWorkers';
+import { likeCounts } from '../api/recommendationQuery';
 import { getMeta, openDatabase, setMeta, type Db } from '../db/database';
 import {
   blockedEitherWay,
@@ -49,6 +50,8 @@ export function sqliteStorage(db: Db): SqliteStorage {
     }
   };
   const inTransaction = <T>(run: () => T): Promise<T> => read(db.transaction(run));
+  // Feed searches run on worker threads of their own: a big city's search never holds the loop.
+  const feed = feedRunnerFor(db);
 
   return {
     kind: 'sqlite',
@@ -175,7 +178,7 @@ export function sqliteStorage(db: Db): SqliteStorage {
             .all({ uid, limit }) as UserRow[],
       ),
 
-    recommendations: async (query) => findRecommendations(db, query),
+    recommendations: (query) => feed.run(query),
     likeCounts: async (uids) => likeCounts(db, uids),
 
     addFeedback: ({ uid, subject, body, createdAt }) =>
@@ -249,6 +252,7 @@ export function sqliteStorage(db: Db): SqliteStorage {
       read(() => (db.prepare(TOKEN_GENERATION).get(uid) as { g: number } | undefined)?.g),
     endTokens: (uid) => inTransaction(() => endTokens(db, uid)),
     close: async () => {
+      await feed.close();
       db.close();
     },
   };

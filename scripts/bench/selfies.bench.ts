@@ -1,9 +1,11 @@
 // The photo check on selfie-like pictures: every large face of the face-api package's demo
-// photographs, cropped as a front camera frames it (tight, medium, wide), and pictures without a
-// face (background windows of the same photographs, a flat and a noise picture). Runs the app's
-// classifier with its detector settings and, as the baseline in the same run, with a single
-// input of 416; prints the acceptance rates and the time per picture. Exits non-zero when the
-// app's settings miss a goal.
+// photographs, cropped as a front camera frames it (tight, medium, wide), each in four kinds —
+// plain, mirrored, dim (under-exposed to a third down to a sixth of its brightness, with sensor
+// noise) and heavily compressed (JPEG quality 8 to 12; the app itself asks the camera for 20) — and pictures without a face (background
+// windows of the same photographs, some of them dim or compressed too, a flat and a noise
+// picture). Runs the app's classifier with its detector settings and, as the baseline in the same
+// run, without evening out the picture's brightness; prints the acceptance rates overall and by
+// kind and the time per picture. Exits non-zero when the app's settings miss a goal.
 //   npx tsx scripts/bench/selfies.bench.ts      (or npm run eval:faces)
 import fs from 'node:fs';
 import os from 'node:os';
@@ -15,8 +17,10 @@ import {
   DEMO_PHOTOS,
   facelessWindows,
   flatAndNoise,
+  dimmed,
   FRAMINGS,
   type Framing,
+  mirrored,
   type Picture,
   readDemoPhoto,
   selfieWindow,
@@ -31,8 +35,9 @@ import {
 } from '../../src/services/classifier/nodeImageClassifier';
 import type { ImageClassifierPort } from '../../src/services/classifier/types';
 
-const BASELINE: DetectorSettings = { inputSizes: [416], scoreThreshold: 0.5 };
+const BASELINE: DetectorSettings = { ...SELFIE_DETECTOR, evenOut: null };
 const GOAL_ACCEPTED = 0.95;
+const GOAL_ACCEPTED_PER_KIND = 0.9;
 const GOAL_TIME_RATIO = 1.5;
 const GENDERS = ['Female', 'Male', NON_BINARY];
 
@@ -59,13 +64,43 @@ async function locateFaces(locator: FaceLocator, photo: Picture, minConfidence: 
   }
 }
 
+const KINDS = ['plain', 'mirrored', 'dim', 'compressed'] as const;
+type Kind = (typeof KINDS)[number];
+
+const PLAIN_QUALITY = 90;
+const DIM_LEVELS = [0.33, 0.25, 0.17];
+const DIM_QUALITY = 75;
+const COMPRESSED_QUALITIES = [8, 10, 12];
+
+/** The picture of one kind, and the JPEG quality it is written at; `n` picks among the levels. */
+function variant(picture: Picture, kind: Kind, n: number): [Picture, number] {
+  switch (kind) {
+    case 'plain':
+      return [picture, PLAIN_QUALITY];
+    case 'mirrored':
+      return [mirrored(picture), PLAIN_QUALITY];
+    case 'dim':
+      return [dimmed(picture, DIM_LEVELS[n % DIM_LEVELS.length], n + 1), DIM_QUALITY];
+    case 'compressed':
+      return [picture, COMPRESSED_QUALITIES[n % COMPRESSED_QUALITIES.length]];
+  }
+}
+
 interface Sample {
   file: string;
   framing: Framing | 'faceless';
+  kind: Kind;
 }
 
 async function makeSamples(dir: string, locator: FaceLocator): Promise<Sample[]> {
   const samples: Sample[] = [];
+  const add = (picture: Picture, name: string, framing: Sample['framing'], kind: Kind, n: number) => {
+    const file = path.join(dir, `${name}-${kind}.jpg`);
+    const [pixels, quality] = variant(picture, kind, n);
+    writeJpeg(file, pixels, quality);
+    samples.push({ file, framing, kind });
+  };
+  let n = 0;
   for (const name of DEMO_PHOTOS) {
     const photo = readDemoPhoto(name);
     // Faceless windows keep clear of every face, even a doubtful one; selfies use the sure, large ones.
@@ -73,22 +108,22 @@ async function makeSamples(dir: string, locator: FaceLocator): Promise<Sample[]>
     const large = (await locateFaces(locator, photo, 0.5)).filter((face) => face.height >= photo.height / 10);
     large.forEach((face, index) => {
       for (const framing of Object.keys(FRAMINGS) as Framing[]) {
-        const file = path.join(dir, `${name}-face${index}-${framing}.jpg`);
-        writeJpeg(file, cropPicture(photo, selfieWindow(photo, face, framing)));
-        samples.push({ file, framing });
+        const crop = cropPicture(photo, selfieWindow(photo, face, framing));
+        for (const kind of KINDS) add(crop, `${name}-face${index}-${framing}`, framing, kind, n);
+        n++;
       }
     });
     facelessWindows(photo, anyFace).forEach((window, index) => {
-      const file = path.join(dir, `${name}-faceless${index}.jpg`);
-      writeJpeg(file, cropPicture(photo, window));
-      samples.push({ file, framing: 'faceless' });
+      const crop = cropPicture(photo, window);
+      add(crop, `${name}-faceless${index}`, 'faceless', 'plain', n);
+      // Every third window also dim and compressed: evening out must not make faces of them.
+      if (index % 3 === 0)
+        for (const kind of ['dim', 'compressed'] as const)
+          add(crop, `${name}-faceless${index}`, 'faceless', kind, n);
+      n++;
     });
   }
-  for (const [name, picture] of Object.entries(flatAndNoise())) {
-    const file = path.join(dir, `${name}.jpg`);
-    writeJpeg(file, picture);
-    samples.push({ file, framing: 'faceless' });
-  }
+  for (const [name, picture] of Object.entries(flatAndNoise())) add(picture, name, 'faceless', 'plain', n++);
   return samples;
 }
 
@@ -118,24 +153,37 @@ async function judge(classifier: ImageClassifierPort, sample: Sample): Promise<O
 
 function summarise(label: string, samples: Sample[], outcomes: Outcome[]) {
   const pick = (keep: (sample: Sample) => boolean) => outcomes.filter((_, i) => keep(samples[i]));
-  const rate = (list: Outcome[]) => `${list.filter((o) => o.accepted).length}/${list.length}`;
+  const accepted = (list: Outcome[]) => list.filter((o) => o.accepted).length;
+  const rate = (list: Outcome[]) => `${accepted(list)}/${list.length}`;
+  const percent = (list: Outcome[]) => `${((accepted(list) / list.length) * 100).toFixed(1)} %`;
+  const meanMs = (list: Outcome[]) => list.reduce((sum, o) => sum + o.ms, 0) / list.length;
   const selfies = pick((sample) => sample.framing !== 'faceless');
   const faceless = pick((sample) => sample.framing === 'faceless');
-  const msPerSelfie = selfies.reduce((sum, o) => sum + o.ms, 0) / selfies.length;
-  const msPerFaceless = faceless.reduce((sum, o) => sum + o.ms, 0) / faceless.length;
+  const byKind = KINDS.map((kind) => {
+    const list = pick((sample) => sample.framing !== 'faceless' && sample.kind === kind);
+    return { kind, share: accepted(list) / list.length, text: `${kind} ${rate(list)} (${percent(list)})` };
+  });
   const byFraming = (Object.keys(FRAMINGS) as Framing[])
     .map((framing) => `${framing} ${rate(pick((sample) => sample.framing === framing))}`)
     .join(', ');
-  const acceptedShare = selfies.filter((o) => o.accepted).length / selfies.length;
+  console.log(`${label}:`);
+  console.log(`  selfies ${rate(selfies)} (${percent(selfies)}); ${byKind.map((k) => k.text).join(', ')}`);
+  console.log(`  by framing: ${byFraming}`);
   console.log(
-    `${label.padEnd(22)} selfies ${rate(selfies)} (${(acceptedShare * 100).toFixed(1)} %; ${byFraming}), ` +
-      `faceless accepted ${rate(faceless)}, ${msPerSelfie.toFixed(0)} ms per selfie, ` +
-      `${msPerFaceless.toFixed(0)} ms per faceless picture`,
+    `  faceless accepted ${rate(faceless)}; ${meanMs(selfies).toFixed(0)} ms per selfie, ` +
+      `${meanMs(faceless).toFixed(0)} ms per faceless picture, ${meanMs(outcomes).toFixed(0)} ms per picture`,
   );
   const missed = samples.filter((sample, i) => (sample.framing === 'faceless') === outcomes[i].accepted);
   if (missed.length > 0)
     console.log(`  wrong on: ${missed.map((sample) => path.basename(sample.file)).join(', ')}`);
-  return { acceptedShare, facelessAccepted: faceless.filter((o) => o.accepted).length, msPerSelfie };
+  return {
+    acceptedShare: accepted(selfies) / selfies.length,
+    worstKind: byKind.reduce((a, b) => (b.share < a.share ? b : a)),
+    facelessAccepted: accepted(faceless),
+    msPerPicture: meanMs(outcomes),
+    msPerSelfie: meanMs(selfies),
+    msPerFaceless: meanMs(faceless),
+  };
 }
 
 async function main() {
@@ -161,19 +209,23 @@ async function main() {
       outcomes.current.push(await judge(current, sample));
     }
 
-    const before = summarise(`input ${BASELINE.inputSizes.join(', ')}`, samples, outcomes.baseline);
-    const after = summarise(
-      `inputs ${SELFIE_DETECTOR.inputSizes.join(', ')} (app)`,
-      samples,
-      outcomes.current,
+    const before = summarise('baseline (brightness as taken)', samples, outcomes.baseline);
+    const after = summarise('app (dim pictures evened out)', samples, outcomes.current);
+    const ratio = after.msPerPicture / before.msPerPicture;
+    console.log(
+      `time: ${ratio.toFixed(2)}× the baseline per picture ` +
+        `(${(after.msPerSelfie / before.msPerSelfie).toFixed(2)}× per selfie, ` +
+        `${(after.msPerFaceless / before.msPerFaceless).toFixed(2)}× per faceless picture)`,
     );
-    const ratio = after.msPerSelfie / before.msPerSelfie;
-    console.log(`time per selfie: ${ratio.toFixed(2)}× the baseline`);
 
     const goals = [
       [`≥ ${GOAL_ACCEPTED * 100} % of selfies accepted`, after.acceptedShare >= GOAL_ACCEPTED],
+      [
+        `≥ ${GOAL_ACCEPTED_PER_KIND * 100} % of every kind accepted (worst: ${after.worstKind.kind})`,
+        after.worstKind.share >= GOAL_ACCEPTED_PER_KIND,
+      ],
       ['no faceless picture accepted', after.facelessAccepted === 0],
-      [`at most ${GOAL_TIME_RATIO}× the baseline's time`, ratio <= GOAL_TIME_RATIO],
+      [`at most ${GOAL_TIME_RATIO}× the baseline's time per picture`, ratio <= GOAL_TIME_RATIO],
     ] as const;
     for (const [goal, met] of goals) console.log(`${met ? 'met   ' : 'MISSED'} ${goal}`);
     if (goals.some(([, met]) => !met)) process.exitCode = 1;

@@ -4,6 +4,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { LocalAccountSheet } from '@/screens/login/LocalAccountSheet';
 import { InAppNotificationBanner } from './InAppNotificationBanner';
+import { AccountScope } from '@/state/account/AccountScope';
 import { SnackbarHost } from '@/ui/snackbar';
 
 import type { RouteObserver } from './analyticsRouteObserver';
@@ -26,24 +27,26 @@ interface Props {
 export function MyApp({ navigatorKey, routeObserver }: Props) {
   return (
     <SafeAreaProvider>
-      <ScreenDeps>
-        <NavigationContainer
-          ref={navigatorKey}
-          theme={appTheme}
-          documentTitle={{ formatter: () => APP_TITLE }}
-          onReady={routeObserver.onReady}
-          onStateChange={routeObserver.onStateChange}
-        >
-          <Stack.Navigator initialRouteName="SplashScreen" screenOptions={{ headerShown: false }}>
-            {rootRoutes.map(({ name, component, options }) => (
-              <Stack.Screen key={name} name={name} component={component} options={options} />
-            ))}
-          </Stack.Navigator>
-        </NavigationContainer>
-      </ScreenDeps>
-      <SnackbarHost />
-      <InAppNotificationBanner />
-      <LocalAccountSheet />
+      <AccountScope>
+        <ScreenDeps>
+          <NavigationContainer
+            ref={navigatorKey}
+            theme={appTheme}
+            documentTitle={{ formatter: () => APP_TITLE }}
+            onReady={routeObserver.onReady}
+            onStateChange={routeObserver.onStateChange}
+          >
+            <Stack.Navigator initialRouteName="SplashScreen" screenOptions={{ headerShown: false }}>
+              {rootRoutes.map(({ name, component, options }) => (
+                <Stack.Screen key={name} name={name} component={component} options={options} />
+              ))}
+            </Stack.Navigator>
+          </NavigationContainer>
+        </ScreenDeps>
+        <SnackbarHost />
+        <InAppNotificationBanner />
+        <LocalAccountSheet />
+      </AccountScope>
     </SafeAreaProvider>
   );
 }

@@ -3,6 +3,7 @@ import { useMemo, type ReactNode } from 'react';
 import { VerificationDepsProvider } from '@/screens/photoVerification/verificationDeps';
 import { ProfileDepsProvider, type ProfileDeps } from '@/screens/profile/profileDeps';
 import { services } from '@/services';
+import { AccountSession } from '@/state/account/AccountSession';
 import { useRegistry } from '@/state/ProviderScope';
 import { OwnProfileEditor } from '@/state/profile/ownProfileEditor';
 import { ProfileProvider, RegistrationProvider } from '@/state/providers';
@@ -13,9 +14,10 @@ import { snackbar } from '@/ui/snackbar';
 export function ScreenDeps({ children }: { children: ReactNode }) {
   const registry = useRegistry();
   const verification = useMemo(() => {
-    const { files, places, imagePicker, classifier } = services();
+    const { files, places, imagePicker, classifier, server } = services();
     return {
       files,
+      server,
       places,
       imagePicker,
       classifier,
@@ -29,7 +31,14 @@ export function ScreenDeps({ children }: { children: ReactNode }) {
     return {
       imagePicker,
       reverseGeocoder,
-      accountExit: new AccountExit({ server, auth, preferences, documents, messages }),
+      accountExit: new AccountExit({
+        server,
+        auth,
+        preferences,
+        documents,
+        messages,
+        ended: (reason) => registry.get(AccountSession).end(reason),
+      }),
       editor: new OwnProfileEditor({
         profile: registry.get(ProfileProvider),
         files,

@@ -1,4 +1,5 @@
 import type { Services } from '@/services';
+import { AccountSession } from '@/state/account/AccountSession';
 import * as holders from '@/state/providers';
 import type { ProviderRegistry } from '@/state/registry';
 
@@ -6,7 +7,8 @@ import type { NavigatorKey } from './navigation';
 
 export interface TestHooks {
   services: Services;
-  registry: ProviderRegistry;
+  /** The signed-in person's holders (and through them the run's), renewed at each sign-out. */
+  readonly registry: ProviderRegistry;
   /** The holder classes, so a page script can look one up: `registry.get(holders.ChatProvider)`. */
   holders: typeof holders;
   /** The root navigator, so a journey can read the screen stack (what Back would return to). */
@@ -23,5 +25,13 @@ export function exposeTestHooks(
   navigation?: NavigatorKey,
 ): void {
   if (process.env.EXPO_PUBLIC_E2E_HOOKS !== '1') return;
-  (globalThis as { velmora?: TestHooks }).velmora = { services, registry, holders, navigation };
+  const session = registry.get(AccountSession);
+  (globalThis as { velmora?: TestHooks }).velmora = {
+    services,
+    get registry() {
+      return session.scope;
+    },
+    holders,
+    navigation,
+  };
 }

@@ -41,6 +41,8 @@ import type { PreferencesPort } from './preferences/types';
 import { Server } from './server/server';
 import type { ServerDeps } from './server/serverDeps';
 import type { ServerPort } from './server/types';
+import { sessionSignal } from './sessionSignal/sessionSignal';
+import type { SessionSignalPort } from './sessionSignal/types';
 import { appSocket } from './socket/appSocket';
 import type { SocketPort } from './socket/types';
 
@@ -65,6 +67,7 @@ export interface Services {
   cacheDirectory: CacheFilesPort;
   imageResizer: ImageResizerPort;
   appLifecycle: AppLifecyclePort;
+  sessionSignal: SessionSignalPort;
 }
 
 export function baseUrlOf(settings: Settings): string {
@@ -98,6 +101,7 @@ export function createServices(settings: Settings): Services {
     cacheDirectory,
     imageResizer,
     appLifecycle,
+    sessionSignal: sessionSignal(),
   };
   if (settings.backend === 'cloud') {
     const auth = new GoogleAuth(settings.firebase, settings.googleClientIds);

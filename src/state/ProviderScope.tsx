@@ -22,7 +22,11 @@ export function useReadProvider<T extends ChangeNotifier>(type: abstract new (..
 
 /** Looks a holder up and re-renders the calling component whenever it notifies. */
 export function useProvider<T extends ChangeNotifier>(type: abstract new (...args: never[]) => T): T {
-  const holder = useRegistry().get(type);
+  return useNotifier(useRegistry().get(type));
+}
+
+/** Re-renders the calling component whenever `holder` notifies (a holder not found by class, like a conversation). */
+export function useNotifier<T extends ChangeNotifier>(holder: T): T {
   const subscribe = useCallback((onChange: () => void) => holder.addListener(onChange), [holder]);
   const snapshot = useCallback(() => holder.version, [holder]);
   useSyncExternalStore(subscribe, snapshot, snapshot);

@@ -1,8 +1,9 @@
 import { ownRecord } from '@/models/profileMap';
 import type { Services } from '@/services';
-import { ChatStarter } from './chat/ChatStarter';
 import { NotificationSerivces } from '@/services/notifications/NotificationSerivces';
 
+import { AccountSession } from './account/AccountSession';
+import { ChatStarter } from './chat/ChatStarter';
 import {
   ChatProvider,
   LikesProvider,
@@ -17,9 +18,55 @@ import { chosenPlace } from './recom/chosenPlace';
 import { profileRegistration } from './registration/store';
 import { ProviderRegistry } from './registry';
 
-/** The seven holders of a run and the chat starter, in the order start-up registers them, each handed the ports it uses. */
+/**
+ * The holders of the run: registration, location and the account session, which holds the
+ * signed-in person's holders (see `createAccountScope`) and renews them at every sign-out.
+ */
 export function createRegistry(services: Services, messages: MessageSink): ProviderRegistry {
   const registry: ProviderRegistry = new ProviderRegistry()
+    .register(
+      RegistrationProvider,
+      () =>
+        new RegistrationProvider({
+          server: services.server,
+          preferences: services.preferences,
+          snackbar: messages,
+          deviceToken: () => services.messaging.getToken(),
+          showNotification: (body, layout, title) =>
+            NotificationSerivces.showNotification(body, layout, title),
+        }),
+    )
+    .register(
+      LocationProvider,
+      () =>
+        new LocationProvider({
+          deviceLocation: services.deviceLocation,
+          places: services.places,
+          reverseGeocoder: services.reverseGeocoder,
+          registration: profileRegistration,
+          messages,
+        }),
+    )
+    .register(
+      AccountSession,
+      () =>
+        new AccountSession({
+          createScope: () => createAccountScope(registry, services, messages),
+          preferences: services.preferences,
+          signal: services.sessionSignal,
+          forgetRun: () => profileRegistration.forgetPlace(),
+        }),
+    );
+  return registry;
+}
+
+/** The holders that carry one person's data, each handed the ports it uses; ended with the session. */
+export function createAccountScope(
+  app: ProviderRegistry,
+  services: Services,
+  messages: MessageSink,
+): ProviderRegistry {
+  const scope: ProviderRegistry = new ProviderRegistry(app)
     .register(
       UniversalProvider,
       () =>
@@ -47,18 +94,6 @@ export function createRegistry(services: Services, messages: MessageSink): Provi
         }),
     )
     .register(
-      RegistrationProvider,
-      () =>
-        new RegistrationProvider({
-          server: services.server,
-          preferences: services.preferences,
-          snackbar: messages,
-          deviceToken: () => services.messaging.getToken(),
-          showNotification: (body, layout, title) =>
-            NotificationSerivces.showNotification(body, layout, title),
-        }),
-    )
-    .register(
       LikesProvider,
       () =>
         new LikesProvider({
@@ -74,6 +109,7 @@ export function createRegistry(services: Services, messages: MessageSink): Provi
           documents: services.documents,
           server: services.server,
           preferences: services.preferences,
+          messages,
           pictures: {
             imagePicker: services.imagePicker,
             files: services.files,
@@ -85,26 +121,15 @@ export function createRegistry(services: Services, messages: MessageSink): Provi
         }),
     )
     .register(
-      LocationProvider,
-      () =>
-        new LocationProvider({
-          deviceLocation: services.deviceLocation,
-          places: services.places,
-          reverseGeocoder: services.reverseGeocoder,
-          registration: profileRegistration,
-          messages,
-        }),
-    )
-    .register(
       ChatStarter,
       () =>
         new ChatStarter({
           documents: services.documents,
           messages,
-          ownProfile: () => ownRecord(registry.get(UniversalProvider).ownProfile),
+          ownProfile: () => ownRecord(scope.get(UniversalProvider).ownProfile),
           defaultAvatarUrl: () => services.settings.defaultAvatarUrl,
           firstGiftUrl: () => services.settings.giftUrls[0] ?? '',
         }),
     );
-  return registry;
+  return scope;
 }

@@ -1,6 +1,7 @@
 import { ChangeNotifier } from './ChangeNotifier';
 import { createRegistry } from './createRegistry';
-import { ChatProvider, LikesProvider, UniversalProvider } from './providers';
+import { AccountSession } from './account/AccountSession';
+import { ChatProvider, LikesProvider, RegistrationProvider, UniversalProvider } from './providers';
 import { ProviderRegistry } from './registry';
 import { fakeServices } from '@/services/testing/fakeServices';
 import { silentMessages } from './messageSink';
@@ -31,9 +32,24 @@ describe('ProviderRegistry', () => {
 
   it('knows the seven holders of the app, the likes one starting out loading', () => {
     const registry = createRegistry(fakeServices(), silentMessages);
-    expect(registry.isCreated(ChatProvider)).toBe(false);
-    expect(registry.get(LikesProvider).isLoading).toBe(true);
-    expect(registry.isCreated(ChatProvider)).toBe(false);
+    const account = registry.get(AccountSession).scope;
+    expect(account.isCreated(ChatProvider)).toBe(false);
+    expect(account.get(LikesProvider).isLoading).toBe(true);
+    expect(account.isCreated(ChatProvider)).toBe(false);
+    // The run's holders are reached through the account's scope too.
+    expect(account.get(RegistrationProvider)).toBe(registry.get(RegistrationProvider));
+  });
+
+  it('ends a scope once: its clean-ups run, its holders go, and it builds none again', () => {
+    const registry = new ProviderRegistry().register(Counter, () => new Counter());
+    const holder = registry.get(Counter);
+    const cleanUp = jest.fn();
+    registry.onDispose(cleanUp);
+    registry.dispose();
+    registry.dispose();
+    expect(cleanUp).toHaveBeenCalledTimes(1);
+    expect(holder.isDisposed).toBe(true);
+    expect(() => registry.get(Counter)).toThrow('has ended');
   });
 });
 

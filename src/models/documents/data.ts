@@ -16,5 +16,13 @@ export interface DocumentQuery {
   where?: { field: string; op: 'array-contains'; value: string };
   /** Documents without the field are left out, as the cloud database does. */
   orderBy?: { field: string; direction: 'asc' | 'desc' };
+  /** Starts the page after this document: its id and its value of the order field (needs an order). */
+  startAfter?: QueryCursor;
   limit?: number;
+}
+
+/** A position in an ordered result, as a page of it ends. */
+export interface QueryCursor {
+  value: string | number | boolean | null;
+  id: string;
 }

@@ -61,13 +61,16 @@ function RangeCard({ bounds: [min, max], values, minLabel, maxLabel, testID, onC
   );
 }
 
-/** Narrows the feed by height, age, chest, hip and body type. Opens on the full ranges each time. */
+/** Narrows the feed by height, age, chest, hip and body type. Opens on the filter in force. */
 export function FiltersScreen() {
   const navigation = useNavigation();
   const recom = useProvider(RecomProvider);
   const profile = useProvider(ProfileProvider);
-  const [values, setValues] = useState<FilterValues>(FILTER_BOUNDS);
-  const [selected, setSelected] = useState<string[]>(BODY_TYPES);
+  const [values, setValues] = useState<FilterValues>(() => {
+    const { bodyTypes: _chosen, ...ranges } = recom.filterChoice ?? { ...FILTER_BOUNDS, bodyTypes: [] };
+    return ranges;
+  });
+  const [selected, setSelected] = useState<string[]>(() => recom.filterChoice?.bodyTypes ?? BODY_TYPES);
 
   useEffect(() => {
     void profile.myProfile();
@@ -88,7 +91,7 @@ export function FiltersScreen() {
       snackbar(NO_BODY_TYPE);
       return;
     }
-    void recom.applyFilter(false, { fromFilter: true });
+    void recom.applyFilter(false, { fromFilter: true, choice: { ...values, bodyTypes: [...selected] } });
     navigation.goBack();
   }
 

@@ -81,8 +81,7 @@ export function HomeScreen() {
 
   function page(previous: boolean) {
     void recom.updatePage({ previous });
-    if (recom.filterApplied) void recom.applyFilter(false, onPaged);
-    else void recom.storeRecommendations(onPaged.onFailure, onPaged.onNoMore);
+    void recom.loadPage(onPaged.onFailure, onPaged.onNoMore);
   }
 
   async function reload() {

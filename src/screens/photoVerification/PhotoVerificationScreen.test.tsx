@@ -3,6 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { FakeClassifier } from '@/services/testing/fakeClassifier';
 import { FakeFiles } from '@/services/testing/fakeFiles';
 import { FakeImagePicker } from '@/services/testing/fakeImagePicker';
+import { FakeServer, jsonAnswer } from '@/services/testing/fakeServer';
 
 import { renderVerification } from './verificationTestHarness';
 import { loggedLines } from '@/services/testing/loggedLines';
@@ -109,34 +110,53 @@ describe('PhotoVerificationScreen', () => {
     expect(screen.getByTestId('verify.toast')).toHaveTextContent('Please Select image');
   });
 
-  it('where the model cannot run, the picture goes in unchecked and the user is told', async () => {
+  it.each([
+    ['verified', jsonAnswer({ is_pick_verified: 1, verification_message: 'verified' }), null],
+    ['not verified', jsonAnswer({ is_pick_verified: 0, verification_message: 'no face' }), /Mismatch/],
+    ['unreadable', jsonAnswer({ error: 'the picture could not be read' }, 422), /Could Not Be Read/],
+    ['busy', jsonAnswer({ error: 'busy' }, 503), /The Photo Check Could Not Run/],
+  ])('where the model cannot run (a phone), the server decides: %s', async (_kind, answer, message) => {
     const picker = new FakeImagePicker().next('blob:selfie');
     const files = new FakeFiles();
-    renderVerification('PhotoVerificationScreen', {
+    const server = new FakeServer(() => answer);
+    const { deps } = renderVerification('PhotoVerificationScreen', {
       imagePicker: picker,
       classifier: FakeClassifier.unavailable(),
       files,
-    });
-    fireEvent.press(screen.getByTestId('verify.pick'));
-    await screen.findByTestId('verify.picture');
-    expect(snack()).toHaveTextContent(/Not Available On This Device/);
-    expect(files.uploads).toHaveLength(1);
-  });
-
-  it('a model that fails to load blocks the picture and says so', async () => {
-    const picker = new FakeImagePicker().next('blob:selfie');
-    const classifier = new FakeClassifier({ 'blob:selfie': female });
-    classifier.loadError = new Error('network down');
-    const files = new FakeFiles();
-    const { deps } = renderVerification('PhotoVerificationScreen', {
-      imagePicker: picker,
-      classifier,
-      files,
+      server,
     });
     deps.registration.setProfileData('gender', 'Female');
     fireEvent.press(screen.getByTestId('verify.pick'));
-    await waitFor(() => expect(snack()).toHaveTextContent('The Photo Check Could Not Run. Please Try Again'));
-    expect(files.uploads).toEqual([]);
+    await waitFor(() => expect(server.requests).toHaveLength(1));
+    expect(server.requests[0]).toEqual({
+      method: 'POST',
+      path: '/api/verification/check',
+      body: { picture: files.uploads[0].url, gender: 'Female' },
+    });
+    if (message) {
+      await waitFor(() => expect(snack()).toHaveTextContent(message));
+      expect(screen.getByTestId('verify.placeholder')).toBeTruthy();
+    } else {
+      await screen.findByTestId('verify.picture');
+      expect(snack()).toBeNull();
+    }
+  });
+
+  it.each(['passes on the device', 'fails to load'])('the server decides when the model %s', async (how) => {
+    const classifier = new FakeClassifier({ 'blob:selfie': female });
+    if (how === 'fails to load') classifier.loadError = new Error('network down');
+    const files = new FakeFiles();
+    const { deps } = renderVerification('PhotoVerificationScreen', {
+      imagePicker: new FakeImagePicker().next('blob:selfie'),
+      classifier,
+      files,
+      server: new FakeServer(() => jsonAnswer({ is_pick_verified: 0, verification_message: 'no' })),
+    });
+    deps.registration.setProfileData('gender', 'Female');
+    fireEvent.press(screen.getByTestId('verify.pick'));
+    await waitFor(() => expect(snack()).toHaveTextContent(/Mismatch/));
+    expect(files.uploads).toHaveLength(1);
+    expect(screen.getByTestId('verify.placeholder')).toBeTruthy();
   });
 
   it('verifying twice after coming back does not add the picture to the album twice', async () => {

@@ -18,32 +18,48 @@ import { VerificationAppBar } from './VerificationAppBar';
 import { useVerificationDeps } from './verificationDeps';
 import type { VerificationNavigation } from './verificationParams';
 import { log } from '@/services/log';
+import { checkPictureOnServer } from '@/state/registration/serverPictureCheck';
 
 const logo = require('../../../assets/images/velmora_4.png');
 const cameraPicture = require('../../../assets/icons/camera.png');
 
 const JPEG_QUALITY = 20;
 export const MISMATCH_MESSAGE = 'There seems to be a mismatch in the photo verification. Kindly retry';
-export const UNAVAILABLE_MESSAGE =
-  'Photo verification is not available on this device, your picture was added without it';
 export const CHECK_FAILED_MESSAGE = 'The photo check could not run. Please try again';
 export const UPLOAD_FAILED_MESSAGE = 'Your picture could not be uploaded. Please try again';
+export const UNREADABLE_MESSAGE = 'This picture could not be read. Please take another one';
 
 /** A face picture from the front camera, checked against the chosen gender, becomes the profile picture. */
 export function PhotoVerificationScreen() {
   const navigation = useNavigation<VerificationNavigation>();
-  const { imagePicker, classifier, files, registration, now } = useVerificationDeps();
+  const { imagePicker, classifier, files, server, registration, now } = useVerificationDeps();
   const text = useAppTextStyles();
   const { toast, showToast } = useToast('verify.toast');
   const [uploadedUrl, setUploadedUrl] = useState<string | null>(null);
   const [busy, setBusy] = useState(false);
 
-  async function uploadPicture(uri: string): Promise<void> {
+  async function uploadPicture(uri: string): Promise<string | null> {
     try {
-      setUploadedUrl(await files.upload(uploadPath(PROFILE_PICS, now()), uri));
+      return await files.upload(uploadPath(PROFILE_PICS, now()), uri);
     } catch (error) {
       log.debug('error occured ', error);
       snackbar(UPLOAD_FAILED_MESSAGE);
+      return null;
+    }
+  }
+
+  /**
+   * The device's own check, where it can run (the browser): a quick first answer, so a clear
+   * mismatch is told at once and nothing is uploaded. Phones cannot run the model; there, and
+   * when the model fails to load, the server's check alone decides.
+   */
+  async function passesOnDevice(uri: string, gender: unknown): Promise<boolean> {
+    try {
+      await classifier.loadModel();
+      return await verifyPicture(classifier, uri, gender);
+    } catch (error) {
+      if (!(error instanceof ClassifierUnavailableError)) log.debug('classification failed ', error);
+      return true;
     }
   }
 
@@ -67,29 +83,19 @@ export function PhotoVerificationScreen() {
       return;
     }
     const uri = result.image.uri;
+    const gender = registration.profileData.gender;
     setBusy(true);
     try {
-      let passes: boolean;
-      try {
-        await classifier.loadModel();
-        passes = await verifyPicture(classifier, uri, registration.profileData.gender);
-      } catch (error) {
-        if (error instanceof ClassifierUnavailableError) {
-          // Registration must not dead-end where the model cannot run: the picture goes in
-          // unchecked (the server is told it is not verified) and the user is told.
-          snackbar(UNAVAILABLE_MESSAGE);
-          await uploadPicture(uri);
-          return;
-        }
-        log.debug('classification failed ', error);
-        snackbar(CHECK_FAILED_MESSAGE);
-        return;
-      }
-      if (!passes) {
+      if (!(await passesOnDevice(uri, gender))) {
         snackbar(MISMATCH_MESSAGE);
         return;
       }
-      await uploadPicture(uri);
+      const url = await uploadPicture(uri);
+      if (!url) return;
+      const verdict = await checkPictureOnServer(server, url, gender);
+      if (verdict.kind === 'verified') setUploadedUrl(url);
+      else if (verdict.kind === 'notVerified') snackbar(MISMATCH_MESSAGE);
+      else snackbar(verdict.kind === 'unreadable' ? UNREADABLE_MESSAGE : CHECK_FAILED_MESSAGE);
     } finally {
       setBusy(false);
     }

@@ -4,6 +4,7 @@ import type { ImageClassifierPort } from '@/services/classifier/types';
 import type { FilesPort } from '@/services/files/types';
 import type { ImagePickerPort } from '@/services/imagePicker/types';
 import type { PlacesPort } from '@/services/places/types';
+import type { ServerPort } from '@/services/server/types';
 import type { ProfileRegistration } from '@/state/registration/ProfileRegistration';
 import type { RegistrationProvider } from '@/state/registration/RegistrationProvider';
 import { profileRegistration } from '@/state/registration/store';
@@ -17,6 +18,8 @@ export interface VerificationDeps {
   imagePicker: ImagePickerPort;
   classifier: ImageClassifierPort;
   files: Pick<FilesPort, 'upload'>;
+  /** The application server, whose own check of the picture decides. */
+  server: Pick<ServerPort, 'postMethod'>;
   places: PlacesPort;
   /** The contact record (`regData`) and the submission (`submit`). */
   registrationProvider: Pick<RegistrationProvider, 'regData' | 'submit'>;

@@ -8,6 +8,7 @@ import { FakeClassifier } from '@/services/testing/fakeClassifier';
 import { FakeFiles } from '@/services/testing/fakeFiles';
 import { FakeImagePicker } from '@/services/testing/fakeImagePicker';
 import { FakePlaces } from '@/services/testing/fakePlaces';
+import { FakeServer, jsonAnswer } from '@/services/testing/fakeServer';
 import { ProfileRegistration } from '@/state/registration/ProfileRegistration';
 import { createProfileTemplate } from '@/state/registration/profileTemplate';
 import type { SubmissionOutcome } from '@/state/registration/submitRegistration';
@@ -48,6 +49,8 @@ export function renderVerification(
     classifier: new FakeClassifier(),
     files: new FakeFiles(),
     places: new FakePlaces(),
+    // The server's check passes every picture unless a test says otherwise.
+    server: new FakeServer(() => jsonAnswer({ is_pick_verified: 1, verification_message: 'verified' })),
     registration: new ProfileRegistration(createProfileTemplate()),
     registrationProvider,
     now: () => 1700000000000,

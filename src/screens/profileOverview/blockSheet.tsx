@@ -1,8 +1,11 @@
+import { useState } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
+import { BLOCK_FAILED, changeBlock } from '@/state/profile/blockPerson';
 import { ProfileProvider, RecomProvider } from '@/state/providers';
 import { useProvider, useReadProvider } from '@/state/ProviderScope';
 import { BottomSheet } from '@/ui/BottomSheet';
+import { snackbar } from '@/ui/snackbar';
 
 export interface BlockSheetProps {
   visible: boolean;
@@ -15,13 +18,6 @@ export interface BlockSheetProps {
   /** "chatScreen": the conversation's own handler does the blocking. */
   from?: string;
   onTap?: () => void;
-}
-
-/** The list with the person added, or taken out when they are blocked already. */
-export function toggledBlockList(blockedUsers: string[], uid: string, alreadyBlocked: boolean): string[] {
-  return alreadyBlocked
-    ? blockedUsers.filter((id) => id !== uid)
-    : [...blockedUsers.filter((id) => id !== uid), uid];
 }
 
 /** Block or unblock a person for good, or close. */
@@ -38,23 +34,20 @@ export function BlockSheet({
   useProvider(ProfileProvider);
   const profile = useReadProvider(ProfileProvider);
   const recom = useReadProvider(RecomProvider);
+  const [busy, setBusy] = useState(false);
 
   async function block() {
     if (from === 'chatScreen') {
       onTap?.();
       return;
     }
-    const next = toggledBlockList(blockedUsers, uid, alreadyBlocked);
-    // The feed loses a blocked person at once; the server keeps them out of later pages.
-    if (alreadyBlocked) recom.unhide(uid);
-    else recom.hide(uid);
-    onClose();
-    try {
-      await profile.updateProfile({ blocked_users: next });
-      await profile.storeProfile();
-    } catch {
-      // Not reported on screen: the own profile is read again on the next opening.
-    }
+    if (busy) return;
+    setBusy(true);
+    const done = await changeBlock(profile, recom, { uid, blockedUsers, alreadyBlocked });
+    setBusy(false);
+    // A change the server did not take is told, and the person stays as they were.
+    if (done) onClose();
+    else snackbar(BLOCK_FAILED);
   }
 
   const verb = alreadyBlocked ? 'Unblock ' : 'Block ';

@@ -112,3 +112,35 @@ export function flatAndNoise(width = 480, height = 640): { flat: Picture; noise:
 export function writeJpeg(file: string, picture: Picture, quality = 90): void {
   fs.writeFileSync(file, jpeg.encode(picture, quality).data);
 }
+
+/** The picture flipped left to right, as many front cameras hand it over. */
+export function mirrored(picture: Picture): Picture {
+  const { width, height } = picture;
+  const data = new Uint8Array(picture.data.length);
+  for (let row = 0; row < height; row++) {
+    for (let x = 0; x < width; x++) {
+      const from = (row * width + x) * 4;
+      data.set(picture.data.subarray(from, from + 4), (row * width + width - 1 - x) * 4);
+    }
+  }
+  return { width, height, data };
+}
+
+/**
+ * The picture as an under-exposed camera takes it: every channel scaled down to `level` of its
+ * value, with a little sensor noise (seeded, so every run makes the same picture).
+ */
+export function dimmed(picture: Picture, level: number, seed = 11): Picture {
+  const data = new Uint8Array(picture.data.length);
+  let state = seed;
+  for (let i = 0; i < data.length; i++) {
+    if (i % 4 === 3) {
+      data[i] = picture.data[i];
+      continue;
+    }
+    state = (Math.imul(state, 1103515245) + 12345) >>> 0;
+    const noise = ((state >>> 24) / 255 - 0.5) * 6;
+    data[i] = Math.max(0, Math.min(255, Math.round(picture.data[i] * level + noise)));
+  }
+  return { width: picture.width, height: picture.height, data };
+}

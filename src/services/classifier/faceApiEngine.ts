@@ -1,3 +1,5 @@
+import { evenedOut, needsEvening, type EvenOutRule } from './evenOut';
+
 /**
  * The face detector and the gender net of face-api, behind the small surface the classifier
  * needs. Only the shapes used here are declared, so the vendor's types stay in this file.
@@ -11,6 +13,12 @@ export interface FaceApiNet {
 
 export interface FaceApiTensor {
   dispose(): void;
+  data(): Promise<ArrayLike<number>>;
+  sub(other: FaceApiTensor | number): FaceApiTensor;
+  div(other: FaceApiTensor | number): FaceApiTensor;
+  mul(other: FaceApiTensor | number): FaceApiTensor;
+  add(other: FaceApiTensor | number): FaceApiTensor;
+  clipByValue(min: number, max: number): FaceApiTensor;
 }
 
 export interface FaceApiTf {
@@ -19,6 +27,12 @@ export interface FaceApiTf {
   ready(): Promise<void>;
   getBackend(): string;
   tensor3d(values: Uint8Array, shape: [number, number, number], dtype: 'int32'): FaceApiTensor;
+  tidy<T extends FaceApiTensor>(run: () => T): T;
+  cast(tensor: FaceApiTensor, dtype: 'float32'): FaceApiTensor;
+  moments(tensor: FaceApiTensor): { mean: FaceApiTensor; variance: FaceApiTensor };
+  sqrt(tensor: FaceApiTensor): FaceApiTensor;
+  maximum(tensor: FaceApiTensor, floor: number): FaceApiTensor;
+  browser: { fromPixels(image: unknown): FaceApiTensor };
 }
 
 interface GenderResult {
@@ -36,9 +50,9 @@ export interface FaceApiModule {
   ): { withAgeAndGender(): PromiseLike<GenderResult | undefined> } & PromiseLike<unknown>;
 }
 
-/** A picture ready for the model, and how to free it. */
+/** A picture as a [height, width, 3] tensor of 0…255 values, and how to free it. */
 export interface ModelInput {
-  input: unknown;
+  input: FaceApiTensor;
   release(): void;
 }
 
@@ -49,7 +63,7 @@ export interface FaceApiSetup {
   wasmPrefix: string;
   /** Loads one net's weights from our own files. */
   loadWeights(net: FaceApiNet): Promise<void>;
-  /** Turns an image URI into something face-api reads. */
+  /** Turns an image URI into the picture's pixels. */
   readImage(faceapi: FaceApiModule, imageUri: string): Promise<ModelInput>;
 }
 
@@ -67,12 +81,19 @@ export interface DetectorSettings {
   /** The tiny detector's input sizes, tried in turn until one finds a face. */
   inputSizes: readonly number[];
   scoreThreshold: number;
+  /** Which pictures have their brightness and contrast evened out before the search; null: none. */
+  evenOut: EvenOutRule | null;
 }
 
 // At input 416 the tiny detector misses many faces that fill a selfie's frame, and smaller
-// inputs find them: 224 first (also quicker), then 128 for a face held closer still. Checked
-// against selfie-like crops with `npm run eval:faces`.
-export const SELFIE_DETECTOR: DetectorSettings = { inputSizes: [224, 128], scoreThreshold: 0.5 };
+// inputs find them: 224 first (also quicker), then 128 for a face held closer still. A dim
+// picture hides its face from both until its contrast is evened out. Checked against selfie-like
+// crops, dim and heavily compressed ones among them, with `npm run eval:faces`.
+export const SELFIE_DETECTOR: DetectorSettings = {
+  inputSizes: [224, 128],
+  scoreThreshold: 0.5,
+  evenOut: { darkerThan: 60, flatterThan: 25 },
+};
 
 const OTHER_CLASS: Record<string, string> = { male: 'female', female: 'male' };
 
@@ -85,10 +106,12 @@ export function faceApiEngine(
   /** The first face found over the detector's input sizes, or undefined. */
   async function firstFace<T>(
     api: FaceApiModule,
-    find: (options: object) => PromiseLike<T | undefined>,
+    input: FaceApiTensor,
+    find: (input: FaceApiTensor, options: object) => PromiseLike<T | undefined>,
   ): Promise<T | undefined> {
     for (const inputSize of detector.inputSizes) {
       const face = await find(
+        input,
         new api.TinyFaceDetectorOptions({ inputSize, scoreThreshold: detector.scoreThreshold }),
       );
       if (face) return face;
@@ -96,12 +119,32 @@ export function faceApiEngine(
     return undefined;
   }
 
+  /** The face of the picture, looked for on an evened-out copy when the picture is dim. */
+  async function faceIn<T>(
+    api: FaceApiModule,
+    pixels: FaceApiTensor,
+    find: (input: FaceApiTensor, options: object) => PromiseLike<T | undefined>,
+  ): Promise<T | undefined> {
+    if (!detector.evenOut || !(await needsEvening(api.tf, pixels, detector.evenOut))) {
+      return firstFace(api, pixels, find);
+    }
+    const even = evenedOut(api.tf, pixels);
+    try {
+      return await firstFace(api, even, find);
+    } finally {
+      even.dispose();
+    }
+  }
+
   function loaded(): FaceApiModule {
     if (!faceapi) throw new Error('the classifier model is not loaded');
     return faceapi;
   }
 
-  async function withImage<T>(imageUri: string, run: (api: FaceApiModule, input: unknown) => Promise<T>) {
+  async function withImage<T>(
+    imageUri: string,
+    run: (api: FaceApiModule, pixels: FaceApiTensor) => Promise<T>,
+  ) {
     const api = loaded();
     const image = await setup.readImage(api, imageUri);
     try {
@@ -126,8 +169,8 @@ export function faceApiEngine(
     },
 
     genderScores(imageUri) {
-      return withImage(imageUri, async (api, input) => {
-        const face = await firstFace(api, (options) =>
+      return withImage(imageUri, async (api, pixels) => {
+        const face = await faceIn(api, pixels, (input, options) =>
           api.detectSingleFace(input, options).withAgeAndGender(),
         );
         if (!face) return null;
@@ -139,8 +182,8 @@ export function faceApiEngine(
     },
 
     hasFace(imageUri) {
-      return withImage(imageUri, async (api, input) => {
-        const face = await firstFace(api, (options) => api.detectSingleFace(input, options));
+      return withImage(imageUri, async (api, pixels) => {
+        const face = await faceIn(api, pixels, (input, options) => api.detectSingleFace(input, options));
         return Boolean(face);
       });
     },

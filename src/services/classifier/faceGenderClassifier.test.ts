@@ -10,6 +10,7 @@ import path from 'node:path';
 import {
   type Box,
   cropPicture,
+  dimmed,
   flatAndNoise,
   type Framing,
   readDemoPhoto,
@@ -45,10 +46,10 @@ describe('the face/gender classifier on the real model', () => {
     // A woman near the top right corner of this photograph.
     writeJpeg(selfie, cropPicture(photo('sample2.jpg'), { x: 1330, y: 90, width: 420, height: 440 }));
     for (const [name, face, framing] of SELFIES) {
-      writeJpeg(
-        file(`${name}-${face.x}-${framing}.jpg`),
-        cropPicture(photo(name), selfieWindow(photo(name), face, framing)),
-      );
+      const crop = cropPicture(photo(name), selfieWindow(photo(name), face, framing));
+      writeJpeg(file(`${name}-${face.x}-${framing}.jpg`), crop);
+      // Under-exposed, as a selfie taken in a dim room comes out.
+      writeJpeg(file(`${name}-${face.x}-${framing}-dim.jpg`), dimmed(crop, 0.2), 75);
     }
     const { flat: flatPicture, noise } = flatAndNoise();
     writeJpeg(flat, flatPicture);
@@ -95,6 +96,20 @@ describe('the face/gender classifier on the real model', () => {
       expect(await verifyPicture(classifier, file(`${photo}-${face.x}-${framing}.jpg`), 'Female')).toBe(true);
     },
   );
+
+  it.each(SELFIES.map(([photo, face, framing]) => ({ photo, face, framing })))(
+    'accepts the face in $photo framed $framing as female when the picture is dim',
+    async ({ photo, face, framing }) => {
+      const dim = file(`${photo}-${face.x}-${framing}-dim.jpg`);
+      expect(await verifyPicture(classifier, dim, 'Female')).toBe(true);
+    },
+  );
+
+  it('finds no face in a dim flat picture either', async () => {
+    const dimFlat = file('dim-flat.jpg');
+    writeJpeg(dimFlat, dimmed(flatAndNoise().flat, 0.2), 75);
+    expect(await classifier.hasFace(dimFlat)).toBe(false);
+  });
 
   it.each(['noise.jpg', 'knees.jpg'])('finds no face in %s', async (name) => {
     expect(await classifier.classify(file(name))).toEqual([]);

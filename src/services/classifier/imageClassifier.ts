@@ -8,11 +8,12 @@ import type { ImageClassifierPort } from './types';
  */
 export const MODEL_DIR = '/models/';
 
-async function readImage(imageUri: string): Promise<ModelInput> {
+async function readImage(faceapi: FaceApiModule, imageUri: string): Promise<ModelInput> {
   const image = new Image();
   image.src = imageUri;
   await image.decode();
-  return { input: image, release: () => undefined };
+  const pixels = faceapi.tf.browser.fromPixels(image);
+  return { input: pixels, release: () => pixels.dispose() };
 }
 
 async function readLabels(modelDir: string): Promise<string> {
@@ -29,7 +30,7 @@ export function createWebImageClassifier(modelDir: string = MODEL_DIR): ImageCla
       (await import('@vladmandic/face-api/dist/face-api.esm-nobundle.js')) as unknown as FaceApiModule,
     wasmPrefix: modelDir,
     loadWeights: (net) => net.loadFromUri(modelDir),
-    readImage: (_faceapi, imageUri) => readImage(imageUri),
+    readImage,
   });
   return new FaceGenderClassifier(engine, () => readLabels(modelDir));
 }

@@ -38,12 +38,22 @@ export interface WireDocument {
   data: WireData | null;
 }
 
-/** The one query form: an optional array-contains filter, an optional order and a limit. */
+/**
+ * Where a page starts: after the document with this id and this value of the order field, as the
+ * cloud database's `startAfter` of a document. Only with an order.
+ */
+export interface WireCursor {
+  value: string | number | boolean | null;
+  id: string;
+}
+
+/** The one query form: an optional array-contains filter, an optional order (and cursor) and a limit. */
 export interface WireQuery {
   /** A collection path, e.g. "chat" or "chat/abc/messages". */
   collection: string;
   where?: { field: string; op: 'array-contains'; value: string };
   orderBy?: { field: string; direction: 'asc' | 'desc' };
+  startAfter?: WireCursor;
   limit?: number;
 }
 

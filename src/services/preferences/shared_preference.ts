@@ -79,14 +79,19 @@ export const getRecom = () => getStringValuesSF('recom');
 
 /** Removes every key with "images-" anywhere in its name, on the device and in memory. */
 export function deleteAllImagesFromSF(): Promise<void> {
+  return removeWhere((key) => key.includes(IMAGES_MARK));
+}
+
+/** Removes every key `test` accepts, on the device and in memory; a read after it finds none. */
+export function removeWhere(test: (key: string) => boolean): Promise<void> {
   for (const key of pending.keys()) {
-    if (key.includes(IMAGES_MARK)) pending.set(key, null);
+    if (test(key)) pending.set(key, null);
   }
   const target = store;
   return enqueue(async () => {
     const keys = await target.getAllKeys();
     for (const key of keys) {
-      if (key.includes(IMAGES_MARK)) await target.removeItem(key);
+      if (test(key)) await target.removeItem(key);
     }
   });
 }

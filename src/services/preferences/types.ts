@@ -19,4 +19,6 @@ export interface PreferencesPort {
   saveRecom(text: string | null): Promise<void>;
   getRecom(): Promise<string | null>;
   deleteAllImagesFromSF(): Promise<void>;
+  /** Removes every key `test` accepts, on the device and in memory. */
+  removeWhere(test: (key: string) => boolean): Promise<void>;
 }

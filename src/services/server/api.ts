@@ -15,6 +15,8 @@ export const API = {
   /** Filtering is the recommendations call with filter fields. */
   filters: `${BASE}/recommendation/recommendations`,
   feedBack: `${BASE}/feedbacks/feedback`,
+  /** The server's own check of an uploaded verification picture. */
+  verifyPicture: `${BASE}/verification/check`,
 } as const;
 
 export type ApiPath = (typeof API)[keyof typeof API];

@@ -22,7 +22,11 @@ export class FakePreferences implements PreferencesPort {
   saveRecom = (text: string | null) => this.setStringToSF('recom', text);
   getRecom = () => this.getStringValuesSF('recom');
 
-  async deleteAllImagesFromSF(): Promise<void> {
-    for (const key of [...this.values.keys()]) if (key.includes('images-')) this.values.delete(key);
+  deleteAllImagesFromSF(): Promise<void> {
+    return this.removeWhere((key) => key.includes('images-'));
+  }
+
+  async removeWhere(test: (key: string) => boolean): Promise<void> {
+    for (const key of [...this.values.keys()]) if (test(key)) this.values.delete(key);
   }
 }

@@ -14,6 +14,7 @@ import { FakePlaces } from './fakePlaces';
 import { FakePreferences } from './fakePreferences';
 import { FakeReverseGeocoder } from './fakeReverseGeocoder';
 import { FakeServer } from './fakeServer';
+import { FakeSessionSignal } from './fakeSessionSignal';
 import { FakeSocketPort } from './fakeSocket';
 
 /** A complete set of services made of fakes, with local settings; override what a test needs. */
@@ -38,6 +39,7 @@ export function fakeServices(overrides: Partial<Services> = {}): Services {
     cacheDirectory: new FakeCacheDirectory(),
     imageResizer: { resizeImage: async (bytes) => bytes },
     appLifecycle: { subscribe: () => () => {} },
+    sessionSignal: new FakeSessionSignal(),
     ...overrides,
   };
 }

@@ -12,12 +12,14 @@ import * as shared_preference from '@/services/preferences/shared_preference';
 import { Server } from '@/services/server/server';
 import { startLocalBackend, type LocalBackend, type LocalIdentity } from '@/testing/localBackend';
 
+import { ChangeNotifier } from '../ChangeNotifier';
 import { ChatProvider } from './ChatProvider';
+import type { Conversation } from './conversation/Conversation';
 import { watchChatList } from './watchChatList';
 import { loggedLines } from '@/services/testing/loggedLines';
 
 let backend: LocalBackend;
-const cleanup: (() => void)[] = [];
+const cleanup: (() => void | Promise<void>)[] = [];
 
 beforeAll(async () => {
   backend = await startLocalBackend();
@@ -25,7 +27,9 @@ beforeAll(async () => {
 afterAll(async () => {
   await backend?.stop();
 });
-afterEach(() => cleanup.splice(0).forEach((f) => f()));
+afterEach(async () => {
+  for (const f of cleanup.splice(0)) await f();
+});
 afterEach(() => jest.restoreAllMocks());
 
 interface Person {
@@ -71,11 +75,13 @@ async function startChat(creator: Person, receiver: Person, { giftChat = false }
   return doc.msgId;
 }
 
-/** Opens the conversation as its screen does: details first, then the own presence. */
-async function openChat(p: Person, msgId: string): Promise<void> {
-  const { data } = await p.documents.getDoc(chatPath(msgId));
-  p.chat.setChatDetails(data ?? {});
+/** Opens the conversation as its screen does, and waits for its document and the own presence. */
+async function openChat(p: Person, msgId: string): Promise<Conversation> {
+  const conversation = p.chat.conversation(msgId);
+  cleanup.unshift(conversation.open(p.user.uid));
+  await whenNotified(conversation, () => conversation.status !== 'loading');
   await p.chat.activeStatus(msgId, 'inChat', p.user.uid);
+  return conversation;
 }
 
 async function chatData(p: Person, msgId: string): Promise<DocumentData | undefined> {
@@ -83,7 +89,7 @@ async function chatData(p: Person, msgId: string): Promise<DocumentData | undefi
 }
 
 /** Resolves once `check` holds after a notification of `provider`. */
-function whenNotified(provider: ChatProvider, check: () => boolean, timeoutMs = 5000): Promise<void> {
+function whenNotified(provider: ChangeNotifier, check: () => boolean, timeoutMs = 5000): Promise<void> {
   return new Promise((resolve, reject) => {
     if (check()) return resolve();
     const timer = setTimeout(() => {
@@ -104,9 +110,9 @@ describe('sendMessage', () => {
     const [ada, ben] = [await person('Ada'), await person('Ben')];
     const id = await startChat(ada, ben);
     await openChat(ben, id);
-    await openChat(ada, id);
+    const withBen = await openChat(ada, id);
 
-    await ada.chat.sendMessage('hello Ben');
+    await withBen.sendMessage('hello Ben');
 
     const chat = await chatData(ada, id);
     expect(chat).toMatchObject({ rUnReadcount: 0, cReadCount: 0, recieverStatus: 'inChat' });
@@ -131,9 +137,9 @@ describe('sendMessage', () => {
       const ada = await person('Ada');
       const ben = await person(name);
       const id = await startChat(ada, ben);
-      await openChat(ben, id);
+      const withAda = await openChat(ben, id);
 
-      await ben.chat.sendMessage(msg, { type });
+      await withAda.sendMessage(msg, { type });
 
       expect(await chatData(ben, id)).toMatchObject({ cReadCount: 2, rUnReadcount: 0 });
       expect(ben.chat.notifications).toEqual([{ uid: ada.user.uid, title, body: msg }]);
@@ -143,9 +149,9 @@ describe('sendMessage', () => {
   it('counts both of two messages sent at the same moment', async () => {
     const [ada, ben] = [await person('Ada'), await person('Ben')];
     const id = await startChat(ada, ben);
-    await openChat(ada, id);
+    const withBen = await openChat(ada, id);
 
-    await Promise.all([ada.chat.sendMessage('one'), ada.chat.sendMessage('two')]);
+    await Promise.all([withBen.sendMessage('one'), withBen.sendMessage('two')]);
 
     expect((await chatData(ada, id))?.rUnReadcount).toBe(3);
     expect(ada.chat.notifications.map((n) => n.body).sort()).toEqual(['one', 'two']);
@@ -154,10 +160,10 @@ describe('sendMessage', () => {
   it('announces nothing for a chat deleted before the send', async () => {
     const [ada, ben] = [await person('Ada'), await person('Ben')];
     const id = await startChat(ada, ben);
-    await openChat(ada, id);
+    const withBen = await openChat(ada, id);
     await ben.chat.deleteChat(id);
 
-    await ada.chat.sendMessage('anyone there?');
+    await withBen.sendMessage('anyone there?');
 
     expect(ada.chat.notifications).toEqual([]);
     expect(ada.chat.readyToSendNotification).toBe(false);
@@ -184,30 +190,28 @@ describe('chat actions', () => {
   it("blocks, refuses the other member's unblock, and lets the blocker unblock", async () => {
     const [ada, ben] = [await person('Ada'), await person('Ben')];
     const id = await startChat(ada, ben);
-    await openChat(ada, id);
-    await openChat(ben, id);
+    const adaSide = await openChat(ada, id);
+    const benSide = await openChat(ben, id);
 
-    expect(await ada.chat.blockChat(ada.user.uid, true)).toBe(true);
+    expect(await adaSide.block(true)).toBe(true);
     expect(await chatData(ada, id)).toMatchObject({ isBlocked: true, blockedBy: ada.user.uid });
     expect(chatStateOf((await chatData(ada, id))!)).toBe('Blocked');
-    // Nothing local changes: the conversation shows the new state when opened again.
-    expect(ada.chat.chatDetails.isBlocked).toBe(false);
 
-    expect(await ben.chat.blockChat(ben.user.uid, false)).toBe(false);
-    expect(await ben.chat.blockChat(ben.user.uid, true)).toBe(false);
+    expect(await benSide.block(false)).toBe(false);
+    expect(await benSide.block(true)).toBe(false);
     expect(await chatData(ben, id)).toMatchObject({ isBlocked: true, blockedBy: ada.user.uid });
 
-    expect(await ada.chat.blockChat(ada.user.uid, false, id)).toBe(true);
+    expect(await adaSide.block(false)).toBe(true);
     expect(await chatData(ada, id)).toMatchObject({ isBlocked: false, blockedBy: ada.user.uid });
   });
 
   it('leaves a chat: shown at once, written for both', async () => {
     const [ada, ben] = [await person('Ada'), await person('Ben')];
     const id = await startChat(ada, ben);
-    await openChat(ben, id);
+    const conversation = await openChat(ben, id);
 
-    const leaving = ben.chat.leaveChat();
-    expect(ben.chat.chatDetails.leave).toBe(true);
+    const leaving = conversation.leave();
+    expect(conversation.chat?.leave).toBe(true);
     await leaving;
 
     expect(chatStateOf((await chatData(ada, id))!)).toBe('Terminated');
@@ -216,21 +220,19 @@ describe('chat actions', () => {
   it('accepts a gift-chat request, and takes the acceptance back when the write fails', async () => {
     const [ada, ben] = [await person('Ada'), await person('Ben')];
     const id = await startChat(ada, ben, { giftChat: true });
-    await openChat(ben, id);
-    expect(chatStateOf(ben.chat.chatDetails)).toBe('Requested');
+    const request = await openChat(ben, id);
+    expect(chatStateOf(request.chat!)).toBe('Requested');
 
-    await ben.chat.acceptGiftChat(id);
-    expect(ben.chat.chatDetails.accepted).toBe(true);
+    expect(await request.accept()).toBe(true);
+    expect(request.chat?.accepted).toBe(true);
     expect(chatStateOf((await chatData(ada, id))!)).toBe('Open');
 
-    const other = await startChat(ada, await person('Cy'), { giftChat: true });
-    await openChat(ada, other);
-    await ada.chat.deleteChat(other);
-    const notified = jest.fn();
-    ada.chat.addListener(notified);
-    await ada.chat.acceptGiftChat();
-    expect(ada.chat.chatDetails.accepted).toBe(false);
-    expect(notified).toHaveBeenCalledTimes(2);
+    const cy = await person('Cy');
+    const other = await startChat(ada, cy, { giftChat: true });
+    const gone = await openChat(ada, other);
+    await cy.chat.deleteChat(other);
+    expect(await gone.accept()).toBe(false);
+    expect(gone.chat?.accepted).not.toBe(true);
   });
 
   it('deletes a chat from the list and the database, also one that was never listed', async () => {
@@ -311,8 +313,8 @@ describe('the chat list of two people, live', () => {
     await whenNotified(ben.chat, () => ben.chat.chatList.length === 1);
     expect(ben.chat.chatList[0]).toMatchObject({ msgId: id, rUnReadcount: 1 });
 
-    await openChat(ada, id);
-    await ada.chat.sendMessage('see you at eight');
+    const withBen = await openChat(ada, id);
+    await withBen.sendMessage('see you at eight');
 
     const lastText = () => (ben.chat.chatList[0]?.lastMessage as { msg?: string } | undefined)?.msg;
     await whenNotified(

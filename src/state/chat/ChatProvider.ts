@@ -1,25 +1,25 @@
-import type { ChatFields } from '@/models/chat/chatDocument';
-import { composerMessage, type ChatMessage, type ChatMessageType } from '@/models/chat/chatMessage';
-import { chatPath, userPath } from '@/models/chat/chatPaths';
-import { chatListQuery, messagesQuery } from '@/models/chat/chatQueries';
-import { isCreatorSide, sideFields } from '@/models/chat/chatSides';
+import { userPath } from '@/models/chat/chatPaths';
+import { chatListQuery } from '@/models/chat/chatQueries';
+import { sideFields } from '@/models/chat/chatSides';
 import { parseContactMap, type ContactMap } from '@/models/contactMap';
 import type { ProfileMap } from '@/models/profileMap';
-import type { DocumentData, DocumentsPort, QueryDocument, Unsubscribe } from '@/services/documents/types';
-import type { PickSource } from '@/services/imagePicker/types';
+import type { DocumentData, DocumentsPort, Unsubscribe } from '@/services/documents/types';
 import { log } from '@/services/log';
 import type { PreferencesPort } from '@/services/preferences/types';
 import { API } from '@/services/server/api';
 import type { ServerPort } from '@/services/server/types';
 
 import { ChangeNotifier } from '../ChangeNotifier';
+import { silentMessages, type MessageSink } from '../messageSink';
 import { chatListBook } from './chatListBook';
 import type { ChatListEntry } from './chatListEntry';
 import { DEFAULT_NOTIFICATION_TITLE, type ChatNotification } from './chatNotification';
-import { SENDING_IMAGE_NOTIFICATION_ID, uploadChatPicture, type ChatPictureDeps } from './chatPictures';
+import type { ChatPictureDeps } from './chatPictures';
 import { ChatWrites } from './chatWrites';
+import type { Conversation } from './conversation/Conversation';
+import { ConversationBook } from './conversation/ConversationBook';
+import { preferenceDrafts } from './conversation/draftStore';
 import { decodeProfileList } from './decodeProfileList';
-import { newMessageId } from './messageId';
 
 export interface ChatProviderDeps {
   documents: DocumentsPort;
@@ -27,36 +27,20 @@ export interface ChatProviderDeps {
   preferences: PreferencesPort;
   /** Picking and uploading chat pictures; without it no picture is sent. */
   pictures?: ChatPictureDeps;
+  /** Where a failure is told to the person. */
+  messages?: MessageSink;
   /** Milliseconds since the epoch. */
   now?: () => number;
 }
 
-/** A message the person sent that the store has not confirmed yet, or refused. */
-export interface OutgoingMessage {
-  id: string;
-  chatId: string;
-  msg: string;
-  type: ChatMessageType;
-  createdAt: number;
-  state: 'sending' | 'failed';
-}
-
-/** How a send ended: "sent" once the message is stored, "failed" when it is not (the caller may retry). */
-export type SendResult = 'sent' | 'failed' | 'skipped';
-
-export interface SendOptions {
-  type?: ChatMessageType;
-  /** The id chosen for this message; with `retry`, an earlier attempt's id. */
-  messageId?: string;
-  /** The time of an earlier attempt, so a retried message keeps its place. */
-  createdAt?: number;
-  /** An earlier attempt may have arrived: it is looked for first, so none is stored twice. */
-  retry?: boolean;
-}
+export const DELETE_CHAT_FAILED = 'This chat could not be deleted';
 
 const errorText = (error: unknown) => String(error);
 
-/** Chats, the conversation open now, the composer's state and the queue of new-message notifications. */
+/**
+ * The signed-in account's chats: the list, the list-level jobs (the queue of new-message
+ * notifications, deleting a chat) and the conversations by chat id (`conversation(chatId)`).
+ */
 export class ChatProvider extends ChangeNotifier {
   /** Records of the person whose profile overview is open; element 0 is that person. */
   viewedProfile: ProfileMap[] | null = null;
@@ -65,32 +49,50 @@ export class ChatProvider extends ChangeNotifier {
   ownProfile: ProfileMap[] | null = null;
   /** The stored "contact"; its "id" is the own user id. */
   contact: ContactMap | null = null;
-  isTextEntered = false;
-  /** The chat document of the conversation open now, or open last. */
-  chatDetails: ChatFields = {};
   notifications: ChatNotification[] = [];
   readyToSendNotification = false;
   chatList: ChatListEntry[] = [];
-  /** Messages on their way, and those the store did not take, until sent or retried. */
-  outbox: OutgoingMessage[] = [];
 
-  private readonly pictures: ChatPictureDeps | undefined;
+  private readonly conversations: ConversationBook;
   private readonly documents: DocumentsPort;
   private readonly writes: ChatWrites;
   private readonly server: ServerPort;
   private readonly preferences: PreferencesPort;
-  private readonly now: () => number;
+  private readonly messages: MessageSink;
   /** Whose chats `chatList` holds. */
   private chatListOwner: string | null = null;
 
-  constructor({ documents, server, preferences, pictures, now = Date.now }: ChatProviderDeps) {
+  constructor({ documents, server, preferences, pictures, messages, now = Date.now }: ChatProviderDeps) {
     super();
-    this.pictures = pictures;
     this.documents = documents;
     this.writes = new ChatWrites(documents);
     this.server = server;
     this.preferences = preferences;
-    this.now = now;
+    this.messages = messages ?? pictures?.messages ?? silentMessages;
+    const ownId = () => this.contact?.id;
+    const drafts = preferenceDrafts(preferences, ownId);
+    this.conversations = new ConversationBook((chatId) => ({
+      chatId,
+      documents,
+      writes: this.writes,
+      ownId,
+      announce: (msg, recipient) => this.sendNotificationToReceipt(msg, recipient),
+      sent: () => this.setReadyToSendNotification(true),
+      drafts,
+      messages: this.messages,
+      pictures,
+      now,
+    }));
+  }
+
+  /** The conversation of `chatId`: its document, draft and sends, whichever chat is open. */
+  conversation(chatId: string): Conversation {
+    return this.conversations.of(chatId);
+  }
+
+  override dispose(): void {
+    this.conversations.dispose();
+    super.dispose();
   }
 
   /** Reads "myProfile" and "contact" from the preference store. */
@@ -134,179 +136,17 @@ export class ChatProvider extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  setChatDetails(details: ChatFields): void {
-    this.chatDetails = details;
-    this.notifyListeners();
-  }
-
-  setIsTextEntered(entered: boolean): void {
-    this.isTextEntered = entered;
-    this.notifyListeners();
-  }
-
-  /**
-   * Marks the own presence in a chat and clears the own unread counter. The side comes from
-   * `chatDetails` when it holds this chat, otherwise from the chat itself, so closing one
-   * conversation after another was opened still writes the right side.
-   */
+  /** Marks the own presence in a chat and clears the own unread counter, on the own side of it. */
   async activeStatus(chatId: string | null | undefined, status: string, uid: string): Promise<void> {
-    const id = this.chatIdOr(chatId);
-    if (!id) return;
+    if (!chatId) return;
     try {
-      let creatorId = this.chatDetails.msgId === id ? this.chatDetails.creatorId : undefined;
-      if (typeof creatorId !== 'string') creatorId = (await this.writes.readChat(id))?.creatorId;
+      const creatorId = (await this.writes.readChat(chatId))?.creatorId;
       if (typeof creatorId !== 'string') return;
       const side = sideFields(creatorId === uid);
-      await this.writes.setPresence(id, side.status, status, side.count);
+      await this.writes.setPresence(chatId, side.status, status, side.count);
     } catch (error) {
       log.debug('activeStatus failed', errorText(error));
     }
-  }
-
-  /**
-   * Sends a message into the open chat and resolves once it is stored ("failed" when it is not:
-   * the caller shows it as not sent and may retry with the same `messageId`). The chat's last
-   * message and the other member's counter change in one write, after the message is stored.
-   */
-  async sendMessage(msg: string, options: SendOptions = {}): Promise<SendResult> {
-    const { type = 'text' } = options;
-    const sender = this.contact?.id;
-    const chatId = this.chatIdOr(undefined);
-    if (!sender || !chatId) {
-      log.debug('sendMessage: no signed-in user or no open chat; nothing sent');
-      return 'skipped';
-    }
-    const creatorSide = isCreatorSide(this.chatDetails, sender);
-    const message = composerMessage(msg, sender, type, options.createdAt ?? this.now());
-    const messageId = options.messageId ?? newMessageId();
-    try {
-      await this.storeMessageOnce(chatId, messageId, message, options.retry === true);
-    } catch (error) {
-      log.debug('sendMessage: storing the message failed', errorText(error));
-      return 'failed';
-    }
-    let chat: ChatFields | undefined;
-    try {
-      chat = await this.writes.readChat(chatId);
-    } catch (error) {
-      // The message itself is stored; only the list preview and the counter lag behind.
-      log.debug('sendMessage: reading the chat failed', errorText(error));
-      return 'sent';
-    }
-    // A chat deleted meanwhile has no counter to raise and nobody to announce to.
-    if (!chat) {
-      log.debug('sendMessage: the chat no longer exists');
-      return 'sent';
-    }
-    const other = sideFields(!creatorSide);
-    const announce = chat[other.status] !== 'inChat';
-    const update = this.writes
-      .setLastMessage(chatId, messageId, message, this.now(), announce ? other.count : undefined)
-      .catch((error: unknown) => log.debug('sendMessage: updating the chat failed', errorText(error)));
-    if (announce) this.sendNotificationToReceipt(msg, chat);
-    this.setReadyToSendNotification(true);
-    await update;
-    return 'sent';
-  }
-
-  /** A retry first asks whether the earlier attempt arrived after all: messages are never rewritten. */
-  private async storeMessageOnce(
-    chatId: string,
-    messageId: string,
-    message: ChatMessage,
-    isRetry: boolean,
-  ): Promise<void> {
-    if (isRetry && (await this.writes.messageExists(chatId, messageId))) return;
-    await this.writes.putMessage(chatId, messageId, message);
-  }
-
-  /**
-   * Sends from the composer: the message shows at once as on its way, and stays as not sent
-   * (with `retrySend`) when the store does not take it. Empty text is not sent.
-   */
-  async send(msg: string, type: ChatMessageType = 'text'): Promise<SendResult> {
-    const chatId = this.chatIdOr(undefined);
-    if (!chatId || (type === 'text' && msg.trim() === '')) return 'skipped';
-    const item: OutgoingMessage = {
-      id: newMessageId(),
-      chatId,
-      msg,
-      type,
-      createdAt: this.now(),
-      state: 'sending',
-    };
-    this.outbox = [...this.outbox, item];
-    this.notifyListeners();
-    return this.deliver(item, false);
-  }
-
-  /** Sends a message that was not sent again; the store never gets it twice. */
-  async retrySend(id: string): Promise<SendResult> {
-    const item = this.outbox.find((entry) => entry.id === id);
-    if (!item || item.state === 'sending') return 'skipped';
-    const again: OutgoingMessage = { ...item, state: 'sending' };
-    this.outbox = this.outbox.map((entry) => (entry.id === id ? again : entry));
-    this.notifyListeners();
-    return this.deliver(again, true);
-  }
-
-  /** Picks or takes a picture, uploads it and sends its URL. */
-  async sendPicture(source: PickSource): Promise<SendResult> {
-    if (!this.pictures) return 'skipped';
-    const url = await uploadChatPicture(this.pictures, source);
-    if (!url) return 'skipped';
-    return this.send(url, 'image');
-  }
-
-  /**
-   * A conversation opens: its details are read, the own presence in it becomes "inChat" (which
-   * clears the own counter), and a leftover picture-upload notification goes.
-   */
-  async enterChat(chatId: string, uid: string): Promise<boolean> {
-    this.pictures?.dismiss(SENDING_IMAGE_NOTIFICATION_ID).catch(() => undefined);
-    let found = false;
-    try {
-      found = await this.loadChatDetails(chatId);
-    } catch (error) {
-      log.debug('enterChat: reading the chat failed', errorText(error));
-    }
-    if (found) await this.activeStatus(chatId, 'inChat', uid);
-    return found;
-  }
-
-  /** The conversation closes: the own presence in it becomes "active". */
-  exitChat(chatId: string, uid: string): Promise<void> {
-    return this.activeStatus(chatId, 'active', uid);
-  }
-
-  /** Reads the chat once and keeps it as the open conversation's details; false when it is gone. */
-  async loadChatDetails(chatId: string): Promise<boolean> {
-    const data = await this.writes.readChat(chatId);
-    if (!data) return false;
-    this.setChatDetails(data);
-    return true;
-  }
-
-  watchChat(
-    chatId: string,
-    onNext: (chat: ChatFields | undefined) => void,
-    onError: (error: Error) => void,
-  ): Unsubscribe {
-    return this.documents.onDocSnapshot(chatPath(chatId), (snapshot) => onNext(snapshot.data), onError);
-  }
-
-  /** The newest `pageSize` messages, newest first, live. */
-  watchMessages(
-    chatId: string,
-    pageSize: number,
-    onNext: (messages: QueryDocument[]) => void,
-    onError: (error: Error) => void,
-  ): Unsubscribe {
-    return this.documents.onQuerySnapshot(
-      messagesQuery(chatId, pageSize),
-      ({ docs }) => onNext(docs),
-      onError,
-    );
   }
 
   /** A person's "users" document, live: undefined while it does not exist. */
@@ -318,29 +158,8 @@ export class ChatProvider extends ChangeNotifier {
     );
   }
 
-  private async deliver(item: OutgoingMessage, retry: boolean): Promise<SendResult> {
-    const result = await this.sendMessage(item.msg, {
-      type: item.type,
-      messageId: item.id,
-      createdAt: item.createdAt,
-      retry,
-    });
-    this.outbox =
-      result === 'failed'
-        ? this.outbox.map((entry) => (entry.id === item.id ? { ...entry, state: 'failed' } : entry))
-        : this.outbox.filter((entry) => entry.id !== item.id);
-    this.notifyListeners();
-    return result;
-  }
-
-  /** Queues the announcement of `msg` for the other member of `chat` (the document as read). */
-  sendNotificationToReceipt(msg: string, chat: ChatFields): void {
-    const own = this.contact?.id ?? '';
-    const recipient = isCreatorSide(this.chatDetails, own) ? chat.recieverId : chat.creatorId;
-    if (typeof recipient !== 'string' || !recipient) {
-      log.debug('sendNotificationToReceipt: the chat names no recipient');
-      return;
-    }
+  /** Queues the announcement of `msg` for the other member, under the own name. */
+  sendNotificationToReceipt(msg: string, recipient: string): void {
     const name = this.ownProfile?.[0]?.name;
     const title = typeof name === 'string' && name ? name : DEFAULT_NOTIFICATION_TITLE;
     this.addingNotification(msg, title, recipient);
@@ -361,52 +180,25 @@ export class ChatProvider extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** The receiver accepts a gift-chat request. Shown at once; taken back if the write fails. */
-  acceptGiftChat(chatId?: string | null): Promise<void> {
-    return this.setFlag(chatId, 'accepted');
-  }
-
-  /** Leaving (or rejecting a request) ends the chat for both. Shown at once; taken back if the write fails. */
-  leaveChat(chatId?: string | null): Promise<void> {
-    return this.setFlag(chatId, 'leave');
-  }
-
   /**
-   * Blocks or unblocks; nothing changes locally. A chat blocked by the other member stays as it
-   * is: the fresh document decides, not the copy read when the conversation opened.
-   * Resolves whether the change was written.
+   * Deletes the chat's document (its messages stay) and then takes it out of the list; when the
+   * store refuses, the row stays and the person is told. Resolves whether it was deleted.
    */
-  async blockChat(blockerId: string, isBlocked: boolean, chatId?: string | null): Promise<boolean> {
-    const id = this.chatIdOr(chatId);
-    if (!id) return false;
+  async deleteChat(chatId: string): Promise<boolean> {
     try {
-      const current = await this.writes.readChat(id);
-      if (!current) return false;
-      const blockedByOther =
-        current.isBlocked === true &&
-        typeof current.blockedBy === 'string' &&
-        current.blockedBy !== '' &&
-        current.blockedBy !== blockerId;
-      if (blockedByOther) return false;
-      await this.writes.setBlocked(id, blockerId, isBlocked);
-      return true;
-    } catch {
-      return false;
-    }
-  }
-
-  /** Takes the chat out of the list and deletes its document; its messages stay. */
-  async deleteChat(chatId?: string | null): Promise<void> {
-    const id = this.chatIdOr(chatId);
-    if (!id) return;
-    this.chatList = chatListBook.remove(this.chatList, id) ?? this.chatList;
-    this.notifyListeners();
-    try {
-      await this.writes.deleteChat(id);
-      log.debug('chat deleted');
+      await this.writes.deleteChat(chatId);
     } catch (error) {
       log.debug('❌ ' + errorText(error));
+      this.messages(DELETE_CHAT_FAILED);
+      return false;
     }
+    log.debug('chat deleted');
+    const kept = chatListBook.remove(this.chatList, chatId);
+    if (kept) {
+      this.chatList = kept;
+      this.notifyListeners();
+    }
+    return true;
   }
 
   /** Fills an empty chat list once from the chats naming `uid` as a member. */
@@ -454,42 +246,5 @@ export class ChatProvider extends ChangeNotifier {
       this.notifyListeners();
     }
     this.removeDuplicateChatsFromChatListByMsgId();
-  }
-
-  private chatIdOr(chatId: string | null | undefined): string | null {
-    if (chatId) return chatId;
-    const { msgId } = this.chatDetails;
-    return typeof msgId === 'string' && msgId ? msgId : null;
-  }
-
-  /** Sets a flag in the database and in `chatDetails` at once; restores it if the write fails. */
-  private async setFlag(chatId: string | null | undefined, field: 'accepted' | 'leave'): Promise<void> {
-    const id = this.chatIdOr(chatId);
-    if (!id) return;
-    let write: Promise<void>;
-    try {
-      write = this.writes.setFlag(id, field, true);
-    } catch (error) {
-      log.debug(`${field === 'accepted' ? 'acceptGiftChat' : 'leaveChat'} failed`, errorText(error));
-      return;
-    }
-    const isOpenChat = this.chatDetails.msgId === id;
-    const before = this.chatDetails[field];
-    if (isOpenChat) {
-      this.chatDetails = { ...this.chatDetails, [field]: true };
-      this.notifyListeners();
-    }
-    try {
-      await write;
-    } catch (error) {
-      log.debug(`${field === 'accepted' ? 'acceptGiftChat' : 'leaveChat'} failed`, errorText(error));
-      if (isOpenChat && this.chatDetails.msgId === id) {
-        const restored = { ...this.chatDetails };
-        if (before === undefined) delete restored[field];
-        else restored[field] = before;
-        this.chatDetails = restored;
-        this.notifyListeners();
-      }
-    }
   }
 }

@@ -22,9 +22,9 @@ async function openChat(documents: FakeDocuments) {
   documents.seed(chatPath(doc.msgId), doc);
   const preferences = new FakePreferences();
   await preferences.saveContact(JSON.stringify({ id: 'ada', contact: 'ada@example.test', type: 'mail' }));
-  const chat = new ChatProvider({ documents, server: new FakeServer(), preferences });
-  await chat.myProfile();
-  chat.setChatDetails(doc);
+  const provider = new ChatProvider({ documents, server: new FakeServer(), preferences });
+  await provider.myProfile();
+  const chat = provider.conversation(doc.msgId);
   return { chat, msgId: doc.msgId };
 }
 

@@ -54,6 +54,21 @@ describe('ProfileProvider likes', () => {
     expect(provider.isMatched).toBe(false);
   });
 
+  it('keeps a match until its pop-up closes, whatever is liked meanwhile, and shows two matches in turn', async () => {
+    const matching = new Set(['ben', 'cy']);
+    const { provider } = setUp((request) =>
+      jsonAnswer({ success: true, isMatched: matching.has(String(request.body.likedUser)) }),
+    );
+    await provider.addLikes('ben');
+    await provider.addLikes('dan');
+    await provider.addLikes('cy');
+    expect([provider.isMatched, provider.matchedUserId]).toEqual([true, 'ben']);
+    provider.matchClose();
+    expect([provider.isMatched, provider.matchedUserId]).toEqual([true, 'cy']);
+    provider.matchClose();
+    expect(provider.isMatched).toBe(false);
+  });
+
   it('an unlike takes back one entry, says so with isRemove, and keeps the match flag', async () => {
     const { server, provider } = setUp();
     provider.likedUsers = ['a', 'b', 'a'];

@@ -36,6 +36,8 @@ export class ProfileProvider extends ChangeNotifier {
   isMatched = false;
   /** Whose like answer reported the match: the pop-up shows this person, whichever screen liked. */
   matchedUserId: string | null = null;
+  /** Matches reported and not shown yet, oldest first; the first is `matchedUserId`. */
+  private pendingMatches: string[] = [];
   /** The turn-ons being edited. */
   turnOn: string[] = [];
   foreplay = [...foreplayOptions];
@@ -164,9 +166,10 @@ export class ProfileProvider extends ChangeNotifier {
     }
     log.debug(`likeRecom add ${response.body}`);
     const answer = parseJsonOrUndefined(response.body);
-    this.isMatched = isObject(answer) && answer.isMatched === true;
-    if (this.isMatched) this.matchedUserId = userId;
-    this.notifyListeners();
+    // A like that is no match leaves a match still waiting for its pop-up as it is.
+    if (!(isObject(answer) && answer.isMatched === true)) return;
+    if (!this.pendingMatches.includes(userId)) this.pendingMatches.push(userId);
+    this.showFirstMatch();
   }
 
   /** The unlike request alone; `isMatched` is left as it is. */
@@ -201,8 +204,15 @@ export class ProfileProvider extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /** The shown match's pop-up closed: the next match waiting, if any, comes up. */
   matchClose(): void {
-    this.isMatched = false;
+    this.pendingMatches.shift();
+    this.showFirstMatch();
+  }
+
+  private showFirstMatch(): void {
+    this.isMatched = this.pendingMatches.length > 0;
+    this.matchedUserId = this.pendingMatches[0] ?? null;
     this.notifyListeners();
   }
 

@@ -157,7 +157,7 @@ describe('RecomProvider against the seeded local back end', () => {
     await until(provider, picturesDone(provider));
   });
 
-  it('sends the filter with its reals in key order and moves the counter past the page asked for', async () => {
+  it('sends the filter with its reals in key order; Apply and Clear each show the first page', async () => {
     const { provider, preferences } = providerFor(ann);
     void preferences.saveProfile(
       JSON.stringify([{ uid: ann.uid, gender: 'Female', location: { lat: 51.5, long: -0.12 } }]),
@@ -174,7 +174,7 @@ describe('RecomProvider against the seeded local back end', () => {
         '"bodyType":["fit","circle"],"ageRange":{"min":20.0,"max":40.0},"chestSizeRange":{"min":20.0,"max":60.0},' +
         '"hipRange":{"min":20,"max":60},"heightRange":{"min":5.0,"max":6.5}}',
     );
-    expect(provider.page).toBe(1);
+    expect(provider.page).toBe(0);
     expect(provider.filterApplied).toBe(true);
     const ages = provider.recommendations!.map((r) => (Date.now() - (r.dob as number)) / YEAR_MS);
     expect(ages.length).toBeGreaterThan(0);
@@ -182,7 +182,7 @@ describe('RecomProvider against the seeded local back end', () => {
 
     await provider.applyFilter(true, { fromFilter: true });
     expect(sent[1].data).toBe(
-      `{"uid":"${ann.uid}","page":"1","location":{"lat":51.5,"long":-0.12},` +
+      `{"uid":"${ann.uid}","page":"0","location":{"lat":51.5,"long":-0.12},` +
         '"bodyType":["Circle","Fit","Rectangle","Skinny","Triangle"],"ageRange":{"min":16,"max":80},' +
         '"chestSizeRange":{"min":16,"max":60},"hipRange":{"min":0,"max":100},"heightRange":{"min":2.0,"max":8.2}}',
     );

@@ -41,6 +41,15 @@ export interface RecomProviderDeps {
 }
 
 type Callback = () => void;
+
+/** The filter as the person set it on the filters screen: each range as shown, and the body types chosen. */
+export interface FilterChoice {
+  height: [number, number];
+  age: [number, number];
+  chest: [number, number];
+  hip: [number, number];
+  bodyTypes: string[];
+}
 type FeedRecord = Record<string, unknown>;
 
 function succeeded(response: ServerResponse): boolean {
@@ -76,10 +85,14 @@ export class RecomProvider extends ChangeNotifier {
   page = 0;
   storedRecom: Record<string, unknown> | null = null;
   filterApplied = false;
+  /** What the filters screen shows when opened again: the filter in force, or null for the full ranges. */
+  filterChoice: FilterChoice | null = null;
   message = '';
   clicklist: number[] = [0];
 
   private readonly deps: Required<RecomProviderDeps>;
+  /** The filter in force is the cleared one (the widest ranges), not the person's own. */
+  private cleared = false;
   /** Moves on whenever the lists are replaced: work of an older load then writes nothing. */
   private generation = 0;
   /** Moves on with every page request: only the newest answer is taken. */
@@ -149,8 +162,10 @@ export class RecomProvider extends ChangeNotifier {
   }
 
   /**
-   * A filtered page (or, with `clear`, one with the widest ranges). `fromFilter` shows the full
-   * loader; paging shows the small one, and a page past the end keeps the page before.
+   * With `fromFilter` (Apply, Clear) the feed starts again at the first page under the new
+   * filter, which stays in force for paging and reloading; `clear` puts the widest ranges in
+   * force. Without it, the current page under the filter in force (paging shows the small
+   * loader, and a page past the end keeps the page before).
    */
   async applyFilter(
     clear: boolean,
@@ -158,56 +173,96 @@ export class RecomProvider extends ChangeNotifier {
       fromFilter = false,
       onNoMore,
       onFailure,
-    }: { fromFilter?: boolean; onNoMore?: Callback; onFailure?: Callback } = {},
+      choice,
+    }: {
+      fromFilter?: boolean;
+      onNoMore?: Callback;
+      onFailure?: Callback;
+      /** The filter as set on the filters screen, shown there when it opens again. */
+      choice?: FilterChoice;
+    } = {},
   ): Promise<void> {
-    const ticket = ++this.ticket;
-    if (fromFilter) this.setLoader(true);
-    else this.setMoreLoader(true);
+    if (fromFilter) {
+      this.page = 0;
+      this.lastStep = 0;
+      this.filterApplied = true;
+      this.cleared = clear;
+      this.filterChoice = clear ? null : (choice ?? this.filterChoice);
+    }
+    return this.requestFiltered(fromFilter, onNoMore, onFailure);
+  }
+
+  /** The current page: with the filter in force, or without any. */
+  loadPage(onFailure: Callback, onNoMore: Callback): Promise<void> {
+    if (this.filterApplied) return this.requestFiltered(false, onNoMore, onFailure);
+    return this.storeRecommendations(onFailure, onNoMore);
+  }
+
+  private async requestFiltered(
+    fullLoader: boolean,
+    onNoMore?: Callback,
+    onFailure?: Callback,
+  ): Promise<void> {
+    const ticket = this.startRequest(fullLoader);
+    // The page and filter are the ones in force now, not whenever the own id has been read.
+    const { page, cleared } = this;
     try {
       const uid = await this.ownId();
       const location = this.deps.chosenPlace() ?? this.ownPlace;
-      const body = clear
-        ? clearedFilterBody(uid, this.page, location, this.myGender)
-        : filteredBody(uid, this.page, this.filterFields(location));
+      const body = cleared
+        ? clearedFilterBody(uid, page, location, this.myGender)
+        : filteredBody(uid, page, this.filterFields(location));
       log.debug(JSON.stringify(body));
       const response = await this.deps.server.postMethod(API.filters, body);
       if (ticket !== this.ticket) return;
       if (!succeeded(response)) {
         log.debug(response.statusCode);
-        this.pagingFailed(fromFilter, onFailure);
+        this.pagingFailed(fullLoader, onFailure);
         return;
       }
       const answer = parseJsonOrUndefined(response.body);
       const records =
         isObject(answer) && Array.isArray(answer.recommendations) ? answer.recommendations : null;
-      if (!fromFilter && !records?.length) {
+      if (!fullLoader && !records?.length) {
         this.undoPageStep();
         onNoMore?.();
         return;
       }
-      if (!records && isObject(answer) && typeof answer.message === 'string') this.message = answer.message;
+      // The message shown is the one this answer came with.
+      this.message = !records && isObject(answer) && typeof answer.message === 'string' ? answer.message : '';
       this.replaceRecords(records ?? []);
-      this.filterApplied = true;
-      this.page += 1;
       this.fetchedFor = uid;
     } catch (error) {
       log.debug(`applyFilter error: ${String(error)}`);
-      if (ticket === this.ticket) this.pagingFailed(fromFilter, onFailure);
+      if (ticket === this.ticket) this.pagingFailed(fullLoader, onFailure);
     } finally {
-      if (ticket === this.ticket) {
-        if (fromFilter) this.setLoader(false);
-        else this.setMoreLoader(false);
-      }
+      this.endRequest(ticket);
     }
+  }
+
+  /** A new request takes over from any still running: only its answer counts, and only its loader shows. */
+  private startRequest(fullLoader: boolean): number {
+    const ticket = ++this.ticket;
+    this.isLoading = fullLoader;
+    this.isLoadingMore = !fullLoader;
+    this.notifyListeners();
+    return ticket;
+  }
+
+  private endRequest(ticket: number): void {
+    if (ticket !== this.ticket) return;
+    this.isLoading = false;
+    this.isLoadingMore = false;
+    this.notifyListeners();
   }
 
   /** The unfiltered page `page`; a page past the end keeps the page before and says so. */
   async storeRecommendations(onFailure: Callback, onNoMore: Callback): Promise<void> {
-    const ticket = ++this.ticket;
-    this.setMoreLoader(true);
+    const ticket = this.startRequest(false);
+    const { page } = this;
     try {
       const uid = await this.ownId();
-      const body = unfilteredBody(uid, this.page, this.myGender);
+      const body = unfilteredBody(uid, page, this.myGender);
       log.debug(JSON.stringify(body));
       const response = await this.deps.server.postMethod(API.recom, body);
       if (ticket !== this.ticket) return;
@@ -225,6 +280,7 @@ export class RecomProvider extends ChangeNotifier {
         onNoMore();
         return;
       }
+      this.message = '';
       this.replaceRecords(records);
       this.fetchedFor = uid;
     } catch (error) {
@@ -234,7 +290,7 @@ export class RecomProvider extends ChangeNotifier {
         onFailure();
       }
     } finally {
-      if (ticket === this.ticket) this.setMoreLoader(false);
+      this.endRequest(ticket);
     }
   }
 
@@ -255,19 +311,16 @@ export class RecomProvider extends ChangeNotifier {
   /** Loads the current page again from the server (pull to reload). */
   reload(onFailure: Callback, onNoMore: Callback): Promise<void> {
     this.lastStep = 0;
-    if (this.filterApplied) {
-      // A filtered request moves the counter past the page it asked for.
-      this.page = Math.max(0, this.page - 1);
-      return this.applyFilter(false, { fromFilter: true });
-    }
+    if (this.filterApplied) return this.requestFiltered(true, onNoMore, onFailure);
     return this.storeRecommendations(onFailure, onNoMore);
   }
 
-  /** Starts over from the first page around a new place. */
+  /** Starts over from the first page around a new place, under the filter in force. */
   async newPlace(): Promise<void> {
     this.page = 0;
     this.lastStep = 0;
-    await this.applyFilter(false, { fromFilter: true });
+    this.filterApplied = true;
+    await this.requestFiltered(true);
   }
 
   /** Takes a person out of the feed now and out of every later page. */

@@ -73,6 +73,12 @@ export class ProfileRegistration {
     this.location = { lat: place.center[1], long: place.center[0] };
   }
 
+  /** The place chosen belongs to the account that chose it: the next one starts without it. */
+  forgetPlace(): void {
+    this.geoCodeModel = null;
+    this.location = { ...DEFAULT_LOCATION };
+  }
+
   toString(): string {
     return `profileData: ${valueText(this.profileData)}\n    `;
   }

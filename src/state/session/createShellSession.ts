@@ -6,10 +6,13 @@ import { UniversalProvider } from '@/state/universal/UniversalProvider';
 
 import { ShellSession } from './ShellSession';
 
-/** The shell's background work, wired to the installed services and the run's holders. */
+/**
+ * The shell's background work, wired to the installed services and the signed-in person's
+ * holders; it stops when the shell closes or, at the latest, when the person's session ends.
+ */
 export function createShellSession(registry: ProviderRegistry): ShellSession {
   const { socket, messaging, documents, appLifecycle, cacheDirectory, preferences } = services();
-  return new ShellSession({
+  const session = new ShellSession({
     account: registry.get(UniversalProvider),
     chat: registry.get(ChatProvider),
     socket,
@@ -21,4 +24,6 @@ export function createShellSession(registry: ProviderRegistry): ShellSession {
     readContact: () => preferences.getContact(),
     deleteAllImagesFromSF: () => preferences.deleteAllImagesFromSF(),
   });
+  registry.onDispose(() => session.stop());
+  return session;
 }

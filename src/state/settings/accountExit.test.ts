@@ -21,15 +21,17 @@ function setUp(
   const documents = new FakeDocuments();
   documents.seed('users/u1', { status: 'online' });
   const messages: (string | undefined)[] = [];
+  const ended: string[] = [];
   const exit = new AccountExit({
     server,
     auth,
     preferences,
     documents,
     messages: (m) => messages.push(m),
+    ended: async (reason) => void ended.push(reason),
     now: () => 1_700_000_000_000,
   });
-  return { server, auth, preferences, documents, messages, exit };
+  return { server, auth, preferences, documents, messages, ended, exit };
 }
 
 describe('deleting the account', () => {

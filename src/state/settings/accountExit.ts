@@ -5,6 +5,7 @@ import type { PreferencesPort } from '@/services/preferences/types';
 import { API } from '@/services/server/api';
 import type { ServerPort } from '@/services/server/types';
 
+import type { SessionEnd } from '../account/AccountSession';
 import type { MessageSink } from '../messageSink';
 
 export interface AccountExitDeps {
@@ -13,6 +14,8 @@ export interface AccountExitDeps {
   preferences: Pick<PreferencesPort, 'saveContact' | 'saveProfile' | 'saveLikes' | 'saveRecom'>;
   documents: Pick<DocumentsPort, 'updateDoc'>;
   messages: MessageSink;
+  /** Ends the person's session: their holders and stored copies go, other tabs hear of it. */
+  ended: (reason: SessionEnd) => Promise<void>;
   /** Epoch milliseconds. */
   now?: () => number;
 }
@@ -41,6 +44,7 @@ export class AccountExit {
         return false;
       }
       await this.deps.preferences.saveContact(null);
+      await this.deps.ended('signedOut');
       return true;
     });
   }
@@ -74,6 +78,7 @@ export class AccountExit {
       } catch (error) {
         log.debug(`sign-out after deletion failed: ${String(error)}`);
       }
+      await this.deps.ended('deleted');
       return true;
     });
   }

@@ -3,8 +3,7 @@ import { Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-nativ
 
 import { composedTextProblem } from '@/models/chat/chatMessage';
 import { chatStateOf, isGiftChat } from '@/models/chat/chatState';
-import { ChatProvider } from '@/state/chat/ChatProvider';
-import { useProvider } from '@/state/ProviderScope';
+import type { Conversation } from '@/state/chat/conversation/Conversation';
 import { colors } from '@/ui/colors';
 import { GiftIcon } from '@/ui/GiftIcon';
 import { useScreenUnits } from '@/ui/size';
@@ -17,14 +16,15 @@ const ATTACH = require('../../../../assets/icons/photos.png');
 
 export const MESSAGE_TOO_LONG = 'This message is too long to send';
 
-/** The composer, or what the chat's state shows in its place: a notice, or accept and reject. */
-export function BottomTextWidget({ ownId }: { ownId: string }) {
-  const chat = useProvider(ChatProvider);
+/**
+ * The composer of one conversation, or what the chat's state shows in its place: a notice, or
+ * accept and reject. Nothing shows until the chat is read; the text typed is the chat's draft.
+ */
+export function BottomTextWidget({ conversation, ownId }: { conversation: Conversation; ownId: string }) {
   const { hp } = useScreenUnits();
-  const [text, setText] = useState('');
   const [gifts, setGifts] = useState(false);
-  const details = chat.chatDetails;
-  if (typeof details.msgId !== 'string') return null;
+  const details = conversation.chat;
+  if (!conversation.isOpen || !details) return null;
 
   const gift = isGiftChat(details);
   const creator = details.creatorId === ownId;
@@ -60,7 +60,7 @@ export function BottomTextWidget({ ownId }: { ownId: string }) {
       <View style={[strip, styles.spread]}>
         <Pressable
           style={[styles.requestButton, styles.reject]}
-          onPress={() => void chat.leaveChat(details.msgId as string)}
+          onPress={() => void conversation.leave()}
           accessibilityRole="button"
           accessibilityLabel="Reject"
           testID="chat.request.reject"
@@ -69,7 +69,7 @@ export function BottomTextWidget({ ownId }: { ownId: string }) {
         </Pressable>
         <Pressable
           style={[styles.requestButton, styles.accept]}
-          onPress={() => void chat.acceptGiftChat(details.msgId as string)}
+          onPress={() => void conversation.accept()}
           accessibilityRole="button"
           accessibilityLabel="Accept"
           testID="chat.request.accept"
@@ -80,11 +80,9 @@ export function BottomTextWidget({ ownId }: { ownId: string }) {
     );
   }
 
-  const entered = chat.isTextEntered;
-  const change = (value: string) => {
-    setText(value);
-    if (value.length > 0 !== chat.isTextEntered) chat.setIsTextEntered(value.length > 0);
-  };
+  const text = conversation.draft;
+  const entered = text.length > 0;
+  const change = (value: string) => conversation.setDraft(value);
   const sendText = () => {
     const problem = composedTextProblem(text);
     if (problem === 'tooLarge') {
@@ -93,9 +91,9 @@ export function BottomTextWidget({ ownId }: { ownId: string }) {
     }
     change('');
     if (problem === 'empty') return;
-    void chat.send(text);
+    void conversation.send(text);
   };
-  const sendGift = (url: string) => void chat.send(url, 'gift');
+  const sendGift = (url: string) => void conversation.send(url, 'gift');
 
   return (
     <View style={strip}>
@@ -112,7 +110,7 @@ export function BottomTextWidget({ ownId }: { ownId: string }) {
           submitBehavior="submit"
         />
         <Pressable
-          onPress={() => (entered ? sendText() : void chat.sendPicture('gallery'))}
+          onPress={() => (entered ? sendText() : void conversation.sendPicture('gallery'))}
           accessibilityRole="button"
           accessibilityLabel={entered ? 'Send' : 'Send a picture from the gallery'}
           testID="chat.composer.attach"
@@ -121,7 +119,7 @@ export function BottomTextWidget({ ownId }: { ownId: string }) {
           <Image source={ATTACH} style={styles.icon} accessibilityLabel="Gallery" />
         </Pressable>
         <Pressable
-          onPress={() => (entered ? sendText() : void chat.sendPicture('camera'))}
+          onPress={() => (entered ? sendText() : void conversation.sendPicture('camera'))}
           accessibilityRole="button"
           accessibilityLabel={entered ? 'Send' : 'Take a picture and send it'}
           testID="chat.composer.camera"

@@ -2,8 +2,7 @@ import { useCallback, useEffect, useMemo, useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import type { QueryDocument } from '@/services/documents/types';
-import { ChatProvider } from '@/state/chat/ChatProvider';
-import { useProvider } from '@/state/ProviderScope';
+import type { Conversation } from '@/state/chat/conversation/Conversation';
 import { PhotoViews } from '@/ui/PhotoViews';
 import { useScreenUnits } from '@/ui/size';
 
@@ -24,8 +23,7 @@ function bubbleOf(doc: QueryDocument): BubbleMessage {
 }
 
 /** The conversation's messages, live and newest at the bottom; scrolling to the oldest loads more. */
-export function ChatMessages({ chatId, ownId }: { chatId: string; ownId: string }) {
-  const chat = useProvider(ChatProvider);
+export function ChatMessages({ conversation, ownId }: { conversation: Conversation; ownId: string }) {
   const { width } = useScreenUnits();
   const [pageSize, setPageSize] = useState(FIRST_PAGE);
   const [docs, setDocs] = useState<QueryDocument[] | null>(null);
@@ -34,8 +32,7 @@ export function ChatMessages({ chatId, ownId }: { chatId: string; ownId: string 
 
   useEffect(
     () =>
-      chat.watchMessages(
-        chatId,
+      conversation.watchMessages(
         pageSize,
         (next) => {
           setDocs(next);
@@ -43,21 +40,21 @@ export function ChatMessages({ chatId, ownId }: { chatId: string; ownId: string 
         },
         (failure) => setError(String(failure.message || failure)),
       ),
-    [chat, chatId, pageSize],
+    [conversation, pageSize],
   );
 
   // Own messages on their way show at once; once the store has one, the live copy takes its place.
   const messages = useMemo(() => {
     const live = (docs ?? []).map(bubbleOf);
     const liveIds = new Set(live.map((m) => m.id));
-    const pending: BubbleMessage[] = chat.outbox
-      .filter((item) => item.chatId === chatId && !liveIds.has(item.id))
+    const pending: BubbleMessage[] = conversation.outbox
+      .filter((item) => !liveIds.has(item.id))
       .map((item) => ({ ...item, sender: ownId, delivery: item.state }))
       .reverse();
     return [...pending, ...live];
-  }, [docs, chat.outbox, chatId, ownId]);
+  }, [docs, conversation.outbox, ownId]);
 
-  const onRetry = useCallback((id: string) => void chat.retrySend(id), [chat]);
+  const onRetry = useCallback((id: string) => void conversation.retrySend(id), [conversation]);
   const onEndReached = useCallback(() => {
     if (docs && docs.length >= pageSize) setPageSize((size) => size + PAGE_STEP);
   }, [docs, pageSize]);

@@ -1,13 +1,12 @@
 import { Image } from 'expo-image';
-import { useRoute, type RouteProp } from '@react-navigation/native';
-import { useEffect, useState } from 'react';
+import { useFocusEffect, useRoute, type RouteProp } from '@react-navigation/native';
+import { useCallback, useEffect, useState } from 'react';
 import { KeyboardAvoidingView, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import type { ChatFields } from '@/models/chat/chatDocument';
 import { ownRecord } from '@/models/profileMap';
 import { ChatProvider } from '@/state/chat/ChatProvider';
-import { useProvider, useReadProvider } from '@/state/ProviderScope';
+import { useNotifier, useReadProvider } from '@/state/ProviderScope';
 import { UniversalProvider } from '@/state/universal/UniversalProvider';
 import { capitalize } from '@/ui/capitalize';
 import { colors } from '@/ui/colors';
@@ -28,10 +27,10 @@ export const CANT_UNBLOCK = "You can't unblock this chat";
 export function ChatScreen() {
   const { params } = useRoute<RouteProp<ChatParamList, 'ChatScreen'>>();
   const { chatId, name, ownId, picture, otherId } = params;
-  const chat = useProvider(ChatProvider);
+  const chat = useReadProvider(ChatProvider);
   const account = useReadProvider(UniversalProvider);
   const navigation = useChatNavigation();
-  const [live, setLive] = useState<{ chat?: ChatFields; error?: string } | null>(null);
+  const conversation = useNotifier(chat.conversation(chatId));
   const [menu, setMenu] = useState(false);
   const [blockSheet, setBlockSheet] = useState(false);
 
@@ -41,33 +40,31 @@ export function ChatScreen() {
   useEffect(() => {
     account.updateOnlineStatus('online');
     void chat.myProfile();
-    void chat.enterChat(chatId, presenceId);
-    return () => void chat.exitChat(chatId, presenceId);
-  }, [account, chat, chatId, presenceId]);
+    const close = conversation.open(presenceId);
+    return () => void close();
+  }, [account, chat, conversation, presenceId]);
 
-  useEffect(
-    () =>
-      chat.watchChat(
-        chatId,
-        (data) => {
-          setLive({ chat: data });
-          // The composer follows the chat as it changes: a block, an acceptance or a leave by
-          // the other member shows at once.
-          if (data && chat.chatDetails.msgId === chatId) chat.setChatDetails(data);
-        },
-        (error) => setLive({ error: String(error.message || error) }),
-      ),
-    [chat, chatId],
+  // The menu and the sheet belong to this screen: leaving it (to the contact, say) closes them.
+  useFocusEffect(
+    useCallback(
+      () => () => {
+        setMenu(false);
+        setBlockSheet(false);
+      },
+      [],
+    ),
   );
 
-  const details = chat.chatDetails.msgId === chatId ? chat.chatDetails : {};
+  const details = conversation.chat ?? {};
   const isBlocked = details.isBlocked === true;
-  const viewContact = () => openProfileOverview(navigation, otherId);
+  const viewContact = () => {
+    setMenu(false);
+    openProfileOverview(navigation, otherId);
+  };
   const leave = async (action: 'leave' | 'delete') => {
     setMenu(false);
-    if (action === 'leave') await chat.leaveChat(chatId);
-    else await chat.deleteChat(chatId);
-    if (navigation.canGoBack()) navigation.goBack();
+    const done = action === 'leave' ? await conversation.leave() : await chat.deleteChat(chatId);
+    if (done && navigation.canGoBack()) navigation.goBack();
   };
   const confirmBlock = () => {
     setBlockSheet(false);
@@ -75,10 +72,11 @@ export function ChatScreen() {
       snackbar(CANT_UNBLOCK);
       return;
     }
-    void chat.blockChat(ownId, !isBlocked, chatId);
+    void conversation.block(!isBlocked);
   };
 
-  const liveOther = live?.chat ? otherIdOf(live.chat, ownId) || otherId : otherId;
+  const live = conversation.chat;
+  const liveOther = live ? otherIdOf(live, ownId) || otherId : otherId;
   return (
     <SafeAreaView style={styles.screen} edges={['top', 'bottom']}>
       <View style={styles.appBar}>
@@ -92,9 +90,7 @@ export function ChatScreen() {
           <Text style={styles.backArrow}>←</Text>
         </Pressable>
         <View style={styles.title}>
-          {live?.error ? (
-            <Text style={styles.error}>{`Error: ${live.error}`}</Text>
-          ) : live ? (
+          {live ? (
             <Pressable
               style={styles.titleRow}
               onPress={viewContact}
@@ -131,8 +127,16 @@ export function ChatScreen() {
         </Pressable>
       </View>
       <KeyboardAvoidingView style={styles.body} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
-        <ChatMessages chatId={chatId} ownId={ownId} />
-        <BottomTextWidget ownId={ownId} />
+        {conversation.status === 'unavailable' ? (
+          <Text style={styles.error} accessibilityRole="alert" testID="chat.unavailable">
+            {conversation.problem}
+          </Text>
+        ) : (
+          <>
+            <ChatMessages conversation={conversation} ownId={ownId} />
+            <BottomTextWidget conversation={conversation} ownId={ownId} />
+          </>
+        )}
       </KeyboardAvoidingView>
       <ChatMenu
         visible={menu}
@@ -177,7 +181,7 @@ const styles = StyleSheet.create({
   name: { fontWeight: '700', fontSize: 16, color: colors.darkGrey },
   presence: { fontSize: 12, color: colors.grey },
   verified: { color: '#4285F4', fontSize: 16, marginLeft: 6 },
-  error: { color: '#C62828' },
+  error: { color: '#C62828', margin: 16, textAlign: 'center' },
   menuButton: { paddingHorizontal: 12, paddingVertical: 6 },
   menuGlyph: { fontSize: 22, color: colors.darkBlue },
   body: { flex: 1 },

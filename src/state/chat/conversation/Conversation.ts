@@ -1,0 +1,390 @@
+import type { ChatFields } from '@/models/chat/chatDocument';
+import { composerMessage, type ChatMessage, type ChatMessageType } from '@/models/chat/chatMessage';
+import { chatPath } from '@/models/chat/chatPaths';
+import { messagesQuery } from '@/models/chat/chatQueries';
+import { isCreatorSide, otherMemberId, sideFields } from '@/models/chat/chatSides';
+import type { DocumentsPort, QueryDocument, Unsubscribe } from '@/services/documents/types';
+import type { PickSource } from '@/services/imagePicker/types';
+import { log } from '@/services/log';
+
+import { ChangeNotifier } from '../../ChangeNotifier';
+import type { MessageSink } from '../../messageSink';
+import { SENDING_IMAGE_NOTIFICATION_ID, uploadChatPicture, type ChatPictureDeps } from '../chatPictures';
+import type { ChatWrites } from '../chatWrites';
+import { newMessageId } from '../messageId';
+import type { DraftStore } from './draftStore';
+
+/** A message the person sent that the store has not confirmed yet, or refused. */
+export interface OutgoingMessage {
+  id: string;
+  chatId: string;
+  msg: string;
+  type: ChatMessageType;
+  createdAt: number;
+  state: 'sending' | 'failed';
+}
+
+/** How a send ended: "sent" once the message is stored, "failed" when it is not (the caller may retry). */
+export type SendResult = 'sent' | 'failed' | 'skipped';
+
+export interface SendOptions {
+  type?: ChatMessageType;
+  /** The id chosen for this message; with `retry`, an earlier attempt's id. */
+  messageId?: string;
+  /** The time of an earlier attempt, so a retried message keeps its place. */
+  createdAt?: number;
+  /** An earlier attempt may have arrived: it is looked for first, so none is stored twice. */
+  retry?: boolean;
+}
+
+export interface ConversationDeps {
+  chatId: string;
+  documents: DocumentsPort;
+  writes: ChatWrites;
+  /** The signed-in member's id, once known. */
+  ownId: () => string | undefined;
+  /** Queues the new-message notification for the other member. */
+  announce: (msg: string, recipient: string) => void;
+  /** Says that a message has just been stored (the list-level relay sends what is queued). */
+  sent: () => void;
+  drafts: DraftStore;
+  messages: MessageSink;
+  pictures?: ChatPictureDeps;
+  now?: () => number;
+}
+
+/** Where the conversation is: being read, readable, or not to be opened (why is in `problem`). */
+export type ConversationStatus = 'loading' | 'open' | 'unavailable';
+
+export const CHAT_UNAVAILABLE = 'This chat is no longer available';
+export const CHAT_UNREADABLE = 'This chat could not be opened. Please try again later.';
+export const SESSION_ENDED = 'You are signed out. Sign in again to send messages.';
+export const ACTION_FAILED = 'That did not work. Please try again.';
+
+const errorText = (error: unknown) => String(error);
+
+/**
+ * One chat, by its id: the chat document, the draft, the messages on their way and the uploads
+ * started here. Whatever is started in it ends in it, even after another chat was opened.
+ */
+export class Conversation extends ChangeNotifier {
+  readonly chatId: string;
+  status: ConversationStatus = 'loading';
+  problem: string | null = null;
+  /** The chat document as last read or heard; undefined until then. */
+  chat: ChatFields | undefined;
+  draft = '';
+  /** Messages on their way, and those the store did not take, until sent or retried. */
+  outbox: OutgoingMessage[] = [];
+  /** Pictures of this chat being uploaded now. */
+  uploading = 0;
+
+  private readonly deps: ConversationDeps;
+  private readonly now: () => number;
+  private viewers = 0;
+  private stopWatch: Unsubscribe | null = null;
+  private draftTouched = false;
+  /** The member this conversation is opened as, when the screen knows it before the account does. */
+  private member: string | undefined;
+
+  constructor(deps: ConversationDeps) {
+    super();
+    this.deps = deps;
+    this.chatId = deps.chatId;
+    this.now = deps.now ?? Date.now;
+    void deps.drafts.read(deps.chatId).then(
+      (stored) => {
+        if (this.draftTouched || !stored) return;
+        this.draft = stored;
+        this.notifyListeners();
+      },
+      (error: unknown) => log.debug('Conversation: the draft could not be read', errorText(error)),
+    );
+  }
+
+  get isOpen(): boolean {
+    return this.status === 'open';
+  }
+
+  /**
+   * The screen opens: the document is read and then followed live, and the own presence becomes
+   * "inChat". Answers the closing, which sets the presence back to "active" (and resolves once
+   * that is written).
+   */
+  open(member?: string): () => Promise<void> {
+    if (member) this.member = member;
+    this.viewers += 1;
+    if (this.viewers === 1) this.startWatching();
+    let closed = false;
+    return async () => {
+      if (closed) return;
+      closed = true;
+      this.viewers -= 1;
+      if (this.viewers === 0) await this.stopWatching();
+    };
+  }
+
+  setDraft(text: string): void {
+    this.draftTouched = true;
+    if (text === this.draft) return;
+    this.draft = text;
+    this.deps.drafts.write(this.chatId, text);
+    this.notifyListeners();
+  }
+
+  /**
+   * Sends from the composer: the message shows at once as on its way, and stays as not sent
+   * (with `retrySend`) when the store does not take it. Empty text is not sent.
+   */
+  async send(msg: string, type: ChatMessageType = 'text'): Promise<SendResult> {
+    if (type === 'text' && msg.trim() === '') return 'skipped';
+    if (this.refusedAfterSignOut()) return 'failed';
+    const item: OutgoingMessage = {
+      id: newMessageId(),
+      chatId: this.chatId,
+      msg,
+      type,
+      createdAt: this.now(),
+      state: 'sending',
+    };
+    this.outbox = [...this.outbox, item];
+    this.notifyListeners();
+    return this.deliver(item, false);
+  }
+
+  /** Sends a message that was not sent again; the store never gets it twice. */
+  async retrySend(id: string): Promise<SendResult> {
+    const item = this.outbox.find((entry) => entry.id === id);
+    if (!item || item.state === 'sending') return 'skipped';
+    if (this.refusedAfterSignOut()) return 'failed';
+    const again: OutgoingMessage = { ...item, state: 'sending' };
+    this.outbox = this.outbox.map((entry) => (entry.id === id ? again : entry));
+    this.notifyListeners();
+    return this.deliver(again, true);
+  }
+
+  /** Picks or takes a picture, uploads it and sends its URL into this chat. */
+  async sendPicture(source: PickSource): Promise<SendResult> {
+    const { pictures } = this.deps;
+    if (!pictures || this.refusedAfterSignOut()) return 'skipped';
+    this.uploading += 1;
+    this.notifyListeners();
+    let url: string | null;
+    try {
+      url = await uploadChatPicture(pictures, source);
+    } finally {
+      this.uploading -= 1;
+      this.notifyListeners();
+    }
+    if (!url) return 'skipped';
+    return this.send(url, 'image');
+  }
+
+  /**
+   * Stores a message in this chat and resolves once it is stored ("failed" when it is not). The
+   * chat's last message and the other member's counter change in one write, after the message.
+   */
+  async sendMessage(msg: string, options: SendOptions = {}): Promise<SendResult> {
+    const { type = 'text' } = options;
+    const sender = this.ownId();
+    if (!sender) {
+      log.debug('sendMessage: no signed-in user; nothing sent');
+      return 'skipped';
+    }
+    const message = composerMessage(msg, sender, type, options.createdAt ?? this.now());
+    const messageId = options.messageId ?? newMessageId();
+    try {
+      await this.storeMessageOnce(messageId, message, options.retry === true);
+    } catch (error) {
+      log.debug('sendMessage: storing the message failed', errorText(error));
+      return 'failed';
+    }
+    let chat: ChatFields | undefined;
+    try {
+      chat = await this.deps.writes.readChat(this.chatId);
+    } catch (error) {
+      // The message itself is stored; only the list preview and the counter lag behind.
+      log.debug('sendMessage: reading the chat failed', errorText(error));
+      return 'sent';
+    }
+    // A chat deleted meanwhile has no counter to raise and nobody to announce to.
+    if (!chat) {
+      log.debug('sendMessage: the chat no longer exists');
+      return 'sent';
+    }
+    const other = sideFields(!isCreatorSide(chat, sender));
+    const announce = chat[other.status] !== 'inChat';
+    const update = this.deps.writes
+      .setLastMessage(this.chatId, messageId, message, this.now(), announce ? other.count : undefined)
+      .catch((error: unknown) => log.debug('sendMessage: updating the chat failed', errorText(error)));
+    const recipient = otherMemberId(chat, sender);
+    if (announce && recipient) this.deps.announce(msg, recipient);
+    else if (announce) log.debug('sendNotificationToReceipt: the chat names no recipient');
+    this.deps.sent();
+    await update;
+    return 'sent';
+  }
+
+  /** The receiver accepts a gift-chat request. Shown at once; taken back, and told, if the write fails. */
+  accept(): Promise<boolean> {
+    return this.setFlag('accepted');
+  }
+
+  /** Leaving (or rejecting a request) ends the chat for both. Shown at once; taken back, and told, if the write fails. */
+  leave(): Promise<boolean> {
+    return this.setFlag('leave');
+  }
+
+  /**
+   * Blocks or unblocks. A chat blocked by the other member stays as it is: the fresh document
+   * decides, not the copy read when the conversation opened. Resolves whether it was written.
+   */
+  async block(isBlocked: boolean): Promise<boolean> {
+    const blockerId = this.ownId();
+    if (!blockerId) return false;
+    try {
+      const current = await this.deps.writes.readChat(this.chatId);
+      if (!current) return false;
+      const blockedByOther =
+        current.isBlocked === true &&
+        typeof current.blockedBy === 'string' &&
+        current.blockedBy !== '' &&
+        current.blockedBy !== blockerId;
+      if (blockedByOther) return false;
+      await this.deps.writes.setBlocked(this.chatId, blockerId, isBlocked);
+      return true;
+    } catch (error) {
+      log.debug('block failed', errorText(error));
+      this.deps.messages(ACTION_FAILED);
+      return false;
+    }
+  }
+
+  /** The newest `pageSize` messages, newest first, live. */
+  watchMessages(
+    pageSize: number,
+    onNext: (messages: QueryDocument[]) => void,
+    onError: (error: Error) => void,
+  ): Unsubscribe {
+    return this.deps.documents.onQuerySnapshot(
+      messagesQuery(this.chatId, pageSize),
+      ({ docs }) => onNext(docs),
+      onError,
+    );
+  }
+
+  override dispose(): void {
+    void this.stopWatching();
+    super.dispose();
+  }
+
+  private ownId(): string | undefined {
+    return this.member ?? this.deps.ownId();
+  }
+
+  /** A conversation of an account that has signed out sends nothing, and says so. */
+  private refusedAfterSignOut(): boolean {
+    if (!this.isDisposed) return false;
+    this.deps.messages(SESSION_ENDED);
+    return true;
+  }
+
+  private startWatching(): void {
+    this.deps.pictures?.dismiss(SENDING_IMAGE_NOTIFICATION_ID).catch(() => undefined);
+    let entered = false;
+    let path: string;
+    try {
+      path = chatPath(this.chatId);
+    } catch (error) {
+      log.debug('Conversation: not a chat id', errorText(error));
+      this.show({ status: 'unavailable', problem: CHAT_UNAVAILABLE, chat: undefined });
+      return;
+    }
+    this.stopWatch = this.deps.documents.onDocSnapshot(
+      path,
+      ({ data }) => {
+        if (!data) {
+          this.show({ status: 'unavailable', problem: CHAT_UNAVAILABLE, chat: undefined });
+          return;
+        }
+        this.show({ status: 'open', problem: null, chat: data });
+        if (!entered) {
+          entered = true;
+          void this.writePresence(data, 'inChat');
+        }
+      },
+      (error) => {
+        log.debug('Conversation: reading the chat failed', errorText(error));
+        this.show({ status: 'unavailable', problem: CHAT_UNREADABLE, chat: undefined });
+      },
+    );
+  }
+
+  private async stopWatching(): Promise<void> {
+    if (!this.stopWatch) return;
+    this.stopWatch();
+    this.stopWatch = null;
+    const chat = this.chat;
+    // A later opening reads the chat afresh.
+    this.status = 'loading';
+    this.problem = null;
+    this.chat = undefined;
+    if (chat) await this.writePresence(chat, 'active');
+  }
+
+  private show(next: Pick<Conversation, 'status' | 'problem' | 'chat'>): void {
+    this.status = next.status;
+    this.problem = next.problem;
+    this.chat = next.chat;
+    this.notifyListeners();
+  }
+
+  /** The own presence and unread counter, on the own side of this chat. */
+  private async writePresence(chat: ChatFields, status: string): Promise<void> {
+    const own = this.ownId();
+    if (!own || typeof chat.creatorId !== 'string') return;
+    const side = sideFields(chat.creatorId === own);
+    try {
+      await this.deps.writes.setPresence(this.chatId, side.status, status, side.count);
+    } catch (error) {
+      log.debug('activeStatus failed', errorText(error));
+    }
+  }
+
+  /** A retry first asks whether the earlier attempt arrived after all: messages are never rewritten. */
+  private async storeMessageOnce(messageId: string, message: ChatMessage, isRetry: boolean): Promise<void> {
+    if (isRetry && (await this.deps.writes.messageExists(this.chatId, messageId))) return;
+    await this.deps.writes.putMessage(this.chatId, messageId, message);
+  }
+
+  private async deliver(item: OutgoingMessage, retry: boolean): Promise<SendResult> {
+    const result = await this.sendMessage(item.msg, {
+      type: item.type,
+      messageId: item.id,
+      createdAt: item.createdAt,
+      retry,
+    });
+    this.outbox =
+      result === 'failed'
+        ? this.outbox.map((entry) => (entry.id === item.id ? { ...entry, state: 'failed' } : entry))
+        : this.outbox.filter((entry) => entry.id !== item.id);
+    this.notifyListeners();
+    return result;
+  }
+
+  /** Sets a flag in the store and in `chat` at once; restores it, and tells, if the write fails. */
+  private async setFlag(field: 'accepted' | 'leave'): Promise<boolean> {
+    const before = this.chat;
+    if (before) this.show({ status: this.status, problem: this.problem, chat: { ...before, [field]: true } });
+    try {
+      await this.deps.writes.setFlag(this.chatId, field, true);
+      return true;
+    } catch (error) {
+      log.debug(`${field === 'accepted' ? 'acceptGiftChat' : 'leaveChat'} failed`, errorText(error));
+      if (before && this.chat?.[field] === true)
+        this.show({ status: this.status, problem: this.problem, chat: before });
+      this.deps.messages(ACTION_FAILED);
+      return false;
+    }
+  }
+}

@@ -1,0 +1,34 @@
+import { log } from '@/services/log';
+import type { PreferencesPort } from '@/services/preferences/types';
+
+import { accountKey } from '../../account/accountKeys';
+
+/** Where the text typed into a conversation and not sent yet is kept, by chat id. */
+export interface DraftStore {
+  read(chatId: string): Promise<string | null>;
+  write(chatId: string, text: string): void;
+}
+
+/** Drafts kept in the preference store under the account's own keys (gone when it signs out). */
+export function preferenceDrafts(
+  preferences: Pick<PreferencesPort, 'getStringValuesSF' | 'setStringToSF'>,
+  ownId: () => string | undefined,
+): DraftStore {
+  const key = (chatId: string) => {
+    const uid = ownId();
+    return uid ? accountKey(uid, 'draft', chatId) : null;
+  };
+  return {
+    async read(chatId) {
+      const at = key(chatId);
+      return at ? preferences.getStringValuesSF(at) : null;
+    },
+    write(chatId, text) {
+      const at = key(chatId);
+      if (!at) return;
+      preferences
+        .setStringToSF(at, text === '' ? null : text)
+        .catch((error: unknown) => log.debug('the draft could not be stored', String(error)));
+    },
+  };
+}
