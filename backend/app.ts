@@ -20,7 +20,7 @@ import { blocks, memberRefusal, registeredCard } from './db/users';
 import { haveOpenChat } from './documents/chats';
 import { DOCUMENTS_NAMESPACE, registerDocuments, type DocumentsContext } from './documents/registerDocuments';
 import { peopleReadAhead } from './storage/peopleReadAhead';
-import { registerFiles } from './files/registerFiles';
+import { DEFAULT_QUOTA, ONBOARDING_QUOTA, registerFiles } from './files/registerFiles';
 import { identityModule, type SignInLimits } from './identity/identityModule';
 import { loadOrCreateSecret } from './identity/signingKey';
 import { registerPlaces } from './places';
@@ -237,11 +237,12 @@ export async function startBackend(options: BackendOptions): Promise<RunningBack
           register: (c: BackendContext) =>
             registerFiles({
               ...c,
-              // Pictures belong to a profile: an account without one (or a banned one) stores none.
-              uploadRefusal: async (uid) => {
+              // Pictures belong to a profile: before registering, an account keeps only what
+              // onboarding uploads; a banned one uploads nothing.
+              quotaOf: async (uid) => {
                 const row = await storage.findUser(uid);
-                if (!row) return 'register a profile before uploading pictures';
-                return row.banned ? 'this account is banned' : null;
+                if (!row) return ONBOARDING_QUOTA;
+                return row.banned ? 'this account is banned' : DEFAULT_QUOTA;
               },
             }),
         },

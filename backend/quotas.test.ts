@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
+import { ONBOARDING_QUOTA } from './files/registerFiles';
 import { startTestBackend, type TestBackend, type TestUser } from './testing/testBackend';
 
 let backend: TestBackend;
@@ -69,13 +70,16 @@ test('every kind of write of one account is limited, with a clear refusal', asyn
   );
 });
 
-test('an account without a profile uploads nothing', async () => {
+test('an account without a profile keeps only what onboarding uploads before registering', async () => {
   const stranger = await backend.signIn('stranger@example.com');
-  const response = await fetch(`${backend.url}/storage/v0/b/local/o?name=profilePics%2F1`, {
-    method: 'POST',
-    headers: { 'content-type': 'image/png', authorization: `Bearer ${stranger.token}` },
-    body: new Uint8Array(Buffer.from('89504e470d0a1a0a0000000d4948445200000001', 'hex')),
-  });
-  assert.equal(response.status, 403);
-  assert.match(((await response.json()) as { error: string }).error, /profile/);
+  const statuses: number[] = [];
+  for (let i = 0; i < ONBOARDING_QUOTA.files + 1; i++) {
+    const response = await fetch(`${backend.url}/storage/v0/b/local/o?name=profilePics%2F${i}`, {
+      method: 'POST',
+      headers: { 'content-type': 'image/png', authorization: `Bearer ${stranger.token}` },
+      body: new Uint8Array(Buffer.from('89504e470d0a1a0a0000000d4948445200000001', 'hex')),
+    });
+    statuses.push(response.status);
+  }
+  assert.deepEqual(statuses, [...Array(ONBOARDING_QUOTA.files).fill(200), 413]);
 });

@@ -13,6 +13,8 @@ import { OBJECTS_PREFIX, sameToken, STORAGE_FOLDER } from './storedObjects';
 export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024;
 /** What one account may keep. */
 export const DEFAULT_QUOTA = { bytes: 200 * 1024 * 1024, files: 500 };
+/** What an account keeps before it has a profile: the pictures onboarding uploads before registering. */
+export const ONBOARDING_QUOTA = { bytes: 30 * 1024 * 1024, files: 12 };
 
 /** What the file store needs from the back end. */
 export interface FilesContext {
@@ -21,8 +23,8 @@ export interface FilesContext {
   dataDir: string;
   verifyIdToken(token: unknown): Promise<{ uid: string } | null>;
   quota?: { bytes: number; files: number };
-  /** Why the account may not upload (no profile, banned), or null when it may. */
-  uploadRefusal?(uid: string): Promise<string | null>;
+  /** What the account may keep, or why it may upload nothing (banned); `quota` without it. */
+  quotaOf?(uid: string): Promise<{ bytes: number; files: number } | string>;
   /** Runs inside an account deletion's transaction. */
   onAccountDeleted?(hook: (uid: string) => void): void;
 }
@@ -79,9 +81,17 @@ export async function registerFiles(ctx: FilesContext): Promise<void> {
   const quota = ctx.quota ?? DEFAULT_QUOTA;
   /** Stores the object unless it would take its owner over the quota. */
   const store = ctx.db.transaction(
-    (name: string, file: string, token: string, type: string, size: number, owner: string) => {
+    (
+      name: string,
+      file: string,
+      token: string,
+      type: string,
+      size: number,
+      owner: string,
+      allowed: { bytes: number; files: number },
+    ) => {
       const used = usage.get(owner) ?? { files: 0, bytes: 0 };
-      if (used.files + 1 > quota.files || used.bytes + size > quota.bytes) return 'quota' as const;
+      if (used.files + 1 > allowed.files || used.bytes + size > allowed.bytes) return 'quota' as const;
       return insert.run(name, file, token, type, size, owner, Date.now()).changes === 1 ? 'stored' : 'taken';
     },
   );
@@ -115,8 +125,8 @@ export async function registerFiles(ctx: FilesContext): Promise<void> {
       const bearer = /^Bearer (.+)$/.exec(request.headers.authorization ?? '')?.[1];
       const user = await ctx.verifyIdToken(bearer);
       if (!user) return refuse(reply, 401, 'sign in first');
-      const refusal = await ctx.uploadRefusal?.(user.uid);
-      if (refusal) return refuse(reply, 403, refusal);
+      const allowed = (await ctx.quotaOf?.(user.uid)) ?? quota;
+      if (typeof allowed === 'string') return refuse(reply, 403, allowed);
 
       const name = checkedObjectPath((request.query as Record<string, unknown>).name);
       if (!name) return refuse(reply, 400, 'invalid object name');
@@ -136,7 +146,7 @@ export async function registerFiles(ctx: FilesContext): Promise<void> {
       const temporary = `${target}.part`;
       await fs.writeFile(temporary, body, { flag: 'wx' });
       await fs.rename(temporary, target);
-      const outcome = store(name, file, token, actual, body.length, user.uid);
+      const outcome = store(name, file, token, actual, body.length, user.uid, allowed);
       if (outcome !== 'stored') {
         await fs.rm(target, { force: true });
         if (outcome === 'quota') return refuse(reply, 413, 'your storage for pictures is full');
