@@ -16,7 +16,6 @@ const MAX_ANONYMOUS_PARAMS_TEXT = 512;
 export const analyticsModule: BackendModule = {
   name: 'analytics',
   register({ app, storage, requireUser, quotas }) {
-
     // A token, when sent, must be valid; without one the event is anonymous.
     const userIfAny = async (request: FastifyRequest, reply: FastifyReply) => {
       if (request.headers.authorization !== undefined) return requireUser(request, reply);
