@@ -25,7 +25,7 @@ export interface SignInOptions {
 
 const DEFAULT_LIMITS: Required<SignInLimits> = {
   newAccounts: { burst: 60, refillMs: 30_000 },
-  perSource: { burst: 20, refillMs: 3000 },
+  perSource: { burst: 120, refillMs: 500 },
 };
 
 const tooMany = () => new HttpError(429, 'too many sign-ins, try again later');
