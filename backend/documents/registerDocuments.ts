@@ -11,6 +11,7 @@ import type {
   WireError,
   WireQuery,
 } from '../../src/services/documents/protocol';
+import { dropIfBackedUp } from '../realtime/backlog';
 import { userRoom } from '../realtime/pushService';
 import { LiveQueries, type Listener } from './live';
 import type { Row } from './order';
@@ -25,6 +26,10 @@ export const MAX_LISTENERS_PER_USER = 200;
 export const MAX_SOCKETS_PER_USER = 20;
 /** The most documents one query answers, with or without a limit. */
 export const MAX_RESULTS = 1000;
+/** The most text one answer carries: a long page is cut there, as at the count. */
+export const MAX_ANSWER_CHARS = 2 * 1024 * 1024;
+/** What a socket may have waiting to go out before it is dropped as a reader that does not read. */
+export const MAX_BACKLOG_BYTES = 8 * 1024 * 1024;
 
 /** What the document store needs from the back end. */
 export interface DocumentsContext {
@@ -67,7 +72,7 @@ class EndedError extends Error {}
  * authenticated Socket.IO namespace "/documents", with live documents and queries.
  */
 export function registerDocuments(ctx: DocumentsContext): { store: DocumentStore } {
-  const store = new DocumentStore(ctx.db, MAX_RESULTS);
+  const store = new DocumentStore(ctx.db, MAX_RESULTS, MAX_ANSWER_CHARS);
   const people = ctx.people;
   const live = new LiveQueries(
     store,
@@ -111,11 +116,14 @@ export function registerDocuments(ctx: DocumentsContext): { store: DocumentStore
     const uid = socket.data.uid;
     const token = (socket.handshake.auth as { token?: unknown } | undefined)?.token;
     void socket.join(userRoom(uid));
+    /** Sends unless the socket is backed up, in which case it is dropped and its memory freed. */
+    const flowing = () => !dropIfBackedUp(socket, MAX_BACKLOG_BYTES);
     const listener: Listener = {
       uid,
-      sendDocument: (id, document) => socket.emit('documentSnapshot', { id, document }),
-      sendQuery: (id, documents, changes) => socket.emit('querySnapshot', { id, documents, changes }),
-      sendError: (id, error) => socket.emit('listenError', { id, error }),
+      sendDocument: (id, document) => flowing() && socket.emit('documentSnapshot', { id, document }),
+      sendQuery: (id, documents, changes) =>
+        flowing() && socket.emit('querySnapshot', { id, documents, changes }),
+      sendError: (id, error) => flowing() && socket.emit('listenError', { id, error }),
     };
     const siblings = listenersOf.get(uid) ?? new Set<Listener>();
     listenersOf.set(uid, siblings);
@@ -153,6 +161,8 @@ export function registerDocuments(ctx: DocumentsContext): { store: DocumentStore
       request: Req,
       ack: Ack<T>,
     ) => {
+      // A socket that reads nothing gets no more work done for it.
+      if (!flowing()) return;
       let result: T | { value: T; after: () => void };
       try {
         result = run(request ?? ({} as Req));
