@@ -23,6 +23,7 @@ export interface FilesContext {
   dataDir: string;
   verifyIdToken(token: unknown): Promise<{ uid: string } | null>;
   quota?: { bytes: number; files: number };
+  log?: { error(message: string): void };
   /** What the account may keep, or why it may upload nothing (banned); `quota` without it. */
   quotaOf?(uid: string): Promise<{ bytes: number; files: number } | string>;
   /** Runs inside an account deletion's transaction. */
@@ -54,7 +55,8 @@ CREATE TABLE IF NOT EXISTS files_objects (
   size INTEGER NOT NULL,
   owner_uid TEXT NOT NULL,
   created_at INTEGER NOT NULL
-);`;
+);
+CREATE TABLE IF NOT EXISTS files_removals (file TEXT PRIMARY KEY);`;
 
 function refuse(reply: FastifyReply, status: number, error: string) {
   return reply.code(status).send({ error });
@@ -103,12 +105,26 @@ export async function registerFiles(ctx: FilesContext): Promise<void> {
   const stillStored = ctx.db.prepare<[string], { one: number }>(
     'SELECT 1 AS one FROM files_objects WHERE file = ?',
   );
+  const markRemoval = ctx.db.prepare('INSERT OR IGNORE INTO files_removals (file) VALUES (?)');
+  const pendingRemovals = ctx.db.prepare<[], { file: string }>('SELECT file FROM files_removals');
+  const removalDone = ctx.db.prepare('DELETE FROM files_removals WHERE file = ?');
+  /** Removes the bytes of files whose rows are gone, then forgets that they were pending. */
+  const removeFiles = async (files: string[]) => {
+    for (const file of files) {
+      if (!stillStored.get(file)) await fs.rm(path.join(root, file), { force: true });
+      removalDone.run(file);
+    }
+  };
+  // What a crash right after a deletion left behind is finished before anything else runs.
+  await removeFiles(pendingRemovals.all().map((row) => row.file));
   ctx.onAccountDeleted?.((uid) => {
-    const files = owned.all(uid).map((row) => path.join(root, row.file));
+    const files = owned.all(uid).map((row) => row.file);
     removeOwned.run(uid);
-    // The rows go with the deletion's transaction, the bytes right after it.
+    // The rows go with the deletion's transaction, and so does the note of the bytes to remove,
+    // which goes once they are gone: a crash in between is finished on the next start.
+    for (const file of files) markRemoval.run(file);
     setImmediate(() => {
-      for (const file of files) if (!stillStored.get(path.basename(file))) void fs.rm(file, { force: true });
+      removeFiles(files).catch((error: unknown) => ctx.log?.error(`files: removal failed: ${String(error)}`));
     });
   });
 
