@@ -32,6 +32,7 @@ import { joinNodesThroughRedis } from './realtime/redisAdapter';
 import { relayModule, type RelayLimits } from './realtime/relayModule';
 import { seedIfEmpty } from './seed/seed';
 import { startDemo, type DemoOptions } from './demo/demoPeople';
+import { consoleLoggerOptions, loggerOf, requestLine } from './log';
 import { webModule } from './web/webModule';
 import { createCloudTokenVerifier, type CloudIdentity } from './identity/cloudTokens';
 import { openStorage } from './storage/openStorage';
@@ -76,6 +77,8 @@ export interface BackendOptions {
   relay?: RelayLimits;
   /** Rate limits of the sign-in stand-in. */
   signIn?: SignInLimits;
+  /** The console's level ("info" unless set): "debug" adds the developers' lines. */
+  logLevel?: string;
   /** Connection caps and timeouts. */
   connections?: Partial<ConnectionLimits>;
   /** How much one account may write (documents, feedback, analytics). */
@@ -99,17 +102,11 @@ export interface RunningBackend {
   close(): Promise<void>;
 }
 
-const consoleLogger: Logger = {
-  info: (m) => console.log(m),
-  warn: (m) => console.warn(m),
-  error: (m) => console.error(m),
-};
 const quietLogger: Logger = { info: () => {}, warn: () => {}, error: (m) => console.error(m) };
 
 /** Starts the whole local back end on one port: HTTP routes and Socket.IO. */
 export async function startBackend(options: BackendOptions): Promise<RunningBackend> {
   const dataDir = path.resolve(options.dataDir);
-  const log = options.log === true ? consoleLogger : options.log || quietLogger;
   const role = options.role ?? 'full';
   if (role === 'api' && !options.cloudIdentity) {
     throw new Error(
@@ -126,10 +123,13 @@ export async function startBackend(options: BackendOptions): Promise<RunningBack
 
   const connectionLimits = { ...DEFAULT_CONNECTION_LIMITS, ...options.connections };
   const app = Fastify({
-    logger: false,
+    // The console gets fastify's own logger; its request lines are ours, without the paths' values.
+    logger: options.log === true ? consoleLoggerOptions(options.logLevel) : false,
+    disableRequestLogging: true,
     bodyLimit: BODY_LIMIT,
     serverFactory: (handler) => createGuardedServer(connectionLimits, handler),
   });
+  const log = options.log === true ? loggerOf(app.log) : options.log || quietLogger;
   await app.register(formbody, { bodyLimit: BODY_LIMIT });
   // Deeply nested JSON is refused before any handler walks or copies it.
   const parseJson = app.getDefaultJsonParser('error', 'error');
@@ -160,9 +160,7 @@ export async function startBackend(options: BackendOptions): Promise<RunningBack
   });
   if (options.log) {
     app.addHook('onResponse', async (request, reply) => {
-      log.info(
-        `${request.method} ${request.url.split('?')[0]} ${reply.statusCode} ${reply.elapsedTime.toFixed(1)} ms`,
-      );
+      log.info(requestLine(request, reply));
     });
   }
   app.setErrorHandler((error: FastifyError | HttpError, _request, reply) => {

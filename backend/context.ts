@@ -18,7 +18,9 @@ export interface SocketData {
 
 export type Io = SocketServer<ClientToServerEvents, ServerToClientEvents, Record<string, never>, SocketData>;
 
+/** Levels as fastify's logger has them; debug lines are for developers. */
 export interface Logger {
+  debug?(message: string): void;
   info(message: string): void;
   warn(message: string): void;
   error(message: string): void;

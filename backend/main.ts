@@ -40,6 +40,7 @@ async function main() {
     webDir: process.env.WEB_DIR || 'dist',
     staticDir: 'assets/remote',
     log: true,
+    logLevel: process.env.LOG_LEVEL || 'info',
     warmFaceModel: true,
   });
   console.log(`Velmora back end: ${backend.url}`);
