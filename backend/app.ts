@@ -227,6 +227,7 @@ export async function startBackend(options: BackendOptions): Promise<RunningBack
               ...c,
               ...documentPeople(storage, db),
               allowWrite: (uid) => storage.takeAllowance(`writes:${uid}`, c.quotas.writes),
+              standing: (uid) => storage.memberRefusal(uid),
             });
           },
         },

@@ -117,8 +117,6 @@ export function setDeviceToken(db: Db, uid: string, token: string | null) {
 export function setBanned(db: Db, uid: string, banned: boolean, now = Date.now()): boolean {
   const profile =
     db.prepare('UPDATE users SET banned = ? WHERE uid = ?').run(banned ? 1 : 0, uid).changes > 0;
-  // A ban ends the tokens the account holds; it signs in again to see that it is banned.
-  if (banned) endTokens(db, uid);
   const ban = banned
     ? db.prepare('INSERT OR IGNORE INTO account_bans (uid, banned_at) VALUES (?, ?)').run(uid, now)
     : db.prepare('DELETE FROM account_bans WHERE uid = ?').run(uid);

@@ -96,17 +96,10 @@ describe('the document store follows the profiles', () => {
     });
     assert.equal(ended.ok ? 'written' : ended.error.code, 'unauthenticated');
     await bannedClosed;
-    // Signed in again, neither writes.
-    for (const [index, email] of ['banned@example.com', 'deleted@example.com'].entries()) {
+    // Signed in again, neither gets into the store at all.
+    for (const email of ['banned@example.com', 'deleted@example.com']) {
       const again = await backend.signIn(email);
-      const socket = await open(again);
-      await expectRefused(
-        socket,
-        'addDocument',
-        { collection: `${chats[index]}/messages`, data: message(again.uid) },
-        email,
-      );
-      await expectRefused(socket, 'setDocument', newChat(again.uid, other.uid), email);
+      await assert.rejects(open(again), /unauthorized/, email);
     }
   });
 

@@ -44,6 +44,8 @@ export interface DocumentsContext {
    * people a request names before it runs.
    */
   peopleReady?(uid: string, named: string[]): Promise<void>;
+  /** Why the account may use the store no more (banned, deleted), or null while it stands. */
+  standing?(uid: string): Promise<string | null>;
   /** Takes one write of the user's allowance; false when it is spent. */
   allowWrite?(uid: string): Promise<boolean>;
   /** Runs inside an account deletion's transaction. */
@@ -100,7 +102,12 @@ export function registerDocuments(ctx: DocumentsContext): { store: DocumentStore
 
   namespace.use((socket, next) => {
     const token = (socket.handshake.auth as { token?: unknown } | undefined)?.token;
-    ctx.verifyIdToken(token).then(
+    const signedIn = async () => {
+      const user = await ctx.verifyIdToken(token);
+      // A banned or deleted account's token opens nothing here.
+      return user && !(await ctx.standing?.(user.uid)) ? user : null;
+    };
+    signedIn().then(
       (user) => {
         if (!user) return next(new Error('unauthorized'));
         if ((listenersOf.get(user.uid)?.size ?? 0) >= MAX_SOCKETS_PER_USER)
@@ -145,6 +152,8 @@ export function registerDocuments(ctx: DocumentsContext): { store: DocumentStore
           .then(async () => {
             // The account must still stand: a token of a deleted or banned account ends here.
             if (!(await ctx.verifyIdToken(token))) throw new EndedError('sign in again');
+            const refusal = await ctx.standing?.(uid);
+            if (refusal) throw new EndedError(refusal);
             if (allow && !(await allow(uid))) throw new LimitError('too many writes, slow down');
             await ready?.(uid, namedIn(request));
           })

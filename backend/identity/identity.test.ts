@@ -249,9 +249,15 @@ describe('ended accounts', () => {
       await closed;
       await backend.storage.setBanned(banned.uid, true);
 
-      for (const user of [leaving, banned]) {
+      // The deleted account's token ends; the banned one still reaches its banned screen (login,
+      // feedback, deletion) but opens no socket and uploads nothing.
+      const cases: [TestUser, number, number][] = [
+        [leaving, 401, 401],
+        [banned, 200, 403],
+      ];
+      for (const [user, loginStatus, uploadStatus] of cases) {
         const login = await backend.post('/api/user/login', { uid: user.uid, appUpdated: 'Yes' }, user.token);
-        assert.equal(login.status, 401, user.email);
+        assert.equal(login.status, loginStatus, user.email);
         const sockets = [
           connectWith(backend.url, user.token),
           connectWith(`${backend.url}/documents`, user.token),
@@ -267,7 +273,7 @@ describe('ended accounts', () => {
           headers: { 'content-type': 'image/png', authorization: `Bearer ${user.token}` },
           body: new Uint8Array(PNG),
         });
-        assert.equal(upload.status, 401, user.email);
+        assert.equal(upload.status, uploadStatus, user.email);
       }
     },
   );

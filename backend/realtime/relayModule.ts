@@ -40,7 +40,12 @@ export function relayModule(options: RelayLimits = {}): BackendModule {
 
       io.use((socket, next) => {
         const token = (socket.handshake.auth as { token?: unknown } | undefined)?.token;
-        verifyIdToken(token).then(
+        const signedIn = async () => {
+          const user = await verifyIdToken(token);
+          // A banned account's token opens no socket.
+          return user && !(await storage.findUser(user.uid))?.banned ? user : null;
+        };
+        signedIn().then(
           (user) => {
             if (!user) return next(new Error('unauthorized'));
             if ((io.sockets.adapter.rooms.get(userRoom(user.uid))?.size ?? 0) >= MAX_SOCKETS_PER_USER)

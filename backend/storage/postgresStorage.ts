@@ -320,7 +320,6 @@ export async function openPostgresStorage({ url, poolSize = 10 }: PostgresOption
     setBanned: (uid, banned) =>
       transaction(async (db) => {
         const profile = await db.query('UPDATE users SET banned = $2 WHERE uid = $1', [uid, banned ? 1 : 0]);
-        if (banned) await db.query(END_TOKENS, [uid]);
         const ban = banned
           ? await db.query(
               'INSERT INTO account_bans (uid, banned_at) VALUES ($1, $2) ON CONFLICT DO NOTHING',
