@@ -5,7 +5,7 @@ import path from 'node:path';
 import type Database from 'better-sqlite3';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
-import { checkedObjectPath } from './objectPaths';
+import { checkedObjectPath, ownedObjectPath } from './objectPaths';
 import { declaredImageType, sniffImageType } from './imageTypes';
 import { OBJECTS_PREFIX, sameToken, STORAGE_FOLDER } from './storedObjects';
 
@@ -144,8 +144,10 @@ export async function registerFiles(ctx: FilesContext): Promise<void> {
       const allowed = (await ctx.quotaOf?.(user.uid)) ?? quota;
       if (typeof allowed === 'string') return refuse(reply, 403, allowed);
 
-      const name = checkedObjectPath((request.query as Record<string, unknown>).name);
+      // Every upload goes under its owner: nobody takes, or blocks, the names of another account.
+      const name = ownedObjectPath((request.query as Record<string, unknown>).name, user.uid);
       if (!name) return refuse(reply, 400, 'invalid object name');
+      if (name === 'foreign') return refuse(reply, 403, 'pictures go under your own user id');
       const declared = declaredImageType(request.headers['content-type']);
       const body = request.body;
       if (!declared || !Buffer.isBuffer(body)) {
