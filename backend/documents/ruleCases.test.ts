@@ -4,11 +4,13 @@ import path from 'node:path';
 import { describe, it } from 'node:test';
 
 import type { WireData } from '../../src/services/documents/protocol';
+import { ownedObjectPath } from '../files/objectPaths';
 import { parseDocumentPath } from './paths';
-import { PEOPLE, RULE_CASES } from './ruleCases';
+import { FILE_RULE_CASES, PEOPLE, RULE_CASES } from './ruleCases';
 import { AccessError, checkRead, checkWrite, type People } from './rules';
 
 const firestoreRules = fs.readFileSync(path.join(__dirname, '..', '..', 'firestore.rules'), 'utf8');
+const storageRules = fs.readFileSync(path.join(__dirname, '..', '..', 'storage.rules'), 'utf8');
 const squeeze = (text: string) => text.replace(/\s+/g, ' ');
 
 /** The server's knowledge of people, read from the same "people/{uid}" mirror the cloud rules read. */
@@ -46,6 +48,19 @@ describe('chat rule cases', () => {
       assert.ok(
         squeeze(firestoreRules).includes(squeeze(rule.clause)),
         `firestore.rules lacks the clause that decides it: ${rule.clause}`,
+      );
+    });
+  }
+});
+
+describe('file rule cases', () => {
+  for (const rule of FILE_RULE_CASES) {
+    it(`${rule.name}: ${rule.allowed ? 'allowed' : 'refused'} here and in storage.rules`, () => {
+      const stored = ownedObjectPath(rule.path, rule.uid);
+      assert.equal(stored === rule.path, rule.allowed, String(stored));
+      assert.ok(
+        squeeze(storageRules).includes(squeeze(rule.clause)),
+        `storage.rules lacks the clause that decides it: ${rule.clause}`,
       );
     });
   }

@@ -360,6 +360,15 @@ function truthCases(): RuleCase[] {
       "message.get('type', 'text') in ['text', 'image', 'gift']",
     ),
     {
+      name: 'an own user card with a 60 000 character name',
+      uid: RECEIVER,
+      path: `users/${RECEIVER}`,
+      before: null,
+      after: { ...card(RECEIVER), name: 'x'.repeat(60_000) },
+      allowed: false,
+      clause: "card.get('name', '').size() <= 100 && card.get('pic', '').size() <= 2048",
+    },
+    {
       name: 'somebody the owner blocked reads their user card',
       uid: STRANGER,
       path: `users/${RECEIVER}`,
@@ -571,3 +580,44 @@ function sideCases(): RuleCase[] {
     ),
   ];
 }
+
+/** A case of the storage rules: may `uid` create an object at `path`? */
+export interface FileRuleCase {
+  name: string;
+  uid: string;
+  path: string;
+  allowed: boolean;
+  /** The text of storage.rules that decides it. */
+  clause: string;
+}
+
+export const FILE_RULE_CASES: FileRuleCase[] = [
+  {
+    name: 'a profile picture in the own folder',
+    uid: CREATOR,
+    path: `profilePics/${CREATOR}/1700000000000`,
+    allowed: true,
+    clause: 'match /profilePics/{owner}/{name} { allow read: if signedIn(); allow create: if owns(owner)',
+  },
+  {
+    name: "a profile picture in another account's folder",
+    uid: STRANGER,
+    path: `profilePics/${CREATOR}/1700000000001`,
+    allowed: false,
+    clause: 'return signedIn() && request.auth.uid == owner;',
+  },
+  {
+    name: "a chat picture in another account's folder",
+    uid: STRANGER,
+    path: `chat/${CREATOR}/05 Mar,2024/1700000000002`,
+    allowed: false,
+    clause: 'match /chat/{owner}/{day}/{name} { allow read: if signedIn(); allow create: if owns(owner)',
+  },
+  {
+    name: 'an album picture outside any owner folder',
+    uid: CREATOR,
+    path: 'photo_albums/x/y/1700000000003',
+    allowed: false,
+    clause: 'match /photo_albums/{owner}/{name}',
+  },
+];

@@ -77,6 +77,11 @@ const MESSAGE_TYPES = ['text', 'image', 'gift'];
 export const MAX_MESSAGE_TEXT = 8000;
 
 const USER_FIELDS = new Set(['createdAt', 'name', 'pic', 'uid', 'status']);
+const USER_TEXT_LIMITS: [string, number][] = [
+  ['name', 100],
+  ['pic', 2048],
+  ['status', 40],
+];
 const IMMUTABLE_CHAT_FIELDS = ['members', 'creatorId', 'recieverId', 'msgId'];
 const SYSTEM = 'system';
 const CREATION_NOTICE = { msg: 'Chat has been created', sender: SYSTEM, type: 'text' };
@@ -491,6 +496,12 @@ function checkUserWrite(
     const unknown = Object.keys(after).find((field) => !USER_FIELDS.has(field));
     if (unknown) throw new AccessError(`"${unknown}" is not a field of a user document`);
     if (after.uid !== owner) throw new AccessError('"uid" of a user document is its id');
+    for (const [field, max] of USER_TEXT_LIMITS) {
+      const value = after[field] ?? '';
+      if (typeof value !== 'string' || value.length > max) {
+        throw new AccessError(`"${field}" is a text of at most ${max} characters`);
+      }
+    }
   }
   if (uid === owner) return;
   // The card of a person is created by whoever starts a chat with them; only its owner changes it.

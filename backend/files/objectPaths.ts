@@ -39,7 +39,8 @@ export function ownedObjectPath(raw: unknown, owner: string): string | 'foreign'
   const segments = raw.split('/');
   const depth = FOLDER_DEPTH[segments[0]];
   if (depth === undefined || !shapeOk(segments)) return null;
-  if (segments.length === depth) return checkedObjectPath([segments[0], owner, ...segments.slice(1)].join('/'));
+  if (segments.length === depth)
+    return checkedObjectPath([segments[0], owner, ...segments.slice(1)].join('/'));
   if (segments.length !== depth + 1) return null;
   return segments[1] === owner ? raw : 'foreign';
 }
