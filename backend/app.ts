@@ -4,7 +4,7 @@ import path from 'node:path';
 
 import compress from '@fastify/compress';
 import formbody from '@fastify/formbody';
-import Fastify, { type FastifyError, type FastifyReply, type FastifyRequest } from 'fastify';
+import Fastify, { LogController, type FastifyError, type FastifyReply, type FastifyRequest } from 'fastify';
 import { Server as SocketServer } from 'socket.io';
 
 import { ADMIN_TOKEN_FILE, adminModule } from './admin/adminModule';
@@ -125,7 +125,7 @@ export async function startBackend(options: BackendOptions): Promise<RunningBack
   const app = Fastify({
     // The console gets fastify's own logger; its request lines are ours, without the paths' values.
     logger: options.log === true ? consoleLoggerOptions(options.logLevel) : false,
-    disableRequestLogging: true,
+    logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: BODY_LIMIT,
     serverFactory: (handler) => createGuardedServer(connectionLimits, handler),
   });
