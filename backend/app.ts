@@ -183,10 +183,10 @@ export async function startBackend(options: BackendOptions): Promise<RunningBack
     cors: { origin: '*' },
   });
 
-  const closeAdapter = options.redisUrl ? await joinNodesThroughRedis(io, options.redisUrl) : null;
+  const nodes = options.redisUrl ? await joinNodesThroughRedis(io, options.redisUrl) : null;
 
   const hooks: ((uid: string) => void)[] = [];
-  const push = createPushService(io);
+  const push = createPushService(io, nodes?.presence);
   const ctx: BackendContext = {
     app,
     io,
@@ -275,11 +275,10 @@ export async function startBackend(options: BackendOptions): Promise<RunningBack
   await app.listen({ port: options.port ?? 4000, host: options.host ?? '127.0.0.1' });
   const { port } = app.server.address() as AddressInfo;
   const url = `http://localhost:${port}`;
-  // The demo people read the embedded store's tables beside the document store.
   const demo =
-    options.demo && tokens && storage.kind === 'sqlite'
+    options.demo && tokens
       ? startDemo(
-          { baseUrl: `http://127.0.0.1:${port}`, db, tokens, log },
+          { baseUrl: `http://127.0.0.1:${port}`, db, storage, tokens, log },
           options.demo === true ? {} : options.demo,
         )
       : null;
@@ -298,7 +297,7 @@ export async function startBackend(options: BackendOptions): Promise<RunningBack
         io.disconnectSockets(true);
         await app.close();
         await io.close().catch(() => {});
-        await closeAdapter?.();
+        await nodes?.close();
         await storage.close();
         if (storage.kind !== 'sqlite') db.close();
         fs.rmSync(infoFile, { force: true });

@@ -30,8 +30,10 @@ export interface Logger {
 export interface PushService {
   sendToUser(uid: string, message: PushMessage): void;
   sendToTopic(topic: string, message: PushMessage): void;
-  /** True while the user has at least one connected socket. */
+  /** True while the user has at least one connected socket on this node. */
   isOnline(uid: string): boolean;
+  /** Those of the users with a connected socket on any node. */
+  onlineAmong(uids: string[]): Promise<Set<string>>;
 }
 
 /** What each module of the back end gets to register its routes, namespaces and tables. */

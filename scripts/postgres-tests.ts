@@ -11,7 +11,6 @@ import { startPostgresCluster, TEST_POSTGRES_ENV } from '../backend/testing/post
 const ROOT = path.join(__dirname, '..');
 /** Tests of what runs on the embedded store alone, named with the reason. */
 const EMBEDDED_ONLY: Record<string, string> = {
-  'backend/demo/demoPeople.test.ts': 'the demo people read the embedded store beside the document store',
   'backend/storage/migrations.test.ts': "it upgrades an embedded store's file",
   'backend/db/coarsePlace.test.ts': "it moves an embedded store's file onto the grid",
   'backend/api/recommendationQuery.test.ts':

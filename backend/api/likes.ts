@@ -34,7 +34,8 @@ export function likesRoutes(api: FastifyInstance, ctx: BackendContext) {
   api.post('/likes/get_userLikes', async (request) => {
     const me = ownId(request.user?.uid, fieldsOf(request), 'likedUser');
     const rows = await storage.likersOf(me, 1000);
-    const options = { origin: originOf(request), isOnline: push.isOnline };
+    const online = await push.onlineAmong(rows.map((row) => row.uid));
+    const options = { origin: originOf(request), isOnline: (uid: string) => online.has(uid) };
     return { likes: rows.map((row) => publicView(row, options)) };
   });
 }

@@ -40,7 +40,8 @@ export function recommendationsRoutes(api: FastifyInstance, ctx: BackendContext)
     // The first page always answers with a list; a later page past the end is the JSON null.
     if (rows.length === 0 && page > 0) return reply.type('application/json').send('null');
     const counts = await storage.likeCounts(rows.map((row) => row.uid));
-    const options = { origin: originOf(request), isOnline: push.isOnline };
+    const online = await push.onlineAmong(rows.map((row) => row.uid));
+    const options = { origin: originOf(request), isOnline: (uid: string) => online.has(uid) };
     return {
       recommendations: rows.map((row) => ({
         ...publicView(row, options),

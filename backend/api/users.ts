@@ -29,7 +29,6 @@ const SERVER_OWNED = new Set([
 
 export function usersRoutes(api: FastifyInstance, ctx: BackendContext) {
   const { storage, push } = ctx;
-  const viewOptions = (origin: string) => ({ origin, isOnline: push.isOnline });
 
   api.post('/user/login', async (request, reply) => {
     const fields = fieldsOf(request);
@@ -58,7 +57,8 @@ export function usersRoutes(api: FastifyInstance, ctx: BackendContext) {
     const targetId = userIdOf(fieldsOf(request), 'targetId');
     const row = await storage.findUser(targetId);
     if (!row) return [];
-    const options = viewOptions(originOf(request));
+    const online = await push.onlineAmong([row.uid]);
+    const options = { origin: originOf(request), isOnline: (uid: string) => online.has(uid) };
     if (row.uid === me.uid) return [await ownView(storage, row, options)];
     // Somebody banned, or who blocked me, is gone for me.
     if (row.banned || (await storage.blocks(row.uid, me.uid))) return [];

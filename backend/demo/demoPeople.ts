@@ -1,7 +1,10 @@
 import type { WireData, WireDocument } from '../../src/services/documents/protocol';
 import type { Logger } from '../context';
 import type { Db } from '../db/database';
+import { recordOf, type UserRow } from '../db/users';
 import type { TokenIssuer } from '../identity/tokens';
+import type { Storage } from '../storage/storage';
+import { seedPeople } from '../seed/people';
 import { DemoClient } from './demoClient';
 import { humanDelay, replyFor } from './replies';
 
@@ -18,13 +21,6 @@ export interface RunningDemo {
   stop(): void;
 }
 
-interface Row {
-  uid: string;
-  record: string;
-  lat: number;
-  lng: number;
-}
-
 const SEED_PREFIX = 'seed';
 
 /**
@@ -34,7 +30,13 @@ const SEED_PREFIX = 'seed';
  * document store and relay under their own ID token; nothing passes around the rules.
  */
 export function startDemo(
-  { baseUrl, db, tokens, log }: { baseUrl: string; db: Db; tokens: TokenIssuer; log: Logger },
+  {
+    baseUrl,
+    db,
+    storage,
+    tokens,
+    log,
+  }: { baseUrl: string; db: Db; storage: Storage; tokens: TokenIssuer; log: Logger },
   options: DemoOptions = {},
 ): RunningDemo {
   const pollMs = options.pollMs ?? 3000;
@@ -57,19 +59,17 @@ export function startDemo(
   async function clientFor(uid: string): Promise<DemoClient | null> {
     const existing = clients.get(uid);
     if (existing) return existing;
-    const account = db.prepare('SELECT email FROM accounts WHERE uid = ?').get(uid) as
-      { email: string } | undefined;
-    if (!account) return null;
-    const client = new DemoClient(uid, baseUrl, await tokens.sign({ uid, email: account.email }));
+    const email = await storage.emailOfUid(uid);
+    if (!email) return null;
+    const client = new DemoClient(uid, baseUrl, await tokens.sign({ uid, email }));
     clients.set(uid, client);
     answerChats(client);
     return client;
   }
 
-  function nameOf(uid: string): string {
-    const row = db.prepare('SELECT record FROM users WHERE uid = ?').get(uid) as
-      { record: string } | undefined;
-    const name = row ? (JSON.parse(row.record) as { name?: unknown }).name : undefined;
+  async function nameOf(uid: string): Promise<string> {
+    const row = await storage.findUser(uid);
+    const name = row ? recordOf(row).name : undefined;
     return typeof name === 'string' ? name : 'Velmora';
   }
 
@@ -143,59 +143,68 @@ export function startDemo(
       },
     });
     if (announce) {
-      client.announce(other, nameOf(client.uid), text);
+      client.announce(other, await nameOf(client.uid), text);
     }
   }
 
   /** Newcomers get a few likes from demo people near them who would like them. */
+  let seenUpTo = 0;
   async function greetNewcomers(): Promise<void> {
-    const newcomers = db
-      .prepare(
-        `SELECT u.uid, u.record, u.lat, u.lng FROM users u
-         WHERE u.uid NOT LIKE '${SEED_PREFIX}%' AND u.banned = 0
-           AND NOT EXISTS (SELECT 1 FROM demo_greeted g WHERE g.uid = u.uid)`,
-      )
-      .all() as Row[];
-    for (const newcomer of newcomers) {
-      db.prepare('INSERT OR IGNORE INTO demo_greeted (uid, greeted_at) VALUES (?, ?)').run(
-        newcomer.uid,
-        Date.now(),
-      );
-      for (const uid of likersFor(newcomer)) {
-        const client = await clientFor(uid);
-        await client?.api('/likes/userLikes', { likedBy: uid, likedUser: newcomer.uid });
+    for (;;) {
+      const rows = await storage.newProfiles(seenUpTo, 200);
+      if (rows.length === 0) return;
+      seenUpTo = rows[rows.length - 1].id;
+      for (const newcomer of rows) {
+        if (newcomer.uid.startsWith(SEED_PREFIX) || newcomer.banned) continue;
+        const fresh = db
+          .prepare('INSERT OR IGNORE INTO demo_greeted (uid, greeted_at) VALUES (?, ?)')
+          .run(newcomer.uid, Date.now()).changes;
+        if (!fresh) continue;
+        for (const uid of await likersFor(newcomer)) {
+          const client = await clientFor(uid);
+          await client?.api('/likes/userLikes', { likedBy: uid, likedUser: newcomer.uid });
+        }
+        log.info('demo: a newcomer got likes from demo people');
       }
-      log.info('demo: a newcomer got likes from demo people');
     }
   }
 
-  function likersFor(newcomer: Row): string[] {
-    const record = JSON.parse(newcomer.record) as { gender?: unknown; looking_for?: unknown };
+  /** Demo people of the genders the newcomer looks for, nearest first, who look for the newcomer's. */
+  async function likersFor(newcomer: UserRow): Promise<string[]> {
+    const record = recordOf(newcomer) as { gender?: unknown; looking_for?: unknown };
     const wanted = Array.isArray(record.looking_for)
-      ? record.looking_for.filter((g) => typeof g === 'string')
+      ? record.looking_for.filter((g): g is string => typeof g === 'string')
       : [];
     if (wanted.length === 0 || typeof record.gender !== 'string') return [];
-    const candidates = db
-      .prepare(
-        `SELECT uid, record, lat, lng FROM users
-         WHERE uid LIKE '${SEED_PREFIX}%' AND banned = 0 AND gender IN (${wanted.map(() => '?').join(',')})
-         ORDER BY (lat - ?) * (lat - ?) + (lng - ?) * (lng - ?) LIMIT 50`,
-      )
-      .all(...wanted, newcomer.lat, newcomer.lat, newcomer.lng, newcomer.lng) as Row[];
-    return candidates
-      .filter((row) => {
-        const lookingFor = (JSON.parse(row.record) as { looking_for?: unknown }).looking_for;
-        return Array.isArray(lookingFor) && lookingFor.includes(record.gender);
-      })
-      .slice(0, likers)
-      .map((row) => row.uid);
+    const found: string[] = [];
+    for (let page = 0; page < 3 && found.length < likers; page++) {
+      const near = await storage.recommendations({
+        uid: newcomer.uid,
+        lat: newcomer.lat,
+        lng: newcomer.lng,
+        page,
+        genders: wanted,
+      });
+      for (const row of near) {
+        const lookingFor = recordOf(row).looking_for;
+        if (
+          row.uid.startsWith(SEED_PREFIX) &&
+          Array.isArray(lookingFor) &&
+          lookingFor.includes(record.gender)
+        )
+          found.push(row.uid);
+      }
+      if (near.length === 0) break;
+    }
+    return found.slice(0, likers);
   }
 
   // Demo people who liked someone earlier answer again after a restart.
-  const earlier = db
-    .prepare(`SELECT DISTINCT liked_by AS uid FROM likes WHERE liked_by LIKE '${SEED_PREFIX}%'`)
-    .all() as { uid: string }[];
-  for (const { uid } of earlier) void clientFor(uid);
+  void (async () => {
+    for (const { uid } of seedPeople()) {
+      if ((await storage.likedBy(uid)).length > 0) void clientFor(uid);
+    }
+  })().catch((error: unknown) => log.warn(`demo: ${String(error)}`));
 
   let polling = false;
   const poll = setInterval(() => {

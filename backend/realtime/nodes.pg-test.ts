@@ -95,15 +95,15 @@ async function socketOn(node: RunningBackend, user: TestUser) {
   return { socket, inbox };
 }
 
-const until = async (check: () => boolean, what: string) => {
+const until = async (check: () => boolean | Promise<boolean>, what: string) => {
   const deadline = Date.now() + 3000;
-  while (!check()) {
+  while (!(await check())) {
     if (Date.now() > deadline) throw new Error(`${what} did not happen within 3 s`);
     await new Promise((resolve) => setTimeout(resolve, 20));
   }
 };
 
-test('two api nodes on one database share people, pushes and bans', async () => {
+test('two api nodes on one database share people, pushes, who is online and bans', async () => {
   const [one, two] = nodes;
   const ana = await person('AnaCloudUid0000000000000001', { name: 'Ana', gender: 'Female' }, one);
   const ben = await person(
@@ -126,14 +126,24 @@ test('two api nodes on one database share people, pushes and bans', async () => 
   await until(() => onTwo.inbox.length === 1, 'the push on node 2');
   assert.deepEqual(onTwo.inbox[0], { notification: { title: 'Ana', body: 'hello from node 1' }, data: {} });
 
+  // Online on node 2 is online for node 1 too.
+  const stateOf = async (node: RunningBackend, viewer: TestUser, target: TestUser) => {
+    const response = await post(node, '/api/user-by-id/user_by_id', { targetId: target.uid }, viewer);
+    return ((await response.json()) as { userState: number }[])[0].userState;
+  };
+  assert.equal(await stateOf(one, ana, ben), 1);
+  onTwo.socket.disconnect();
+  await until(async () => (await stateOf(one, ana, ben)) === 0, 'going offline on node 2');
+  const again = await socketOn(two, ben);
+
   // Banned through node 2's store, refused and hidden on node 1.
   assert.ok(await two.storage.setBanned(ana.uid, true));
   assert.equal((await like(one, ana, ben)).status, 403);
   assert.deepEqual(await feedOf(one, ben), []);
   onOne.socket.emit('sendNotification', { uid: ben.uid, title: 'x', body: 'after the ban' });
-  onTwo.socket.emit('sendNotification', { uid: ana.uid, title: 'x', body: 'to a banned account' });
+  again.socket.emit('sendNotification', { uid: ana.uid, title: 'x', body: 'to a banned account' });
   await new Promise((resolve) => setTimeout(resolve, 300));
-  assert.equal(onTwo.inbox.length, 1);
+  assert.equal(again.inbox.length, 0);
   assert.equal(onOne.inbox.length, 0);
 });
 

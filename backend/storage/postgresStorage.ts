@@ -40,9 +40,17 @@ export interface PostgresOptions {
 
 /** The store on a PostgreSQL server with PostGIS, shared by every node of the application server. */
 export async function openPostgresStorage({ url, poolSize = 10 }: PostgresOptions): Promise<Storage> {
-  const pool = new pg.Pool({ connectionString: url, max: poolSize, types });
+  // Each feed query is planned for its own origin: a plan made for any origin cannot walk the index
+  // from the right place, and takes tens of milliseconds.
+  const pool = new pg.Pool({
+    connectionString: url,
+    max: poolSize,
+    types,
+    options: '-c plan_cache_mode=force_custom_plan',
+  });
   // A dropped idle connection is replaced by the pool; it must not take the process down.
   pool.on('error', () => {});
+
   try {
     await migrate(pool);
   } catch (error) {
@@ -339,6 +347,13 @@ export async function openPostgresStorage({ url, poolSize = 10 }: PostgresOption
         )
       ).rows as Awaited<ReturnType<Storage['listAccounts']>>,
 
+    newProfiles: async (afterId, limit) =>
+      (
+        await pool.query<UserRow>(
+          `SELECT ${USER_COLUMNS} FROM users u WHERE u.id > $1 ORDER BY u.id LIMIT $2`,
+          [afterId, limit],
+        )
+      ).rows,
     seedIfEmpty: (people) =>
       transaction(async (db) => {
         // Nodes starting together seed once.

@@ -218,6 +218,13 @@ export function sqliteStorage(db: Db): SqliteStorage {
             .all(limit, offset) as Awaited<ReturnType<Storage['listAccounts']>>,
       ),
 
+    newProfiles: (afterId, limit) =>
+      read(
+        () =>
+          db
+            .prepare(`SELECT ${USER_COLUMNS} FROM users u WHERE u.id > ? ORDER BY u.id LIMIT ?`)
+            .all(afterId, limit) as UserRow[],
+      ),
     seedIfEmpty: (people) =>
       inTransaction(() => {
         if (getMeta(db, 'seeded_at') !== undefined || userCount(db) > 0) return null;

@@ -114,6 +114,8 @@ export interface Storage {
   setBanned(uid: string, banned: boolean): Promise<boolean>;
   listAccounts(limit: number, offset: number): Promise<AccountLine[]>;
 
+  /** Profiles registered after the one with `afterId` (ids grow with registration), oldest first. */
+  newProfiles(afterId: number, limit: number): Promise<UserRow[]>;
   /** Stores the demo people (accounts and profiles) when the store was never seeded and holds nobody. */
   seedIfEmpty(people: () => SeedPerson[]): Promise<number | null>;
   userCount(): Promise<number>;

@@ -63,7 +63,8 @@ function asServerUser(dir: string): (program: string, args: string[]) => void {
   };
 }
 
-export async function startPostgresCluster(): Promise<PostgresCluster> {
+/** `sharedBuffers`: the server's own cache ("1GB"), as a real deployment sizes it to hold the people. */
+export async function startPostgresCluster({ sharedBuffers = '128MB' } = {}): Promise<PostgresCluster> {
   const bin = postgresBinDir();
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-pg-'));
   const data = path.join(dir, 'data');
@@ -72,7 +73,7 @@ export async function startPostgresCluster(): Promise<PostgresCluster> {
   try {
     run(path.join(bin, 'initdb'), ['-D', data, '-U', USER, '--auth=trust', '-E', 'UTF8', '--no-sync']);
     // Durability is not wanted from a cluster that is thrown away: fsync off makes it fast.
-    const options = `-k ${dir} -p ${port} -c listen_addresses=127.0.0.1 -c fsync=off -c synchronous_commit=off -c full_page_writes=off -c max_connections=300`;
+    const options = `-k ${dir} -p ${port} -c listen_addresses=127.0.0.1 -c fsync=off -c synchronous_commit=off -c full_page_writes=off -c max_connections=300 -c shared_buffers=${sharedBuffers}`;
     run(path.join(bin, 'pg_ctl'), ['-D', data, '-o', options, '-l', path.join(dir, 'log'), '-w', 'start']);
   } catch (error) {
     fs.rmSync(dir, { recursive: true, force: true });

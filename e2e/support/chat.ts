@@ -41,3 +41,43 @@ export async function sendText(page: Page, text: string): Promise<void> {
 export function messages(page: Page) {
   return page.getByTestId('chat.messages');
 }
+
+/** Writes a new chat between two people as the start sheet does, from the creator's page; answers its id. */
+export async function writeNewChat(
+  page: Page,
+  creator: { uid: string; name: string },
+  receiver: { uid: string; name: string },
+): Promise<string> {
+  return page.evaluate(
+    async ({ creator, receiver }) => {
+      const { services } = (globalThis as unknown as Hooks).velmora;
+      const msgId = `${receiver.uid}_${creator.uid}`;
+      const now = Date.now();
+      await services.documents.setDoc(`chat/${msgId}`, {
+        creatorId: creator.uid,
+        recieverId: receiver.uid,
+        members: [creator.uid, receiver.uid],
+        msgId,
+        accepted: false,
+        blockedBy: '',
+        cType: false,
+        cReadCount: 1,
+        chatDeletedFor: [],
+        chatType: 'private',
+        createdAt: now,
+        creatorStatus: 'offline',
+        isBlocked: false,
+        lastModified: now,
+        rType: false,
+        rUnReadcount: 1,
+        recieverStatus: 'offline',
+        leave: false,
+        lastMessage: { msg: 'Chat has been created', sender: 'system', type: 'text' },
+        creatorProfile: { name: creator.name, pic: '', uid: creator.uid },
+        recieverProfile: { name: receiver.name, pic: '', uid: receiver.uid },
+      });
+      return msgId;
+    },
+    { creator, receiver },
+  );
+}

@@ -1,9 +1,10 @@
 import { Image } from 'expo-image';
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { BackHandler, Platform, Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
+import { useCallback, useRef, useState, type ReactNode } from 'react';
+import { Platform, Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 
 import { services } from '@/services';
 import type { ServerPort } from '@/services/server/types';
+import { BottomSheet } from '@/ui/BottomSheet';
 import { colors } from '@/ui/colors';
 import { useScreenUnits } from '@/ui/size';
 import { snackbar } from '@/ui/snackbar';
@@ -107,8 +108,8 @@ function FeedbackSheet({ userId, onClose, server }: SheetProps) {
 
 /**
  * The feedback dialog of a screen: call `showFeedbackDialog(userId)` to open it and render
- * `feedbackDialog` last in the screen, so the sheet covers it (and the app's snack bar still
- * shows above). Each opening starts with an empty field.
+ * `feedbackDialog` anywhere in the screen. It is a modal of its own over the whole window, so
+ * no list or tab it is rendered in can clip it. Each opening starts with an empty field.
  */
 export function useFeedbackDialog(options: FeedbackDialogOptions = {}): {
   showFeedbackDialog: (userId: string) => void;
@@ -121,27 +122,17 @@ export function useFeedbackDialog(options: FeedbackDialogOptions = {}): {
   );
   const close = useCallback(() => setOpen(null), []);
 
-  useEffect(() => {
-    if (!open) return undefined;
-    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
-      close();
-      return true;
-    });
-    return () => subscription.remove();
-  }, [open, close]);
-
+  // The modal's own request to close is the hardware Back.
   const feedbackDialog = open ? (
-    <View style={styles.overlay} testID="feedback.dialog">
-      <Pressable style={styles.backdrop} onPress={close} accessibilityLabel="Close feedback" />
+    <BottomSheet visible onClose={close} label="Feedback" testID="feedback.dialog" style={styles.frame}>
       <FeedbackSheet key={open.opening} userId={open.userId} onClose={close} server={options.server} />
-    </View>
+    </BottomSheet>
   ) : null;
   return { showFeedbackDialog, feedbackDialog };
 }
 
 const styles = StyleSheet.create({
-  overlay: { ...StyleSheet.absoluteFill, justifyContent: 'flex-end', zIndex: 100 },
-  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0, 0, 0, 0.4)' },
+  frame: { paddingVertical: 0, backgroundColor: 'transparent', maxHeight: '100%' },
   panel: { backgroundColor: colors.white, maxHeight: '100%' },
   content: { alignItems: 'center' },
   box: { alignSelf: 'stretch', backgroundColor: 'rgba(23, 39, 115, 0.16)' },

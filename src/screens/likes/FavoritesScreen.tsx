@@ -160,9 +160,10 @@ const styles = StyleSheet.create({
   back: { marginRight: 12 },
   backArrow: { fontSize: 20, color: colors.darkBlue },
   title: { fontSize: 20, fontWeight: '700', color: colors.darkBlue },
-  grid: { padding: 12 },
-  gridRow: { gap: 8, marginBottom: 8 },
-  cellSlot: { flex: 1 },
+  grid: { padding: 8 },
+  gridRow: { marginBottom: 8 },
+  // Half the row each, a lone last cell too; the padding makes the gap between two.
+  cellSlot: { width: '50%', paddingHorizontal: 4 },
   close: { position: 'absolute', padding: 8 },
   closeMark: { color: colors.white, fontSize: 22, fontWeight: '700' },
 });

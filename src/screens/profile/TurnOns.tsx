@@ -2,6 +2,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 
 import { useProvider } from '@/state/ProviderScope';
 import { ProfileProvider } from '@/state/profile/ProfileProvider';
+import { toggledTurnOn } from '@/state/profile/turnOnOptions';
 import { colors } from '@/ui/colors';
 
 import type { TabChangeProps } from './tabChange';
@@ -26,15 +27,8 @@ export function TurnOns({ selection, changeCount, onChanged }: Props) {
   const lowered = new Set(selection.map((entry) => entry.toLowerCase()));
 
   const toggle = (g: number, i: number, option: string) => {
-    const next = [...selection];
-    const at = next.indexOf(option);
-    if (at >= 0) {
-      next.splice(at, 1);
-      onChanged(changeCount - g - i, null, next);
-    } else {
-      next.push(option);
-      onChanged(changeCount + g + i, null, next);
-    }
+    const { next, added } = toggledTurnOn(selection, option);
+    onChanged(added ? changeCount + g + i : changeCount - g - i, null, next);
   };
 
   return (

@@ -151,6 +151,18 @@ describe('NavBar', () => {
     expect(await screen.findByTestId('home.screen')).toBeTruthy();
   });
 
+  it("a banned account's background work stops and none of its stored copies stay", async () => {
+    await services.preferences.saveProfile('[{"uid":"me","banned":1}]');
+    await services.preferences.saveContact(JSON.stringify(CONTACT));
+    renderShell();
+    const socket = (services.socket as FakeSocketPort).last!;
+    finishLoading([{ uid: 'me', banned: 1 }]);
+    expect(await screen.findByText('Your Account has been Banned')).toBeTruthy();
+    expect(socket.connecting).toBe(false);
+    expect(await services.preferences.getProfile()).toBeNull();
+    expect(await services.preferences.getContact()).toBeNull();
+  });
+
   it('stops its background work when removed', () => {
     const view = renderShell();
     const socket = (services.socket as FakeSocketPort).last!;

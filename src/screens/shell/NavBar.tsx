@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 
 import { isFlagSet, ownRecord } from '@/models/profileMap';
 import { BannedScreen } from '@/screens/banned/BannedScreen';
@@ -8,6 +8,7 @@ import { UniversalProvider } from '@/state/universal/UniversalProvider';
 import { LoaderScreen } from '@/ui/LoaderScreen';
 
 import { createShellSession } from '@/state/session/createShellSession';
+import type { ShellSession } from '@/state/session/ShellSession';
 import { ProfileUnavailable } from './ProfileUnavailable';
 import { ShellTabs } from './ShellTabs';
 
@@ -19,16 +20,24 @@ export function NavBar() {
   const registry = useRegistry();
   const account = useProvider(UniversalProvider);
 
+  const session = useRef<ShellSession | null>(null);
+  const own = account.isLoading ? null : ownRecord(account.ownProfile);
+  const banned = own !== null && isFlagSet(own, 'banned');
+
   useEffect(() => {
-    const session = createShellSession(registry);
-    session.start();
-    return () => session.stop();
+    const started = createShellSession(registry);
+    session.current = started;
+    started.start();
+    return () => started.stop();
   }, [registry]);
 
+  useEffect(() => {
+    if (banned) session.current?.banned();
+  }, [banned]);
+
   if (account.isLoading) return <LoaderScreen />;
-  const own = ownRecord(account.ownProfile);
   if (!own) return <ProfileUnavailable onRetry={() => void account.getAllAPIS()} />;
-  if (isFlagSet(own, 'banned')) return <BannedScreen />;
+  if (banned) return <BannedScreen />;
   return (
     <>
       <ShellTabs />

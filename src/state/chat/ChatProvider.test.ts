@@ -14,7 +14,8 @@ import { Server } from '@/services/server/server';
 import { startLocalBackend, type LocalBackend, type LocalIdentity } from '@/testing/localBackend';
 
 import { ChangeNotifier } from '../ChangeNotifier';
-import { ChatProvider } from './ChatProvider';
+import type { MessageSink } from '../messageSink';
+import { ChatProvider, DELETE_CHAT_FAILED } from './ChatProvider';
 import type { Conversation } from './conversation/Conversation';
 import { watchChatList } from './watchChatList';
 import { loggedLines } from '@/services/testing/loggedLines';
@@ -43,7 +44,7 @@ interface Person {
 let people = 0;
 
 /** A signed-in person with a chat provider that has loaded their stored records. */
-async function person(name: string | null): Promise<Person> {
+async function person(name: string | null, messages?: MessageSink): Promise<Person> {
   people += 1;
   // Only registered people may use the document store.
   const user = await backend.register(`person${people}@example.test`, name ?? 'Someone');
@@ -51,7 +52,7 @@ async function person(name: string | null): Promise<Person> {
   const documents = new LocalDocuments(backend.baseUrl, { idToken }, { requestTimeoutMs: 5000 });
   cleanup.push(() => documents.close());
   const server = new Server({ baseUrl: () => backend.baseUrl, timeoutMs: () => 30_000, idToken });
-  const chat = new ChatProvider({ documents, server, preferences: shared_preference });
+  const chat = new ChatProvider({ documents, server, preferences: shared_preference, messages });
   await shared_preference.saveContact(JSON.stringify({ id: user.uid, contact: user.email, type: 'mail' }));
   const profile = { uid: user.uid, name, profile_picture_link: `https://pictures.example/${people}.png` };
   await shared_preference.saveProfile(JSON.stringify(name === null ? [{ uid: user.uid }] : [profile]));
@@ -253,6 +254,18 @@ describe('chat actions', () => {
 
     await cy.chat.deleteChat(withCy);
     expect((await ada.documents.getDoc(chatPath(withCy))).exists).toBe(false);
+  });
+
+  it('keeps the row of a chat the store would not delete, and says so', async () => {
+    const told: (string | undefined)[] = [];
+    const [ada, ben] = [await person('Ada'), await person('Ben', (m) => told.push(m))];
+    const id = await startChat(ada, ben);
+    await ben.chat.getChatListFromServer(ben.user.uid);
+    jest.spyOn(ben.documents, 'deleteDoc').mockRejectedValueOnce(new Error('permission-denied'));
+
+    expect(await ben.chat.deleteChat(id)).toBe(false);
+    expect(ben.chat.chatList.map((e) => e.msgId)).toEqual([id]);
+    expect(told).toEqual([DELETE_CHAT_FAILED]);
   });
 });
 

@@ -38,6 +38,28 @@ async function setUp({ refuse = false } = {}) {
 }
 
 describe('OwnProfileEditor', () => {
+  it('an Update tapped while the new picture uploads waits for it, and both are saved', async () => {
+    const { editor, files, updates, own } = await setUp();
+    let finishUpload!: () => void;
+    const upload = files.upload.bind(files);
+    jest
+      .spyOn(files, 'upload')
+      .mockImplementationOnce(
+        (...args) => new Promise((resolve) => (finishUpload = () => resolve(upload(...args)))),
+      );
+    const picture = editor.changeProfilePicture(fakeImage('blob:face'));
+    const typed = editor.save({ bio: 'typed while it uploads' });
+    await Promise.resolve();
+    finishUpload();
+
+    expect(await Promise.all([picture, typed])).toEqual([true, true]);
+    expect(updates()).toEqual([
+      { profile_picture_link: files.uploads[0].url },
+      { bio: 'typed while it uploads' },
+    ]);
+    expect(own().bio).toBe('typed while it uploads');
+  });
+
   it('adds an uploaded picture to the end of the album and reloads the profile', async () => {
     const { editor, files, updates, own, profile } = await setUp();
     expect(await editor.addAlbumPicture(fakeImage('blob:one'))).toBe(true);

@@ -30,19 +30,30 @@ export function isPicture(image: PickedImage): boolean {
 /**
  * Sends changes of the own profile and then re-reads it, so the stored copy follows the server.
  * A refused change is told to the person, and the re-read puts the stored values back on screen.
- * One change at a time: a second one while another is on its way is dropped.
+ * One change at a time: one made while another is on its way (an Update during a picture's
+ * upload) waits for it and then goes, so nothing asked for is lost.
  */
 export class OwnProfileEditor {
-  private sending = false;
+  private queue: Promise<unknown> = Promise.resolve();
+  private waiting = 0;
+  /** The save waiting or on its way last, as sent. */
+  private lastSave: string | null = null;
 
   constructor(private readonly deps: OwnProfileEditorDeps) {}
 
+  /** A change is on its way or waiting for one. */
   get busy(): boolean {
-    return this.sending;
+    return this.waiting > 0;
   }
 
+  /** A second tap of the same change while it is on its way sends nothing more (and answers false). */
   save(fields: Record<string, unknown>): Promise<boolean> {
-    return this.exclusive(() => this.send(fields));
+    const change = JSON.stringify(fields);
+    if (this.lastSave === change) return Promise.resolve(false);
+    this.lastSave = change;
+    return this.exclusive(() => this.send(fields)).finally(() => {
+      if (this.lastSave === change) this.lastSave = null;
+    });
   }
 
   /** Uploads a new profile picture and makes it the own one. */
@@ -119,14 +130,13 @@ export class OwnProfileEditor {
     this.deps.profile.notifyListeners();
   }
 
-  private async exclusive(run: () => Promise<boolean>): Promise<boolean> {
-    if (this.sending) return false;
-    this.sending = true;
-    try {
-      return await run();
-    } finally {
-      this.sending = false;
-    }
+  private exclusive(run: () => Promise<boolean>): Promise<boolean> {
+    this.waiting += 1;
+    const done = this.queue.then(run).finally(() => {
+      this.waiting -= 1;
+    });
+    this.queue = done.catch(() => undefined);
+    return done;
   }
 }
 

@@ -40,3 +40,18 @@ export const extrasOptions: readonly string[] = [
   'Vanilla',
   "Let's Dance",
 ];
+
+/**
+ * The turn-ons with `option` taken off when it is on (in whatever case it was stored, as the
+ * selection is shown), else put on; `added` says which.
+ */
+export function toggledTurnOn(
+  selection: readonly string[],
+  option: string,
+): { next: string[]; added: boolean } {
+  const lowered = option.toLowerCase();
+  const kept = selection.filter((entry) => entry.toLowerCase() !== lowered);
+  return kept.length < selection.length
+    ? { next: kept, added: false }
+    : { next: [...selection, option], added: true };
+}

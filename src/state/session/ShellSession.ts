@@ -28,6 +28,8 @@ export interface ShellSessionDeps {
   readContact: () => Promise<unknown>;
   /** Removes the preference keys of cached pictures. */
   deleteAllImagesFromSF: () => Promise<void>;
+  /** Removes every stored copy of the account (a banned account keeps none on the device). */
+  forgetAccount: () => Promise<void>;
   now?: () => number;
   chatQueryDelayMs?: number;
 }
@@ -59,6 +61,15 @@ export class ShellSession {
       startPresence({ ...deps, now: deps.now ?? Date.now }),
       startCachePurge(deps),
     );
+  }
+
+  /**
+   * The account is banned: nothing of it runs on (presence, chats, pushes) and nothing of it stays
+   * stored, while the banned screen still shows from what is in memory.
+   */
+  banned(): void {
+    this.stop();
+    this.deps.forgetAccount().catch(logFailure('forgetting the banned account'));
   }
 
   stop(): void {

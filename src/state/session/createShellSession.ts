@@ -4,6 +4,7 @@ import { ChatProvider } from '@/state/chat/ChatProvider';
 import type { ProviderRegistry } from '@/state/registry';
 import { UniversalProvider } from '@/state/universal/UniversalProvider';
 
+import { isAccountKey } from '../account/accountKeys';
 import { ShellSession } from './ShellSession';
 
 /**
@@ -23,6 +24,7 @@ export function createShellSession(registry: ProviderRegistry): ShellSession {
     notifications: NotificationSerivces,
     readContact: () => preferences.getContact(),
     deleteAllImagesFromSF: () => preferences.deleteAllImagesFromSF(),
+    forgetAccount: () => preferences.removeWhere(isAccountKey),
   });
   registry.onDispose(() => session.stop());
   return session;

@@ -44,6 +44,7 @@ export function shellDoubles<O extends Partial<ShellSessionDeps> = object>(overr
     },
     readContact: async () => '{"id":"me","contact":"me@example.com","type":"mail"}',
     deleteAllImagesFromSF: jest.fn(async () => {}),
+    forgetAccount: jest.fn(async () => {}),
     now: () => 1_700_000_000_123,
     chatQueryDelayMs: 2000,
   };

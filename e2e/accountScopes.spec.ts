@@ -1,0 +1,106 @@
+import { expect, test, type Page } from '@playwright/test';
+
+import { expectAccessible } from './support/axe';
+import { registeredPerson, reopenIntoShell } from './support/accounts';
+import { likeFromFeed, openTab, sendText, writeNewChat } from './support/chat';
+import { freshEmail } from './support/people';
+
+const MAN = { gender: 'Male', looking_for: '["Female"]' };
+
+async function openChatRow(page: Page, chatId: string) {
+  await openTab(page, 'ChatListScreen');
+  await page.getByTestId(`chat.list.row.${chatId}`).click();
+  await expect(page.getByTestId('chat.composer.input')).toBeVisible();
+}
+
+async function signOut(page: Page) {
+  await page.getByTestId('shell.tab.ProfileScreen').click();
+  await page.getByTestId('profile.settings').click();
+  await page.getByTestId('settings.row.logout').click();
+  await page.getByTestId('settings.logoutSheet.logout').click();
+}
+
+test('two accounts one after the other in one tab: the second sees nothing of the first; a sign-out reaches the other tab; a draft waits in its chat', async ({
+  browser,
+}) => {
+  const [benPage, cyPage, danPage] = await Promise.all(
+    [0, 1, 2].map(async () => (await browser.newContext()).newPage()),
+  );
+  const ben = {
+    ...(await registeredPerson(benPage, freshEmail('ben.scopes'), 'ben four', MAN)),
+    name: 'Ben Four',
+  };
+  const cy = {
+    ...(await registeredPerson(cyPage, freshEmail('cy.scopes'), 'cy five', MAN)),
+    name: 'Cy Five',
+  };
+  const dan = await registeredPerson(danPage, freshEmail('dan.scopes'), 'dan six');
+  const browserOfAda = await browser.newContext();
+  const tab = await browserOfAda.newPage();
+  const ada = { ...(await registeredPerson(tab, freshEmail('ada.scopes'), 'ada three')), name: 'Ada Three' };
+  await Promise.all([reopenIntoShell(tab), reopenIntoShell(benPage)]);
+
+  // Ada's account: a like back she has not looked at yet (an unseen match), and two chats.
+  expect(await likeFromFeed(benPage, ada.uid)).toBe(false);
+  expect(await likeFromFeed(benPage, dan.uid)).toBe(false);
+  expect(await likeFromFeed(tab, ben.uid)).toBe(true);
+  const withBen = await writeNewChat(tab, ada, ben);
+  const withCy = await writeNewChat(tab, ada, cy);
+
+  // A draft left with Ben stays with Ben; Cy's conversation starts with an empty composer.
+  await openChatRow(tab, withBen);
+  await tab.getByTestId('chat.composer.input').fill('half a thought');
+  await tab.getByTestId('chat.back').click();
+  await openChatRow(tab, withCy);
+  await expect(tab.getByTestId('chat.composer.input')).toHaveValue('');
+  await expect(tab.getByTestId('chat.composer.send')).toHaveAccessibleName('Send a gift');
+  await sendText(tab, 'hello cy');
+  await tab.getByTestId('chat.back').click();
+  await openChatRow(tab, withBen);
+  await expect(tab.getByTestId('chat.composer.input')).toHaveValue('half a thought');
+  await expect(tab.getByTestId('chat.composer.send')).toHaveAccessibleName('Send');
+  await tab.getByTestId('chat.back').click();
+
+  // A second tab of the same browser is signed in as Ada too; her sign-out in the first ends it.
+  const otherTab = await browserOfAda.newPage();
+  await otherTab.goto('/');
+  await expect(otherTab.getByTestId('shell.tab.HomeScreen')).toBeVisible({ timeout: 15_000 });
+  await signOut(tab);
+  await expect(tab.getByTestId('login.screen')).toBeVisible();
+  await expect(otherTab.getByTestId('login.screen')).toBeVisible({ timeout: 10_000 });
+  expect(await tab.evaluate(() => Object.keys(localStorage))).not.toContainEqual(
+    expect.stringContaining(ada.uid),
+  );
+
+  // Dan signs in in the same tab, without a reload: none of Ada's match, likes or chats.
+  await tab.getByTestId('login.google').click();
+  await tab.getByTestId('auth.sheet.another').click();
+  await tab.getByTestId('auth.sheet.email').fill(dan.email);
+  await tab.getByTestId('auth.sheet.continue').click();
+  await expect(tab.getByTestId('shell.tab.HomeScreen')).toBeVisible({ timeout: 15_000 });
+  await openTab(tab, 'FavoritesScreen');
+  const benCell = tab.getByTestId(`likes.cell.${ben.uid}`);
+  await expect(benCell).toBeVisible({ timeout: 10_000 });
+  await expect(tab.getByTestId('likes.match.name')).toHaveCount(0);
+  // Ben is the only one in Dan's grid: his cell takes half the row, as every cell does.
+  const [cell, grid] = await Promise.all([
+    benCell.boundingBox(),
+    tab.getByTestId('likes.grid').boundingBox(),
+  ]);
+  expect(cell!.width).toBeGreaterThan(grid!.width * 0.4);
+  expect(cell!.width).toBeLessThan(grid!.width * 0.55);
+  await expectAccessible(tab, "the next account's likes");
+  await openTab(tab, 'ChatListScreen');
+  await expect(tab.getByTestId('chat.list')).toBeVisible();
+  await expect(tab.getByTestId(`chat.list.row.${withBen}`)).toHaveCount(0);
+  await expect(tab.getByTestId(`chat.list.row.${withCy}`)).toHaveCount(0);
+
+  // The feedback dialog opened from the settings lies over the whole screen, its button reachable.
+  await tab.getByTestId('shell.tab.ProfileScreen').click();
+  await tab.getByTestId('profile.settings').click();
+  await tab.getByTestId('settings.row.feedback').click();
+  await tab.getByTestId('feedback.text').fill('All good here');
+  await tab.getByTestId('feedback.share').click();
+  await expect(tab.getByTestId('feedback.dialog')).toHaveCount(0);
+  await expectAccessible(tab, 'the settings after feedback');
+});

@@ -1,0 +1,11 @@
+import { toggledTurnOn } from './turnOnOptions';
+
+describe('toggling a turn-on', () => {
+  it.each([
+    ['takes off one stored in another case', ['kisses', 'Hotel'], 'Kisses', ['Hotel'], false],
+    ['takes off one stored as shown', ['Kisses', 'Hotel'], 'Hotel', ['Kisses'], false],
+    ['puts on one not chosen', ['Hotel'], 'Kisses', ['Hotel', 'Kisses'], true],
+  ])('%s', (_case, selection, option, next, added) => {
+    expect(toggledTurnOn(selection, option)).toEqual({ next, added });
+  });
+});
