@@ -5,6 +5,8 @@ import type { Storage } from './storage';
 interface Standing {
   refusal: string | null;
   blockedBy: Set<string>;
+  /** Whom the person blocks: their own writes (a presence change) bring their newest list. */
+  blocking: Set<string>;
 }
 
 /**
@@ -27,14 +29,24 @@ export function peopleReadAhead(storage: Storage): {
   };
   return {
     async peopleReady(uid, named) {
-      const [refusal, blockers] = await Promise.all([storage.memberRefusal(uid), storage.blockersOf(uid)]);
-      standings.set(uid, { refusal, blockedBy: new Set(blockers) });
+      const [refusal, blockers, blocked] = await Promise.all([
+        storage.memberRefusal(uid),
+        storage.blockersOf(uid),
+        storage.blocksOf(uid),
+      ]);
+      standings.set(uid, { refusal, blockedBy: new Set(blockers), blocking: new Set(blocked) });
       for (const other of new Set([uid, ...named])) cards.set(other, await cardOf(other));
     },
     people: {
       // Without a read-ahead the writer is refused rather than waved through.
       writeRefusal: (uid) => (standings.get(uid) ?? { refusal: 'try again' }).refusal,
-      blocks: (blocker, blocked) => standings.get(blocked)?.blockedBy.has(blocker) ?? true,
+      // Whichever of the two asked last knows; without either, a block is assumed.
+      blocks: (blocker, blocked) => {
+        const theirs = standings.get(blocked);
+        const mine = standings.get(blocker);
+        if (!theirs && !mine) return true;
+        return (theirs?.blockedBy.has(blocker) ?? false) || (mine?.blocking.has(blocked) ?? false);
+      },
       cardOf: (uid) => cards.get(uid) ?? null,
     },
   };
