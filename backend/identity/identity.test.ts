@@ -197,7 +197,9 @@ describe('a back end others on the network reach', () => {
           body: JSON.stringify(body),
         });
       const email = 'theo@example.com';
-      assert.equal((await attempt({ email })).status, 401);
+      const first = await attempt({ email });
+      assert.equal(first.status, 401);
+      assert.equal(((await first.json()) as { codeRequired?: boolean }).codeRequired, true);
       assert.deepEqual(
         shown.map((s) => s.email),
         [email],

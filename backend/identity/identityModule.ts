@@ -1,4 +1,4 @@
-import type { SignInResponse } from '../../src/services/auth/protocol';
+import type { ErrorResponse, SignInResponse } from '../../src/services/auth/protocol';
 import { badRequest, fieldsOf, HttpError } from '../api/http';
 import type { BackendModule } from '../context';
 import { SEED_EMAIL_DOMAIN } from '../seed/people';
@@ -42,7 +42,11 @@ export function identityModule(tokens: TokenIssuer, options: SignInOptions = {})
   return {
     name: 'identity',
     register({ app, storage }) {
-      app.post('/identity/signin', async (request): Promise<SignInResponse> => {
+      app.post('/identity/signin', async (request, reply): Promise<SignInResponse | ErrorResponse> => {
+        const codeNeeded = (error: string): ErrorResponse => {
+          reply.code(401);
+          return { error, codeRequired: true };
+        };
         const fields = fieldsOf(request);
         const email = normalizeEmail(fields.email);
         if (!email) throw badRequest('a valid "email" is required');
@@ -55,10 +59,9 @@ export function identityModule(tokens: TokenIssuer, options: SignInOptions = {})
           const code = typeof fields.code === 'string' ? fields.code.trim() : '';
           if (!code) {
             showCode(email, codes.issue(email));
-            throw new HttpError(401, 'enter the code the back end shows on its console');
+            return codeNeeded('enter the code the back end shows on its console');
           }
-          if (!codes.redeem(email, code))
-            throw new HttpError(401, 'that code is not right; ask for a new one');
+          if (!codes.redeem(email, code)) return codeNeeded('that code is not right; ask for a new one');
         }
         const known = await storage.uidOfEmail(email);
         if (!known && !(await storage.takeAllowance(`accounts:${request.ip}`, newAccounts))) throw tooMany();
