@@ -168,4 +168,25 @@ describe('hostile writes into the chats', () => {
     const read = await send<WireDocument>(socket, 'getDocument', { path: chat.path });
     assert.ok(read.ok && read.value.data?.lastMessage);
   });
+
+  it('an increment that overflows is refused, and the count stays', async () => {
+    const me = await person();
+    const socket = await open(me);
+    const path = `users/${me.uid}`;
+    await accepted(
+      socket,
+      'setDocument',
+      { path, data: { createdAt: Number.MAX_VALUE, name: 'Some One', pic: '', uid: me.uid } },
+      'card',
+    );
+    const refused = await refusal(
+      socket,
+      'updateDocument',
+      { path, data: { createdAt: { __increment__: Number.MAX_VALUE } } },
+      'overflow',
+    );
+    assert.equal(refused.code, 'invalid-argument');
+    const read = await send<WireDocument>(socket, 'getDocument', { path });
+    assert.equal(read.ok && read.value.data?.createdAt, Number.MAX_VALUE);
+  });
 });
