@@ -22,26 +22,48 @@ type Answer = { id: number; rows: RecommendedRow[] } | { id: number; error: stri
 interface Slot {
   worker: Worker;
   busy: number;
+  /** It has answered a search: it works. */
+  answered: boolean;
+}
+
+interface Waiting {
+  resolve(rows: RecommendedRow[]): void;
+  reject(error: Error): void;
+  query: RecommendationQuery;
+  slot: Slot;
 }
 
 /**
  * Feed searches on worker threads, each with its own read-only connection to the database file:
  * better-sqlite3 answers synchronously, and a search of a big city must never hold the event loop
  * that answers everyone else. Each search goes to the least busy worker. A database in memory has
- * no file to share, so its searches run in place.
+ * no file to share, so its searches run in place; so do they when the workers cannot start.
  */
 export function feedRunnerFor(db: Db, size = workerCount()): FeedRunner {
   if (db.memory || size < 1) {
     return { run: async (query) => findRecommendations(db, query), close: async () => {} };
   }
   const slots: Slot[] = [];
-  const waiting = new Map<number, { resolve(rows: RecommendedRow[]): void; reject(error: Error): void }>();
+  const waiting = new Map<number, Waiting>();
   let nextId = 0;
   let closed = false;
+  /** Set when a worker died before answering anything: it would again, so searches run in place. */
+  let inPlace = false;
+  const inPlaceRun = async (query: RecommendationQuery) => findRecommendations(db, query);
+  /** The searches a worker had when it stopped: run in place when it never worked, else failed. */
+  const orphaned = (slot: Slot, error: Error) => {
+    for (const [id, job] of waiting) {
+      if (job.slot !== slot) continue;
+      waiting.delete(id);
+      if (slot.answered || closed) job.reject(error);
+      else inPlaceRun(job.query).then(job.resolve, job.reject);
+    }
+  };
   const start = (): Slot => {
     const worker = new Worker(BOOT, { eval: true, workerData: { entry: __filename, file: db.name } });
-    const slot: Slot = { worker, busy: 0 };
+    const slot: Slot = { worker, busy: 0, answered: false };
     worker.on('message', (answer: Answer) => {
+      slot.answered = true;
       // Workers keep the process alive only while they have searches.
       if (--slot.busy === 0) worker.unref();
       const job = waiting.get(answer.id);
@@ -49,31 +71,34 @@ export function feedRunnerFor(db: Db, size = workerCount()): FeedRunner {
       if ('error' in answer) job?.reject(new Error(answer.error));
       else job?.resolve(answer.rows);
     });
-    // A worker that dies takes its searches with it: they fail, and a fresh worker takes its place.
-    worker.on('error', (error) => {
-      for (const [id, job] of waiting) if (pending.get(id) === slot) job.reject(error);
-    });
-    worker.on('exit', () => {
+    worker.on('error', (error) => orphaned(slot, error));
+    worker.on('exit', (code) => {
+      orphaned(slot, new Error(`a feed search thread stopped (${code})`));
       const at = slots.indexOf(slot);
-      if (at !== -1 && !closed) slots[at] = start();
+      if (at === -1 || closed) return;
+      // A worker that worked is replaced; one that never did would fail again at once.
+      if (slot.answered) slots[at] = start();
+      else {
+        slots.splice(at, 1);
+        inPlace = true;
+      }
     });
     worker.unref();
     return slot;
   };
-  const pending = new Map<number, Slot>();
   return {
     run(query) {
       if (closed) return Promise.reject(new Error('the feed search has stopped'));
+      if (inPlace) return inPlaceRun(query);
       // Started with the first search: a back end nobody asks for a feed needs no threads.
       while (slots.length < size) slots.push(start());
       const slot = slots.reduce((best, candidate) => (candidate.busy < best.busy ? candidate : best));
       const id = nextId++;
       if (slot.busy++ === 0) slot.worker.ref();
-      pending.set(id, slot);
       return new Promise<RecommendedRow[]>((resolve, reject) => {
-        waiting.set(id, { resolve, reject });
+        waiting.set(id, { resolve, reject, query, slot });
         slot.worker.postMessage({ id, query } satisfies Job);
-      }).finally(() => pending.delete(id));
+      });
     },
     async close() {
       closed = true;

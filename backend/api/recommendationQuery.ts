@@ -73,6 +73,14 @@ export function findRecommendations(db: Db, query: RecommendationQuery): Recomme
     const people = places.reduce((sum, place) => sum + place.people, 0);
     const settled = readNearest(db, search, places, radius);
     if (settled || last) return withRecords(db, pageOf(db, query, search.found, offset, wanted, radius));
+    const { read, passed } = search.filter;
+    const everyone =
+      read >= RARE_AFTER && passed * 50 < read ? everyoneMatching(db, query, search.filter) : null;
+    if (everyone) {
+      const within = query.radiusKm ?? Infinity;
+      const near = everyone.filter((row) => row.distance <= within + SAME_KM);
+      return withRecords(db, pageOf(db, query, near, offset, wanted, within));
+    }
     // Everyone within the circle was read: the next one only adds the ring outside it.
     radius = nextRadius(radius, search.found.length, wanted, people);
   }
@@ -300,6 +308,29 @@ interface Found {
   id: number;
   place: number;
   distance: number;
+}
+
+/** After this many people read, a filter passing fewer than one in fifty is a rare one. */
+const RARE_AFTER = 2000;
+/** The most people a rare filter may match for all of them to be read at once. */
+const MAX_RARE = 5000;
+
+/**
+ * Everyone anywhere who passes a rare filter, at their place's distance (worked out here), when
+ * they are few: one read of the filter index instead of a ring of places after another. Null when
+ * the filter matches more people than that after all.
+ */
+function everyoneMatching(db: Db, query: RecommendationQuery, filter: Filter): Found[] | null {
+  const sql = `SELECT u.id, p.id, p.lat, p.lng FROM users u INDEXED BY users_by_filters
+    CROSS JOIN users_places p ON p.lat = u.lat AND p.lng = u.lng
+    WHERE ${filter.where.join(' AND ')} LIMIT ${MAX_RARE + 1}`;
+  const rows = prepared(db, sql).raw().all(filter.params) as [number, number, number, number][];
+  if (rows.length > MAX_RARE) return null;
+  return rows.map(([id, place, lat, lng]) => ({
+    id,
+    place,
+    distance: haversineKm(query.lat, query.lng, lat, lng),
+  }));
 }
 
 /** Ids of the people of the places who pass the filters, at their place's distance. */

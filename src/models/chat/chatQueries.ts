@@ -1,10 +1,19 @@
-import type { DocumentQuery } from '@/models/documents/data';
+import type { DocumentQuery, QueryCursor } from '@/models/documents/data';
 
 import { CHAT_COLLECTION, messagesPath } from './chatPaths';
 
-/** The signed-in user's chats: no order, no limit. */
-export function chatListQuery(uid: string): DocumentQuery {
-  return { collection: CHAT_COLLECTION, where: { field: 'members', op: 'array-contains', value: uid } };
+/** Chats listed per page: more come as the list is scrolled. */
+export const CHAT_PAGE_SIZE = 30;
+
+/** A page of the signed-in user's chats, most recently changed first, after `startAfter` when given. */
+export function chatListQuery(uid: string, startAfter?: QueryCursor): DocumentQuery {
+  return {
+    collection: CHAT_COLLECTION,
+    where: { field: 'members', op: 'array-contains', value: uid },
+    orderBy: { field: 'lastModified', direction: 'desc' },
+    ...(startAfter ? { startAfter } : {}),
+    limit: CHAT_PAGE_SIZE,
+  };
 }
 
 /** The newest `pageSize` messages of a chat, newest first. */

@@ -1,4 +1,5 @@
 import type { DocumentChange, DocumentData, DocumentsPort, QuerySnapshot } from './types';
+import { cursorAfter } from '@/models/documents/cursor';
 import { increment } from '@/models/documents/values';
 
 /** A document port speaking for `me`, with two other people `me` may start chats with. */
@@ -115,7 +116,7 @@ export function documentsContract(subjectFor: () => Promise<DocumentsSubject>): 
     }
   });
 
-  it('pages messages newest first, leaving out those without the order field', async () => {
+  it('pages messages newest first after a cursor, leaving out those without the order field', async () => {
     const { docs, me, peers } = await subjectFor();
     const chat = chatDocument(me, peers[0]);
     await docs.setDoc(chat.path, chat.data);
@@ -138,6 +139,13 @@ export function documentsContract(subjectFor: () => Promise<DocumentsSubject>): 
     ]);
     const all = await docs.getDocs({ collection: messages, orderBy: newestFirst });
     expect(all.docs.map((doc) => doc.data.msg)).toEqual(['m4', 'm3', 'm2', 'm1']);
+    const older = await docs.getDocs({
+      collection: messages,
+      orderBy: newestFirst,
+      startAfter: cursorAfter(page.docs[1], 'createdAt'),
+      limit: 3,
+    });
+    expect(older.docs.map((doc) => doc.data.msg)).toEqual(['m2', 'm1']);
   });
 
   it('counts two increments made at the same moment', async () => {

@@ -48,6 +48,8 @@ jest.mock('firebase/firestore', () => {
     where: jest.fn((...args: unknown[]) => ({ where: args })),
     orderBy: jest.fn((...args: unknown[]) => ({ orderBy: args })),
     limit: jest.fn((n: number) => ({ limit: n })),
+    documentId: jest.fn(() => '__name__'),
+    startAfter: jest.fn((...values: unknown[]) => ({ startAfter: values })),
     increment: jest.fn((n: number) => ({ increment: n })),
   };
 });
@@ -157,6 +159,23 @@ describe('FirestoreDocuments', () => {
     ]);
     unsubscribe();
     expect(stop).toHaveBeenCalled();
+  });
+
+  it('starts a page after a cursor, ties ordered by document id in the same direction', async () => {
+    sdk.getDocs.mockResolvedValue({ docs: [], docChanges: () => [] });
+    await new FirestoreDocuments(options).getDocs({
+      collection: 'chat/b_a/messages',
+      orderBy: { field: 'createdAt', direction: 'desc' },
+      startAfter: { value: 1700, id: 'm9' },
+      limit: 10,
+    });
+    expect(sdk.query).toHaveBeenLastCalledWith(
+      { collection: 'chat/b_a/messages' },
+      { orderBy: ['createdAt', 'desc'] },
+      { orderBy: ['__name__', 'desc'] },
+      { startAfter: [1700, 'm9'] },
+      { limit: 10 },
+    );
   });
 
   it('cancels a listener stopped before the SDK loaded, and maps SDK errors to their codes', async () => {

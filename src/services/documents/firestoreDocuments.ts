@@ -147,6 +147,11 @@ function queryOf(sdk: Sdk, db: Firestore.Firestore, query: DocumentQuery): Fires
   const constraints: Firestore.QueryConstraint[] = [];
   if (query.where) constraints.push(sdk.where(query.where.field, query.where.op, query.where.value));
   if (query.orderBy) constraints.push(sdk.orderBy(query.orderBy.field, query.orderBy.direction));
+  if (query.orderBy && query.startAfter) {
+    // Ties on the field are ordered by document id in the same direction, as the local store does.
+    constraints.push(sdk.orderBy(sdk.documentId(), query.orderBy.direction));
+    constraints.push(sdk.startAfter(query.startAfter.value, query.startAfter.id));
+  }
   if (query.limit !== undefined) constraints.push(sdk.limit(query.limit));
   return sdk.query(sdk.collection(db, query.collection), ...constraints);
 }

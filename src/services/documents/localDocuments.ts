@@ -269,6 +269,7 @@ function wireQueryOf(query: DocumentQuery): WireQuery {
   const wire: WireQuery = { collection: query.collection };
   if (query.where) wire.where = { ...query.where };
   if (query.orderBy) wire.orderBy = { ...query.orderBy };
+  if (query.startAfter) wire.startAfter = { ...query.startAfter };
   if (query.limit !== undefined) wire.limit = query.limit;
   return wire;
 }

@@ -211,7 +211,13 @@ export class FakeDocuments implements DocumentsPort {
         data: copyData(data),
       });
     }
-    docs.sort(comparatorOf(query));
+    const compare = comparatorOf(query);
+    docs.sort(compare);
+    const cursor = query.startAfter;
+    if (cursor && query.orderBy) {
+      const at = { id: cursor.id, data: { [query.orderBy.field]: cursor.value } } as QueryDocument;
+      docs = docs.filter((doc) => compare(doc, at) > 0);
+    }
     if (query.limit !== undefined) docs = docs.slice(0, query.limit);
     return docs;
   }

@@ -1,7 +1,9 @@
 import { userPath } from '@/models/chat/chatPaths';
-import { chatListQuery } from '@/models/chat/chatQueries';
+import { CHAT_PAGE_SIZE, chatListQuery } from '@/models/chat/chatQueries';
 import { sideFields } from '@/models/chat/chatSides';
 import { parseContactMap, type ContactMap } from '@/models/contactMap';
+import { cursorAfter } from '@/models/documents/cursor';
+import type { QueryCursor } from '@/models/documents/data';
 import type { ProfileMap } from '@/models/profileMap';
 import type { DocumentData, DocumentsPort, Unsubscribe } from '@/services/documents/types';
 import { log } from '@/services/log';
@@ -52,6 +54,8 @@ export class ChatProvider extends ChangeNotifier {
   notifications: ChatNotification[] = [];
   readyToSendNotification = false;
   chatList: ChatListEntry[] = [];
+  /** True once every page of the chat list has been fetched. */
+  chatListComplete = false;
 
   private readonly conversations: ConversationBook;
   private readonly documents: DocumentsPort;
@@ -61,6 +65,9 @@ export class ChatProvider extends ChangeNotifier {
   private readonly messages: MessageSink;
   /** Whose chats `chatList` holds. */
   private chatListOwner: string | null = null;
+  /** Where the next page of the chat list starts; null before the first page. */
+  private chatListCursor: QueryCursor | null = null;
+  private chatPageLoading = false;
 
   constructor({ documents, server, preferences, pictures, messages, now = Date.now }: ChatProviderDeps) {
     super();
@@ -208,16 +215,42 @@ export class ChatProvider extends ChangeNotifier {
       this.chatList = [];
       this.notifyListeners();
     }
+    if (this.chatListOwner !== uid) {
+      this.chatListCursor = null;
+      this.chatListComplete = false;
+    }
     this.chatListOwner = uid;
     if (this.chatList.length > 0) return;
+    await this.fetchChatPage(uid, 'getChatListFromServer');
+  }
+
+  /** The next page of the chat list, after the oldest fetched; nothing once the list is complete. */
+  async loadMoreChats(): Promise<void> {
+    const uid = this.chatListOwner;
+    if (uid === null || this.chatListComplete) return;
+    // A list the live query filled before any fetch pages on from its oldest chat.
+    this.chatListCursor ??= chatListBook.oldestCursor(this.chatList);
+    if (this.chatListCursor === null) return;
+    await this.fetchChatPage(uid, 'loadMoreChats');
+  }
+
+  private async fetchChatPage(uid: string, what: string): Promise<void> {
+    if (this.chatPageLoading) return;
+    this.chatPageLoading = true;
     let docs;
     try {
-      ({ docs } = await this.documents.getDocs(chatListQuery(uid)));
+      ({ docs } = await this.documents.getDocs(chatListQuery(uid, this.chatListCursor ?? undefined)));
     } catch (error) {
-      log.debug('getChatListFromServer failed', errorText(error));
+      log.debug(`${what} failed`, errorText(error));
       return;
+    } finally {
+      this.chatPageLoading = false;
     }
-    if (docs.length === 0) return;
+    // Another account signed in meanwhile: this page is not theirs.
+    if (this.chatListOwner !== uid) return;
+    // The cursor is the last document read, so a malformed chat left out does not end the paging.
+    if (docs.length > 0) this.chatListCursor = cursorAfter(docs[docs.length - 1], 'lastModified');
+    this.chatListComplete = docs.length < CHAT_PAGE_SIZE;
     const fetched = chatListBook.fetchedEntries(docs);
     this.chatList = [...this.chatList, ...fetched];
     this.notifyListeners();

@@ -1,4 +1,5 @@
 import { chatListEntryOf, msgIdOf, withoutDuplicateMsgIds, type ChatListEntry } from './chatListEntry';
+import type { QueryCursor } from '@/models/documents/data';
 import { log } from '@/services/log';
 import type { QueryDocument } from '@/services/documents/types';
 
@@ -30,6 +31,23 @@ export const chatListBook = {
   /** Keeps the first entry per "msgId". */
   withoutDuplicates(list: readonly ChatListEntry[]): ChatListEntry[] | null {
     return withoutDuplicateMsgIds(list);
+  },
+
+  /** Where paging goes on from the least recently changed chat of the list; null for an empty list. */
+  oldestCursor(list: readonly ChatListEntry[]): QueryCursor | null {
+    let oldest: { id: string; lastModified: number } | null = null;
+    for (const entry of list) {
+      const id = msgIdOf(entry);
+      const lastModified = entry.lastModified;
+      if (id === undefined || typeof lastModified !== 'number') continue;
+      if (
+        !oldest ||
+        lastModified < oldest.lastModified ||
+        (lastModified === oldest.lastModified && id < oldest.id)
+      )
+        oldest = { id, lastModified };
+    }
+    return oldest && { value: oldest.lastModified, id: oldest.id };
   },
 
   /** The entries the one-time fetch keeps, in the order returned; a malformed chat is left out. */

@@ -233,6 +233,34 @@ describe('RecomProvider keeps newer work from older work', () => {
     expect(provider.recommendationList.map((r) => r.uid)).toEqual(['fresh']);
   });
 
+  it('drops the picture work of a page left behind, so the new page gets its pictures at once', async () => {
+    const started: string[] = [];
+    // Downloads of the first page hang until aborted, as on a slow network.
+    const download = (url: string, signal?: AbortSignal) => {
+      started.push(url);
+      if (url.includes('/next/')) return Promise.resolve(new TextEncoder().encode(url));
+      return new Promise<Uint8Array>((_, reject) =>
+        signal?.addEventListener('abort', () => reject(new Error('aborted'))),
+      );
+    };
+    const { provider, server, preferences } = setUp({ download });
+    const first = Array.from({ length: 8 }, (_, i) => person(`old${i}`));
+    void preferences.saveRecom(JSON.stringify({ recommendations: first }));
+    await provider.myRecom();
+    await until(provider, () => started.length === 4);
+
+    server.answer(() => jsonAnswer({ recommendations: [person('next')] }));
+    await provider.updatePage();
+    await provider.storeRecommendations(
+      () => {},
+      () => {},
+    );
+    await until(provider, picturesDone(provider));
+    expect(provider.recommendationList[0].pictures).toEqual(['cache://next/0.png']);
+    // The four that waited for a free slot were never fetched.
+    expect(started.filter((url) => url.includes('/old'))).toHaveLength(4);
+  });
+
   it('the cache dropped on a page change never takes pictures the new page cached', async () => {
     const clearing = deferred<void>();
     const cacheDirectory = new FakeCacheDirectory();

@@ -13,7 +13,7 @@ import { API } from '@/services/server/api';
 import type { ServerPort, ServerResponse } from '@/services/server/types';
 
 import { ChangeNotifier } from '../ChangeNotifier';
-import { TaskQueue } from './taskQueue';
+import { droppedError, TaskQueue } from './taskQueue';
 import {
   clearedFilterBody,
   filteredBody,
@@ -36,7 +36,7 @@ export interface RecomProviderDeps {
   imageResizer: ImageResizerPort;
   /** The place a newcomer or the address screen has just chosen, or null. */
   chosenPlace: () => Place | null;
-  download?: (url: string) => Promise<Uint8Array>;
+  download?: (url: string, signal?: AbortSignal) => Promise<Uint8Array>;
   now?: () => number;
 }
 
@@ -108,6 +108,8 @@ export class RecomProvider extends ChangeNotifier {
   private readonly places = new Map<string, Promise<string>>();
   /** Pictures are fetched a few at a time in feed order, so the top card's come first. */
   private readonly pictureQueue = new TaskQueue(4);
+  /** Aborted when the cards change: their pictures are then neither downloaded nor decoded. */
+  private pictureWork = new AbortController();
   private readonly reported = new Set<string>();
   private reportedLoaded: Promise<void> | null = null;
 
@@ -297,6 +299,7 @@ export class RecomProvider extends ChangeNotifier {
   /** Moves the page counter, empties the cards and drops the cached pictures. */
   async updatePage({ previous = false }: { previous?: boolean } = {}): Promise<void> {
     this.generation += 1;
+    this.dropPictureWork();
     this.recommendationList = [];
     this.lastStep = previous ? -1 : 1;
     this.page += this.lastStep;
@@ -438,6 +441,7 @@ export class RecomProvider extends ChangeNotifier {
 
   private replaceRecords(records: unknown[]): void {
     this.generation += 1;
+    this.dropPictureWork();
     this.recommendations = records.filter(
       (record): record is FeedRecord => isObject(record) && !this.hidden.has(uidOf(record) ?? ''),
     );
@@ -511,7 +515,13 @@ export class RecomProvider extends ChangeNotifier {
     );
   }
 
+  private dropPictureWork(): void {
+    this.pictureWork.abort();
+    this.pictureWork = new AbortController();
+  }
+
   private async fetchAndCachePicture(uid: string, album: string[], url: string): Promise<string> {
+    const { signal } = this.pictureWork;
     await this.cacheCleared;
     const { cacheDirectory, download } = this.deps;
     const folder = folderOf(uid);
@@ -520,10 +530,15 @@ export class RecomProvider extends ChangeNotifier {
       return await this.pictureQueue.run(async () => {
         const cached = await cacheDirectory.fileUri(folder, name);
         if (cached) return cached;
-        const png = await this.resizeImage(await download(url));
+        const bytes = await download(url, signal);
+        if (signal.aborted) throw droppedError();
+        const png = await this.resizeImage(bytes);
+        if (signal.aborted) throw droppedError();
         return cacheDirectory.writeFile(folder, name, png, 'image/png');
-      });
+      }, signal);
     } catch (error) {
+      // Cards no longer shown: nobody waits for their pictures.
+      if (signal.aborted) return '';
       // The card then shows the picture from where it lives.
       log.debug(`caching a picture failed: ${String(error)}`);
       return url;

@@ -26,3 +26,36 @@ describe('TaskQueue', () => {
     ]);
   });
 });
+
+describe('TaskQueue with dropped jobs', () => {
+  it('never starts a job dropped while it waits, and lets the next one take its place', async () => {
+    const queue = new TaskQueue(1);
+    const started: string[] = [];
+    let finishFirst: () => void = () => {};
+    const first = queue.run(async () => {
+      started.push('first');
+      await new Promise<void>((resolve) => (finishFirst = resolve));
+    });
+    const page = new AbortController();
+    const stale = queue.run(async () => started.push('stale'), page.signal);
+    const fresh = queue.run(async () => started.push('fresh'));
+    page.abort();
+    await expect(stale).rejects.toMatchObject({ name: 'AbortError' });
+    finishFirst();
+    await Promise.all([first, fresh]);
+    expect(started).toEqual(['first', 'fresh']);
+  });
+
+  it('hands a running job its signal and refuses one dropped before it came', async () => {
+    const queue = new TaskQueue(2);
+    const page = new AbortController();
+    const seen = queue.run(async (signal) => {
+      page.abort();
+      return signal?.aborted;
+    }, page.signal);
+    await expect(seen).resolves.toBe(true);
+    const started = jest.fn();
+    await expect(queue.run(started, page.signal)).rejects.toMatchObject({ name: 'AbortError' });
+    expect(started).not.toHaveBeenCalled();
+  });
+});

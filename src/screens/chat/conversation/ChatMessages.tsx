@@ -8,9 +8,6 @@ import { useScreenUnits } from '@/ui/size';
 
 import { MessageBubble, type BubbleMessage } from './MessageBubble';
 
-const FIRST_PAGE = 40;
-const PAGE_STEP = 10;
-
 function bubbleOf(doc: QueryDocument): BubbleMessage {
   const { msg, sender, type, createdAt } = doc.data;
   return {
@@ -22,10 +19,9 @@ function bubbleOf(doc: QueryDocument): BubbleMessage {
   };
 }
 
-/** The conversation's messages, live and newest at the bottom; scrolling to the oldest loads more. */
+/** The conversation's messages, live and newest at the bottom; scrolling to the oldest loads ten more. */
 export function ChatMessages({ conversation, ownId }: { conversation: Conversation; ownId: string }) {
   const { width } = useScreenUnits();
-  const [pageSize, setPageSize] = useState(FIRST_PAGE);
   const [docs, setDocs] = useState<QueryDocument[] | null>(null);
   const [error, setError] = useState<string | null>(null);
   const [viewed, setViewed] = useState<string | null>(null);
@@ -33,14 +29,13 @@ export function ChatMessages({ conversation, ownId }: { conversation: Conversati
   useEffect(
     () =>
       conversation.watchMessages(
-        pageSize,
         (next) => {
           setDocs(next);
           setError(null);
         },
         (failure) => setError(String(failure.message || failure)),
       ),
-    [conversation, pageSize],
+    [conversation],
   );
 
   // Own messages on their way show at once; once the store has one, the live copy takes its place.
@@ -55,9 +50,8 @@ export function ChatMessages({ conversation, ownId }: { conversation: Conversati
   }, [docs, conversation.outbox, ownId]);
 
   const onRetry = useCallback((id: string) => void conversation.retrySend(id), [conversation]);
-  const onEndReached = useCallback(() => {
-    if (docs && docs.length >= pageSize) setPageSize((size) => size + PAGE_STEP);
-  }, [docs, pageSize]);
+  // Forty at first, then ten more each time the oldest comes into view.
+  const onEndReached = useCallback(() => void conversation.loadOlderMessages(), [conversation]);
 
   if (error) return <Text style={styles.error}>{`Error: ${error}`}</Text>;
   if (docs === null) return <View style={styles.fill} />;

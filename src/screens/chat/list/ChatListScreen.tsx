@@ -84,6 +84,8 @@ export function ChatListWidget() {
         )}
         initialNumToRender={12}
         windowSize={7}
+        onEndReached={() => void chat.loadMoreChats()}
+        onEndReachedThreshold={0.5}
         testID="chat.list"
       />
       <PhotoViews visible={viewed !== null} urls={viewed ? [viewed] : []} onClose={() => setViewed(null)} />

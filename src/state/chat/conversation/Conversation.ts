@@ -1,7 +1,6 @@
 import type { ChatFields } from '@/models/chat/chatDocument';
 import { composerMessage, type ChatMessage, type ChatMessageType } from '@/models/chat/chatMessage';
 import { chatPath } from '@/models/chat/chatPaths';
-import { messagesQuery } from '@/models/chat/chatQueries';
 import { isCreatorSide, otherMemberId, sideFields } from '@/models/chat/chatSides';
 import type { DocumentsPort, QueryDocument, Unsubscribe } from '@/services/documents/types';
 import type { PickSource } from '@/services/imagePicker/types';
@@ -13,6 +12,7 @@ import { SENDING_IMAGE_NOTIFICATION_ID, uploadChatPicture, type ChatPictureDeps 
 import type { ChatWrites } from '../chatWrites';
 import { newMessageId } from '../messageId';
 import type { DraftStore } from './draftStore';
+import { MessageWindow } from './messageWindow';
 
 /** A message the person sent that the store has not confirmed yet, or refused. */
 export interface OutgoingMessage {
@@ -84,6 +84,7 @@ export class Conversation extends ChangeNotifier {
   private viewers = 0;
   private stopWatch: Unsubscribe | null = null;
   private draftTouched = false;
+  private messageWindow: MessageWindow | null = null;
   /** The member this conversation is opened as, when the screen knows it before the account does. */
   private member: string | undefined;
 
@@ -260,17 +261,23 @@ export class Conversation extends ChangeNotifier {
     }
   }
 
-  /** The newest `pageSize` messages, newest first, live. */
-  watchMessages(
-    pageSize: number,
-    onNext: (messages: QueryDocument[]) => void,
-    onError: (error: Error) => void,
-  ): Unsubscribe {
-    return this.deps.documents.onQuerySnapshot(
-      messagesQuery(this.chatId, pageSize),
-      ({ docs }) => onNext(docs),
-      onError,
-    );
+  /**
+   * The messages, newest first, live: the newest page, then older pages as they are asked for
+   * (`loadOlderMessages`). One watch at a time; a new one replaces the last.
+   */
+  watchMessages(onNext: (messages: QueryDocument[]) => void, onError: (error: Error) => void): Unsubscribe {
+    const window = new MessageWindow(this.deps.documents, this.chatId, onNext);
+    this.messageWindow = window;
+    const stop = window.watch(onError);
+    return () => {
+      stop();
+      if (this.messageWindow === window) this.messageWindow = null;
+    };
+  }
+
+  /** One more page of older messages for the watch; nothing once the oldest is shown. */
+  loadOlderMessages(): Promise<void> {
+    return this.messageWindow?.loadOlder() ?? Promise.resolve();
   }
 
   override dispose(): void {
