@@ -36,6 +36,15 @@ describe('onboarding choice steps', () => {
     expect(registration.profileData.gender).toBe('');
   });
 
+  it('a focused choice is made with Space, as with a tap', () => {
+    const { registration } = renderOnboarding('LookingForScreen');
+    const option = screen.getByTestId('onboarding.lookingFor.Hookup');
+    const preventDefault = jest.fn();
+    act(() => option.props.onKeyDown({ key: ' ', preventDefault }));
+    expect(registration.profileData.lookingFor).toBe('Hookup');
+    expect(preventDefault).toHaveBeenCalled();
+  });
+
   it('looking-for: single choice, Next once chosen', () => {
     const { registration, route } = renderOnboarding('LookingForScreen');
     expect(isDisabled('onboarding.next')).toBe(true);
@@ -114,6 +123,9 @@ describe('onboarding input steps', () => {
   it('name: Next waits for a name; the field reopens with the stored one', () => {
     const registration = freshRegistration();
     const first = renderOnboarding('AddUserDetailsScreen', registration);
+    expect(isDisabled('onboarding.next')).toBe(true);
+    // Spaces alone are no name: the server would refuse it at the very end.
+    fireEvent.changeText(screen.getByTestId('onboarding.name.input'), '   ');
     expect(isDisabled('onboarding.next')).toBe(true);
     fireEvent.changeText(screen.getByTestId('onboarding.name.input'), 'Ada ');
     expect(registration.profileData.name).toBe('Ada ');
