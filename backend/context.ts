@@ -8,6 +8,7 @@ import type {
 } from '../src/services/socket/protocol';
 import type { Db } from './db/database';
 import type { VerifiedUser } from './identity/tokens';
+import type { Quotas } from './quotas';
 import type { Storage } from './storage/storage';
 import type { PictureCheck } from './verification/pictureCheck';
 
@@ -17,7 +18,9 @@ export interface SocketData {
 
 export type Io = SocketServer<ClientToServerEvents, ServerToClientEvents, Record<string, never>, SocketData>;
 
+/** Levels as fastify's logger has them; debug lines are for developers. */
 export interface Logger {
+  debug?(message: string): void;
   info(message: string): void;
   warn(message: string): void;
   error(message: string): void;
@@ -43,14 +46,18 @@ export interface BackendContext {
   storage: Storage;
   /** The local file of the cloud's stand-ins (documents, files), beside the embedded store. */
   db: Db;
-  /** Whether two people have a chat, when the chats are kept here. */
-  conversations?: { have(a: string, b: string): boolean };
+  /** Whether two people have an open chat (not left, blocked or waiting), when the chats are kept here. */
+  conversations?: { open(a: string, b: string): boolean };
   dataDir: string;
   log: Logger;
   verifyIdToken(token: unknown): Promise<VerifiedUser | null>;
   /** An onRequest hook that refuses requests without a valid bearer token (401) and sets `request.user`. */
   requireUser(request: FastifyRequest, reply: FastifyReply): Promise<void>;
   push: PushService;
+  /** How much one account (or address) may write. */
+  quotas: Quotas;
+  /** Closes every socket of the account (after its deletion). */
+  endSessions(uid: string): void;
   /** The server's own check of profile pictures. */
   pictures: PictureCheck;
   /** Runs inside the deletion's transaction, so a module's data goes with the account. */

@@ -4,6 +4,7 @@ import { userOf, type BackendContext } from '../context';
 import { recordOf, type ProfileRecord } from '../db/users';
 import type { ProfileEdit } from '../storage/storage';
 import { badRequest, fieldsOf, forbidden, HttpError, notFound, textOf, userIdOf, type Fields } from './http';
+import { checkedName } from './names';
 import { ageFromDob, checkDob, CHANGEABLE_FIELDS, decodeField, PROFILE_FIELDS } from './profileFields';
 import { originOf, rewritePictures, toStoredUrl } from './urls';
 import { ownView, publicView } from './views';
@@ -110,6 +111,8 @@ export function usersRoutes(api: FastifyInstance, ctx: BackendContext) {
       for (const hook of ctx.accountDeletedHooks) hook(uid);
     });
     if (!deleted) throw notFound('no profile for this account');
+    // The deletion ended the account's tokens; its open sockets close now.
+    ctx.endSessions(me.uid);
     return { success: true };
   });
 }
@@ -135,8 +138,7 @@ function optional(fields: Fields, key: string) {
 }
 
 function registrationRecord(fields: Fields, origin: string): ProfileRecord {
-  const name = textOf(fields, 'name', { required: true, max: 80 })?.trim();
-  if (!name) throw badRequest('"name" is required');
+  const name = checkedName(textOf(fields, 'name', { required: true, max: 80 }) ?? '');
   if (fields.dob === undefined || fields.dob === '') throw badRequest('"dob" is required');
   const record: ProfileRecord = {};
   for (const [key, rule] of Object.entries(PROFILE_FIELDS)) {
@@ -189,5 +191,6 @@ function changesOf(fields: Fields): Record<string, unknown> {
     changes[key] = decodeField(key, value);
   }
   if ('dob' in changes) checkDob(changes.dob as number);
+  if ('name' in changes) changes.name = checkedName(String(changes.name));
   return changes;
 }

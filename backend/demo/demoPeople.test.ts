@@ -94,7 +94,9 @@ describe('demo people', () => {
         { likedUser: newcomer.uid },
         newcomer.token,
       );
-      const { likes } = (await response.json()) as { likes: { uid: string; gender: string }[] };
+      const { likes } = (await response.json()) as {
+        likes: { uid: string; gender: string; name: string; profile_picture_link: string }[];
+      };
       return likes.length > 0 ? likes : undefined;
     });
     assert.ok(likers.every((person) => person.gender === 'Male'));
@@ -110,7 +112,12 @@ describe('demo people', () => {
 
     // A gift chat request is accepted, and a message gets an answer from the demo person.
     const socket = await documentsOf(newcomer);
-    const chat = chatBetween(newcomer.uid, demo.uid, { giftChat: true });
+    // Each card is the member's registered name and picture.
+    const chat = chatBetween(newcomer.uid, demo.uid, {
+      giftChat: true,
+      creatorProfile: { name: 'Nia', pic: 'https://pictures.example/p.png', uid: newcomer.uid },
+      recieverProfile: { name: demo.name, pic: demo.profile_picture_link, uid: demo.uid },
+    });
     await request(socket, 'setDocument', chat);
     await eventually('the acceptance', async () => {
       const read = await request<WireDocument>(socket, 'getDocument', { path: chat.path });

@@ -85,26 +85,27 @@ describe('the document store follows the profiles', () => {
     ]);
     const chats = [await backend.startChat(banned, other), await backend.startChat(deleted, other)];
     const [bannedSocket, deletedSocket] = [await open(banned), await open(deleted)];
+    const closed = (socket: Socket) => new Promise((resolve) => socket.once('disconnect', resolve));
+    const deletedClosed = closed(deletedSocket);
     await backend.storage.setBanned(banned.uid, true);
     const gone = await fetch(`${backend.url}/api/user/${deleted.uid}`, {
       method: 'DELETE',
       headers: { authorization: `Bearer ${deleted.token}` },
     });
     assert.equal(gone.status, 200);
-    for (const [index, [user, socket]] of (
-      [
-        [banned, bannedSocket],
-        [deleted, deletedSocket],
-      ] as const
-    ).entries()) {
-      const label = index === 0 ? 'banned' : 'deleted';
-      await expectRefused(
-        socket,
-        'addDocument',
-        { collection: `${chats[index]}/messages`, data: message(user.uid) },
-        label,
-      );
-      await expectRefused(socket, 'setDocument', newChat(user.uid, 'Someoneelse0000000000000001'), label);
+    // The deletion closes the account's sockets; the ban ends the socket at its next request.
+    await deletedClosed;
+    const bannedClosed = closed(bannedSocket);
+    const ended = await send(bannedSocket, 'addDocument', {
+      collection: `${chats[0]}/messages`,
+      data: message(banned.uid),
+    });
+    assert.equal(ended.ok ? 'written' : ended.error.code, 'unauthenticated');
+    await bannedClosed;
+    // Signed in again, neither gets into the store at all.
+    for (const email of ['banned@example.com', 'deleted@example.com']) {
+      const again = await backend.signIn(email);
+      await assert.rejects(open(again), /unauthorized/, email);
     }
   });
 

@@ -116,7 +116,7 @@ export function createServices(settings: Settings): Services {
       analytics: new CloudAnalytics(settings.firebase),
       cloud: new CloudBackend(settings.firebase, auth),
       documents: new FirestoreDocuments(settings.firebase),
-      files: new CloudStorageFiles(settings.firebase),
+      files: new CloudStorageFiles(settings.firebase, auth),
       messaging: new CloudMessaging(),
       socket: appSocket(baseUrl, auth),
     };
