@@ -19,7 +19,7 @@ async function main() {
     });
     const outage = await outageFor(a.page.context());
     const chatId = `${b.uid}_${a.uid}`;
-    await createChat(a.page, a.uid, b.uid, Date.now());
+    await createChat(stack, a.page, a.uid, b.uid, Date.now());
     for (const { page } of [a, b]) {
       // A new page load, so A's sockets pass through the cut.
       await page.reload();
