@@ -151,7 +151,9 @@ describe('demo people', () => {
         { likedUser: newcomer.uid },
         newcomer.token,
       );
-      const { likes } = (await response.json()) as { likes: { uid: string }[] };
+      const { likes } = (await response.json()) as {
+        likes: { uid: string; name: string; profile_picture_link: string }[];
+      };
       return likes.length > 0 ? likes : undefined;
     });
     await backend.post(
@@ -167,7 +169,10 @@ describe('demo people', () => {
       /^\d+$/.test(String(statuses.at(-1))) ? true : undefined,
     );
 
-    const chat = chatBetween(newcomer.uid, demo.uid);
+    const chat = chatBetween(newcomer.uid, demo.uid, {
+      creatorProfile: { name: 'Pia', pic: 'https://pictures.example/p.png', uid: newcomer.uid },
+      recieverProfile: { name: demo.name, pic: demo.profile_picture_link, uid: demo.uid },
+    });
     await request(socket, 'setDocument', chat);
     await request(socket, 'addDocument', {
       collection: `${chat.path}/messages`,
