@@ -5,7 +5,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { test } from 'node:test';
 
-import { registrationBody, startTestBackend } from '../testing/testBackend';
+import { registrationBody } from '../testing/testBackend';
 
 const FILES = 100;
 const PNG = Buffer.from('89504e470d0a1a0a0000000d4948445200000001', 'hex');
@@ -75,9 +75,18 @@ test(
       assert.equal(deleted.status, 200);
       await exited;
 
-      const restarted = await startTestBackend({ dataDir });
-      await restarted.close();
-      assert.deepEqual(fs.readdirSync(stored), []);
+      // Started again on the same folder and store, as the first time.
+      fs.rmSync(path.join(dataDir, 'server.json'));
+      const again = await startProcess(dataDir);
+      try {
+        const deadline = Date.now() + 20_000;
+        while (fs.readdirSync(stored).length > 0 && Date.now() < deadline) {
+          await new Promise((resolve) => setTimeout(resolve, 50));
+        }
+        assert.deepEqual(fs.readdirSync(stored), []);
+      } finally {
+        again.child.kill('SIGKILL');
+      }
     } finally {
       fs.rmSync(dataDir, { recursive: true, force: true });
     }

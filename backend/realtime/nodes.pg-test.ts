@@ -124,7 +124,10 @@ test('two api nodes on one database share people, pushes, who is online and bans
   const onOne = await socketOn(one, ana);
   onOne.socket.emit('sendNotification', { uid: ben.uid, title: 'ignored', body: 'hello from node 1' });
   await until(() => onTwo.inbox.length === 1, 'the push on node 2');
-  assert.deepEqual(onTwo.inbox[0], { notification: { title: 'Ana', body: 'hello from node 1' }, data: {} });
+  assert.deepEqual(onTwo.inbox[0], {
+    notification: { title: 'Ana', body: 'hello from node 1' },
+    data: { senderId: ana.uid },
+  });
 
   // Online on node 2 is online for node 1 too.
   const stateOf = async (node: RunningBackend, viewer: TestUser, target: TestUser) => {
