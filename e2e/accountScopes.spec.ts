@@ -49,8 +49,13 @@ test('two accounts one after the other in one tab: the second sees nothing of th
   expect(await likeFromFeed(benPage, ada.uid)).toBe(false);
   expect(await likeFromFeed(benPage, dan.uid)).toBe(false);
   expect(await likeFromFeed(tab, ben.uid)).toBe(true);
-  const withBen = await writeNewChat(tab, ada, ben);
-  const withCy = await writeNewChat(tab, ada, cy);
+  // Chat cards carry the names as registered.
+  const registered = (person: { uid: string; name: string }) => ({
+    uid: person.uid,
+    name: person.name.toLowerCase(),
+  });
+  const withBen = await writeNewChat(tab, registered(ada), registered(ben));
+  const withCy = await writeNewChat(tab, registered(ada), registered(cy));
 
   // A draft left with Ben stays with Ben; Cy's conversation starts with an empty composer.
   await openChatRow(tab, withBen);

@@ -223,7 +223,7 @@ describe('NavBar', () => {
     expect(notifications.visible[0].opens).toEqual({ chatId: 'ann_me' });
   });
 
-  it("a banned account's background work stops and none of its stored copies stay", async () => {
+  it("a banned account's background work stops and only its sign-in stays stored", async () => {
     await services.preferences.saveProfile('[{"uid":"me","banned":1}]');
     await services.preferences.saveContact(JSON.stringify(CONTACT));
     renderShell();
@@ -232,7 +232,7 @@ describe('NavBar', () => {
     expect(await screen.findByText('Your Account has been Banned')).toBeTruthy();
     expect(socket.connecting).toBe(false);
     expect(await services.preferences.getProfile()).toBeNull();
-    expect(await services.preferences.getContact()).toBeNull();
+    expect(await services.preferences.getContact()).toBe(JSON.stringify(CONTACT));
   });
 
   it('stops its background work when removed', () => {

@@ -39,7 +39,7 @@ export interface ShellSessionDeps {
   readContact: () => Promise<unknown>;
   /** Removes the preference keys of cached pictures. */
   deleteAllImagesFromSF: () => Promise<void>;
-  /** Removes every stored copy of the account (a banned account keeps none on the device). */
+  /** Removes the stored copies of a banned account's data: it keeps only its sign-in on the device. */
   forgetAccount: () => Promise<void>;
   now?: () => number;
   chatQueryDelayMs?: number;
@@ -90,7 +90,7 @@ export class ShellSession {
   }
 
   /**
-   * The account is banned: nothing of it runs on (presence, chats, pushes) and nothing of it stays
+   * The account is banned: nothing of it runs on (presence, chats, pushes) and none of its data stays
    * stored, while the banned screen still shows from what is in memory.
    */
   banned(): void {

@@ -31,7 +31,8 @@ export function createShellSession(
     notifications: NotificationSerivces,
     readContact: () => preferences.getContact(),
     deleteAllImagesFromSF: () => preferences.deleteAllImagesFromSF(),
-    forgetAccount: () => preferences.removeWhere(isAccountKey),
+    // The account itself stays, so every screen change and restart finds it and shows the ban again.
+    forgetAccount: () => preferences.removeWhere((key) => key !== 'contact' && isAccountKey(key)),
     ...options,
   });
   registry.onDispose(() => session.stop());
