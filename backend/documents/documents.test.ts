@@ -401,6 +401,34 @@ describe('access', () => {
     );
   });
 
+  it('lets only the typist set their typing sign, about once every 2 seconds, and only the reader set seen', async () => {
+    const T = 'Tuser000000000000000000000T1';
+    const R = 'Ruser000000000000000000000R1';
+    const [t, r] = await Promise.all([client(T), client(R)]);
+    const chat = chatOf(T, R);
+    await ok(t, 'setDocument', chat);
+    const update = (socket: Client, data: Record<string, unknown>) =>
+      request(socket, 'updateDocument', { path: chat.path, data });
+    await ok(t, 'updateDocument', { path: chat.path, data: { creatorTyping: 10_000 } });
+    const steps: [string, Client, Record<string, unknown>, boolean][] = [
+      ["the other member's typing sign", r, { creatorTyping: -10_000 }, false],
+      ['a new start within 2 seconds', t, { creatorTyping: 11_000 }, false],
+      ['a stop of the last start', t, { creatorTyping: -10_000 }, true],
+      ['a start within 2 seconds of the last, after a stop', t, { creatorTyping: 11_999 }, false],
+      ['a start 2 seconds on', t, { creatorTyping: 12_000 }, true],
+      ["the writer's seen on the other side", t, { recieverSeenId: 'm1', recieverSeenAt: 1 }, false],
+      ['the reader marks what they saw', r, { recieverSeenId: 'm1', recieverSeenAt: 13_000 }, true],
+    ];
+    for (const [name, socket, data, allowed] of steps) {
+      assert.equal((await update(socket, data)).ok, allowed, name);
+    }
+    const read = await ok<WireDocument>(r, 'getDocument', { path: chat.path });
+    assert.deepEqual(
+      [read.data?.creatorTyping, read.data?.recieverSeenId, read.data?.recieverSeenAt],
+      [12_000, 'm1', 13_000],
+    );
+  });
+
   it('starts a chat, fresh or over a left one, as a new chat starts', async () => {
     const F = 'Tuser000000000000000000000T1';
     const G = 'Uuser000000000000000000000U1';

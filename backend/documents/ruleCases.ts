@@ -155,6 +155,7 @@ export const RULE_CASES: RuleCase[] = [
     clause: "exists(/databases/$(database)/documents/chat/$(userId + '_' + me()))",
   },
   ...sideCases(),
+  ...signalCases(),
 ];
 
 /**
@@ -345,6 +346,110 @@ function sideCases(): RuleCase[] {
       { ...open, ...sent },
       false,
       "&& chat.lastMessage == {'msg': 'Chat has been created', 'sender': 'system', 'type': 'text'} && request.resource.data.msg",
+    ),
+  ];
+}
+
+/** Typing and seen signs: each member sets only their own, and typing starts at most every 2 seconds. */
+function signalCases(): RuleCase[] {
+  const CREATOR = 'Rulecreator00000000000000006';
+  const RECEIVER = 'Rulereceiver0000000000000007';
+  const path = `chat/${RECEIVER}_${CREATOR}`;
+  const open = newChat(CREATOR, RECEIVER);
+  const typing = 'typingStep(before.get(ownTyping, 0), after[ownTyping])';
+  const step = 'next > 0 ? next >= math.abs(last) + 2000 : (last > 0 && next == -last)';
+  const sideOnly =
+    'changed.hasOnly([ownStatus, ownCount, ownCard, otherCount, ownTyping, ownSeenId, ownSeenAt,';
+  const write = (
+    name: string,
+    uid: string,
+    before: WireData,
+    after: WireData,
+    allowed: boolean,
+    clause: string,
+  ): RuleCase => ({
+    name,
+    uid,
+    path,
+    before: { ...open, ...before },
+    after: { ...open, ...after },
+    allowed,
+    clause,
+  });
+  return [
+    write('the receiver starts typing', RECEIVER, {}, { recieverTyping: 5000 }, true, typing),
+    write(
+      "the receiver sets the creator's typing sign",
+      RECEIVER,
+      {},
+      { creatorTyping: 5000 },
+      false,
+      sideOnly,
+    ),
+    write(
+      'the receiver starts typing again within 2 seconds',
+      RECEIVER,
+      { recieverTyping: 5000 },
+      { recieverTyping: 6000 },
+      false,
+      step,
+    ),
+    write(
+      'the receiver starts again within 2 seconds of stopping',
+      RECEIVER,
+      { recieverTyping: -5000 },
+      { recieverTyping: 6000 },
+      false,
+      step,
+    ),
+    write(
+      'the receiver types on after 2 seconds',
+      RECEIVER,
+      { recieverTyping: 5000 },
+      { recieverTyping: 7000 },
+      true,
+      step,
+    ),
+    write(
+      'the receiver stops typing',
+      RECEIVER,
+      { recieverTyping: 5000 },
+      { recieverTyping: -5000 },
+      true,
+      step,
+    ),
+    write(
+      'a stop names another start',
+      RECEIVER,
+      { recieverTyping: 5000 },
+      { recieverTyping: -1 },
+      false,
+      step,
+    ),
+    write('a typing sign that is no time', RECEIVER, {}, { recieverTyping: 'yes' }, false, 'next is int'),
+    write(
+      'the receiver marks a message seen',
+      RECEIVER,
+      {},
+      { recieverSeenId: 'theirs', recieverSeenAt: 9000 },
+      true,
+      'after[ownSeenId] is string',
+    ),
+    write(
+      "the creator marks a message seen on the receiver's side",
+      CREATOR,
+      {},
+      { recieverSeenId: 'theirs', recieverSeenAt: 9000 },
+      false,
+      sideOnly,
+    ),
+    write(
+      'a seen time that is no time',
+      CREATOR,
+      {},
+      { creatorSeenId: 'theirs', creatorSeenAt: 'now' },
+      false,
+      'after[ownSeenAt] is number',
     ),
   ];
 }

@@ -58,6 +58,7 @@ const SHARED_CHAT_FIELDS = [
   'blockedBy',
 ];
 const PRESENCES = ['inChat', 'active'];
+const TYPING_STEP_MS = 2000;
 
 type Kind =
   { kind: 'user'; uid: string } | { kind: 'chat'; chatId: string } | { kind: 'message'; chatId: string };
@@ -234,7 +235,7 @@ function isCardOf(card: WireValue | undefined, uid: WireValue | undefined): bool
 
 /**
  * A member changes only their own side: their presence ("inChat" or "active"), their own counter
- * (to any count, as reading clears it) and their card. The other member's counter only rises by
+ * (to any count, as reading clears it), their card, their typing sign and what they have seen. The other member's counter only rises by
  * exactly one, in the same write as a new "lastMessage" from a message the writer sent.
  */
 function checkOwnSide(uid: string, chatId: string, before: WireData, after: WireData, lookup: Lookup): void {
@@ -243,7 +244,17 @@ function checkOwnSide(uid: string, chatId: string, before: WireData, after: Wire
     ? { status: 'creatorStatus', count: 'cReadCount', card: 'creatorProfile' }
     : { status: 'recieverStatus', count: 'rUnReadcount', card: 'recieverProfile' };
   const otherCount = creator ? 'rUnReadcount' : 'cReadCount';
-  const allowed = new Set([own.status, own.count, own.card, otherCount, ...SHARED_CHAT_FIELDS]);
+  const signals = signalFields(creator);
+  const allowed = new Set([
+    own.status,
+    own.count,
+    own.card,
+    otherCount,
+    signals.typing,
+    signals.seenId,
+    signals.seenAt,
+    ...SHARED_CHAT_FIELDS,
+  ]);
   const changed = [...new Set([...Object.keys(before), ...Object.keys(after)])].filter(
     (field) => !same(before[field], after[field]),
   );
@@ -257,6 +268,15 @@ function checkOwnSide(uid: string, chatId: string, before: WireData, after: Wire
     throw new AccessError(`"${own.count}" is a count`);
   }
   if (has(own.card) && !isCardOf(after[own.card], uid)) throw new AccessError('a card names its member');
+  if (has(signals.typing) && !isTypingStep(before[signals.typing], after[signals.typing])) {
+    throw new AccessError(`"${signals.typing}" starts at most every 2 seconds, or stops the last start`);
+  }
+  if (has(signals.seenId) && typeof after[signals.seenId] !== 'string') {
+    throw new AccessError(`"${signals.seenId}" is a message id`);
+  }
+  if (has(signals.seenAt) && typeof after[signals.seenAt] !== 'number') {
+    throw new AccessError(`"${signals.seenAt}" is a time`);
+  }
   const newMessage = ['lastMessage', 'lastModified', 'lastMessageId'].some(has);
   if (newMessage) checkLastMessage(uid, chatId, before, after, lookup);
   if (has(otherCount)) {
@@ -265,6 +285,24 @@ function checkOwnSide(uid: string, chatId: string, before: WireData, after: Wire
       throw new AccessError("the other member's counter rises by one with each message sent to them");
     }
   }
+}
+
+/** The typing and seen fields of one side: written only by that member. */
+function signalFields(creator: boolean): { typing: string; seenId: string; seenAt: string } {
+  return creator
+    ? { typing: 'creatorTyping', seenId: 'creatorSeenId', seenAt: 'creatorSeenAt' }
+    : { typing: 'recieverTyping', seenId: 'recieverSeenId', seenAt: 'recieverSeenAt' };
+}
+
+/**
+ * A typing sign is the time typing started (positive) or, once stopped, that time negated. A new
+ * start comes at least 2 seconds after the last one, so a typist writes about once every few seconds.
+ */
+function isTypingStep(before: WireValue | undefined, after: WireValue | undefined): boolean {
+  if (typeof after !== 'number' || !Number.isInteger(after)) return false;
+  const last = typeof before === 'number' ? before : 0;
+  if (after > 0) return after >= Math.abs(last) + TYPING_STEP_MS;
+  return last > 0 && after === -last;
 }
 
 function isCount(value: WireValue | undefined): boolean {
