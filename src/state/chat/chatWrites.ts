@@ -49,6 +49,11 @@ export class ChatWrites {
     return this.documents.updateDoc(chatPath(chatId), { [status]: value, [count]: 0 });
   }
 
+  /** The own typing sign or seen mark (fields of the own side only). */
+  setSignals(chatId: string, fields: Record<string, string | number>): Promise<void> {
+    return this.documents.updateDoc(chatPath(chatId), fields);
+  }
+
   setFlag(chatId: string, field: 'accepted' | 'leave', value: boolean): Promise<void> {
     return this.documents.updateDoc(chatPath(chatId), { [field]: value });
   }

@@ -4,6 +4,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { KeyboardAvoidingView, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { otherTypingValue } from '@/models/chat/chatSignals';
 import { ownRecord } from '@/models/profileMap';
 import { ChatProvider } from '@/state/chat/ChatProvider';
 import { useNotifier, useReadProvider } from '@/state/ProviderScope';
@@ -16,6 +17,7 @@ import { openProfileOverview, useChatNavigation } from '../chatNavigation';
 import type { ChatParamList } from '../chatParams';
 import { UserStatusInChat } from '../list/UserStatusInChat';
 import { otherIdOf } from '../list/chatListLabels';
+import { TYPING_TEXT, useTypingSign } from '../useTypingSign';
 import { BlockChatSheet } from './BlockChatSheet';
 import { BottomTextWidget } from './BottomTextWidget';
 import { ChatMenu } from './ChatMenu';
@@ -77,6 +79,7 @@ export function ChatScreen() {
 
   const live = conversation.chat;
   const liveOther = live ? otherIdOf(live, ownId) || otherId : otherId;
+  const typing = useTypingSign(live ? otherTypingValue(live, ownId) : 0);
   return (
     <SafeAreaView style={styles.screen} edges={['top', 'bottom']}>
       <View style={styles.appBar}>
@@ -108,7 +111,13 @@ export function ChatScreen() {
                 <Text style={styles.name} numberOfLines={1} testID="chat.title.name">
                   {capitalize(name)}
                 </Text>
-                <UserStatusInChat uid={liveOther} style={styles.presence} />
+                {typing ? (
+                  <Text style={styles.presence} numberOfLines={1} testID="chat.typing">
+                    {TYPING_TEXT}
+                  </Text>
+                ) : (
+                  <UserStatusInChat uid={liveOther} style={styles.presence} />
+                )}
               </View>
               <Text style={styles.verified} aria-hidden>
                 ✔
