@@ -4,6 +4,9 @@ import { expectAccessible } from './support/axe';
 import { registeredPerson, reopenIntoShell } from './support/accounts';
 import { likeFromFeed, openTab, sendText, writeNewChat } from './support/chat';
 import { freshEmail } from './support/people';
+import type { TestHooks } from '../src/app/testHooks';
+
+type Hooks = { velmora: TestHooks };
 
 const MAN = { gender: 'Male', looking_for: '["Female"]' };
 
@@ -23,6 +26,8 @@ async function signOut(page: Page) {
 test('two accounts one after the other in one tab: the second sees nothing of the first; a sign-out reaches the other tab; a draft waits in its chat', async ({
   browser,
 }) => {
+  // Five people and two tabs: longer than one journey's usual minute on a busy machine.
+  test.setTimeout(150_000);
   const [benPage, cyPage, danPage] = await Promise.all(
     [0, 1, 2].map(async () => (await browser.newContext()).newPage()),
   );
@@ -59,6 +64,12 @@ test('two accounts one after the other in one tab: the second sees nothing of th
   await openChatRow(tab, withBen);
   await expect(tab.getByTestId('chat.composer.input')).toHaveValue('half a thought');
   await expect(tab.getByTestId('chat.composer.send')).toHaveAccessibleName('Send');
+  // The conversation's menu is its own: "View contact" leaves none of it over the profile.
+  await tab.getByTestId('chat.menu.open').click();
+  await tab.getByTestId('chat.menu.viewContact').click();
+  await expect(tab.getByTestId('overview.screen')).toBeVisible();
+  await expect(tab.getByTestId('chat.menu.viewContact')).toHaveCount(0);
+  await tab.getByTestId('overview.back').click();
   await tab.getByTestId('chat.back').click();
 
   // A second tab of the same browser is signed in as Ada too; her sign-out in the first ends it.
@@ -94,6 +105,18 @@ test('two accounts one after the other in one tab: the second sees nothing of th
   await expect(tab.getByTestId('chat.list')).toBeVisible();
   await expect(tab.getByTestId(`chat.list.row.${withBen}`)).toHaveCount(0);
   await expect(tab.getByTestId(`chat.list.row.${withCy}`)).toHaveCount(0);
+
+  // Ada's chat reached by its address is one Dan may not read: a clear message and no composer.
+  await tab.evaluate(
+    (chat) => (globalThis as unknown as Hooks).velmora.navigation?.navigate('ChatScreen', chat),
+    { chatId: withBen, name: 'ben four', ownId: dan.uid, picture: '', otherId: ben.uid },
+  );
+  await expect(tab.getByTestId('chat.unavailable')).toHaveText(
+    'This chat could not be opened. Please try again later.',
+  );
+  await expect(tab.getByTestId('chat.composer.input')).toHaveCount(0);
+  await expectAccessible(tab, 'an unreadable chat');
+  await tab.getByTestId('chat.back').click();
 
   // The feedback dialog opened from the settings lies over the whole screen, its button reachable.
   await tab.getByTestId('shell.tab.ProfileScreen').click();

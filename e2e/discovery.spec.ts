@@ -38,6 +38,15 @@ test('a newcomer pages, filters, opens a profile, likes, blocks and reports', as
   await expect(page.getByTestId('home.card.0.distance')).toContainText('KM Away');
   await expect(page.getByTestId('home.previous')).toHaveCount(0);
   await expectAccessible(page, 'the home feed');
+  await expect(page.getByRole('tab', { name: 'Home' })).toHaveAttribute('aria-selected', 'true');
+
+  // The info card: "Learn More" explains turn-ons; its close mark puts it away for the session.
+  await page.getByTestId('home.ad.0.button').click();
+  await expect(page.getByTestId('turnOnsInfo.screen')).toBeVisible();
+  await expectAccessible(page, 'the turn-ons page');
+  await page.getByTestId('turnOnsInfo.back').click();
+  await page.getByTestId('home.ad.0.close').click();
+  await expect(page.getByTestId('home.ad.0')).toHaveCount(0);
   const firstPage = await feedIds(page);
   expect(firstPage.length).toBe(20);
 
@@ -53,10 +62,27 @@ test('a newcomer pages, filters, opens a profile, likes, blocks and reports', as
   await page.getByTestId('home.filters').click();
   await expect(page.getByTestId('filters.screen')).toBeVisible();
   await expectAccessible(page, 'the filters');
-  const minAge = page.getByTestId('filters.age').getByRole('slider').first();
+  // From the keyboard alone: Tab reaches each thumb, which says its value and follows the keys.
+  await page.getByTestId('filters.clear').focus();
+  await page.keyboard.press('Tab');
+  const minHeight = page.getByRole('slider', { name: 'Min Height' });
+  await expect(minHeight).toBeFocused();
+  await expect(minHeight).toHaveAttribute('aria-valuetext', '100.0 cm');
+  await page.keyboard.press('PageUp');
+  await expect(minHeight).toHaveAttribute('aria-valuetext', '110.0 cm');
+  await expect(page.getByTestId('filters.height.min')).toHaveText('110.0 cm');
+  await page.keyboard.press('Home');
+  await expect(page.getByTestId('filters.height.min')).toHaveText('100.0 cm');
+  const minAge = page.getByRole('slider', { name: 'Min Age' });
   await minAge.focus();
-  for (let i = 0; i < 60; i++) await minAge.press('ArrowRight');
+  for (let i = 0; i < 60; i++) await page.keyboard.press('ArrowRight');
   await expect(page.getByTestId('filters.age.min')).not.toHaveText('18.0');
+  const triangle = page.getByRole('checkbox', { name: 'triangle', exact: true });
+  await triangle.focus();
+  await page.keyboard.press('Enter');
+  await expect(triangle).toHaveAttribute('aria-checked', 'false');
+  await page.keyboard.press('Enter');
+  await expect(triangle).toHaveAttribute('aria-checked', 'true');
   await page.getByTestId('filters.apply').click();
   await topCardComplete(page);
   const filtered = await feedIds(page);
@@ -69,6 +95,19 @@ test('a newcomer pages, filters, opens a profile, likes, blocks and reports', as
   await expect(page.getByTestId('overview.screen')).toBeVisible();
   await expect(page.getByTestId('overview.name')).toContainText(blockedName);
   await expectAccessible(page, 'the profile overview');
+  // Scrolled to its end, the floating buttons leave every line of text free.
+  const covered = await page.getByTestId('overview.screen').evaluate((screen) => {
+    Array.from(screen.querySelectorAll('*')).forEach((node) => (node.scrollTop = node.scrollHeight));
+    const fab = screen.querySelector('[data-testid="overview.like"]')!.getBoundingClientRect();
+    return Array.from(screen.querySelectorAll('[dir="auto"]'))
+      .filter((text) => !text.closest('[role="button"]'))
+      .filter((text) => {
+        const box = text.getBoundingClientRect();
+        return box.height > 0 && box.bottom > fab.top && box.top < fab.bottom;
+      })
+      .map((text) => text.textContent);
+  });
+  expect(covered).toEqual([]);
   await page.getByTestId('overview.like').click();
   await expect(page.getByTestId('overview.like')).toHaveAttribute('aria-pressed', 'true');
   await page.getByTestId('overview.menu').click();

@@ -29,6 +29,8 @@ async function choosePicture(page: Page, opener: Locator, file: string): Promise
 test('a new person signs in, goes through every onboarding step and lands in the shell', async ({
   page,
 }, testInfo) => {
+  // Every step, a face check on the server and the keyboard runs: more than the default minute.
+  test.setTimeout(120_000);
   const pictures = pictureFolder();
   try {
     const email = freshEmail('mara.new');
@@ -63,6 +65,12 @@ test('a new person signs in, goes through every onboarding step and lands in the
     await expectAccessible(page, 'gender');
     await expect(next(gender)).toBeDisabled();
     await gender.getByTestId('onboarding.gender.Female').click();
+    // Screen readers hear which choice is made.
+    await expect(gender.getByRole('radio', { name: 'Woman' })).toHaveAttribute('aria-checked', 'true');
+    await expect(gender.getByRole('radio', { name: 'Man', exact: true })).toHaveAttribute(
+      'aria-checked',
+      'false',
+    );
     await next(gender).click();
 
     const lookingFor = step('lookingFor');
@@ -123,6 +131,23 @@ test('a new person signs in, goes through every onboarding step and lands in the
     // Give a wrongly taken tap the time to show before checking that nothing moved.
     await page.waitForTimeout(300);
     await expect(heightText).toHaveText('5\' 3" (160cm)');
+    // From the keyboard alone: Tab reaches the slider, which says the height and follows the keys.
+    const heightSlider = height.getByRole('slider', { name: 'Height' });
+    await height.getByTestId('onboarding.skip').focus();
+    await page.keyboard.press('Tab');
+    await expect(heightSlider).toBeFocused();
+    await expect(heightSlider).toHaveAttribute('aria-valuetext', '5\' 3" (160cm)');
+    for (const [key, shown] of [
+      ['Home', '4\' 0" (122cm)'],
+      ['PageUp', '5\' 0" (152cm)'],
+      ['ArrowRight', '5\' 1" (155cm)'],
+      ['End', '7\' 0" (213cm)'],
+      ['PageDown', '6\' 0" (183cm)'],
+    ]) {
+      await page.keyboard.press(key);
+      await expect(heightText).toHaveText(shown);
+      await expect(heightSlider).toHaveAttribute('aria-valuetext', shown);
+    }
     // A finger dragged past the short end stops there.
     await touchDrag(
       page,
@@ -156,6 +181,7 @@ test('a new person signs in, goes through every onboarding step and lands in the
     }
     await expect(next(turnOns)).toBeDisabled();
     await turnOns.getByTestId(`onboarding.turnOn.${chosenTurnOns[4]}`).click();
+    await expect(turnOns.getByRole('checkbox', { name: 'Kisses' })).toHaveAttribute('aria-checked', 'true');
     await next(turnOns).click();
 
     // The real model in the browser judges the picture against "Female": a picture without a
@@ -210,11 +236,18 @@ test('a new person signs in, goes through every onboarding step and lands in the
     const form = new URLSearchParams((await registering).postData() ?? '');
 
     await expect(page.getByTestId('shell.tab.HomeScreen')).toBeVisible({ timeout: 15_000 });
-    // The welcome: the name in bold script letters, the greeting in negative squared capitals.
+    // The welcome: the name in bold script letters, the greeting in negative squared capitals,
+    // each drawn as plain letters (and the emoji left out) where the fonts lack them.
     const banner = page.getByTestId('notification.banner');
-    await expect(banner.getByTestId('notification.banner.title')).toHaveText('𝓥𝓮𝓵𝓶𝓸𝓻𝓪 💥 💥 💥 💥 💥');
+    await expect(banner.getByTestId('notification.banner.title')).toHaveText(
+      /^(𝓥𝓮𝓵𝓶𝓸𝓻𝓪|Velmora)( 💥 💥 💥 💥 💥)?$/u,
+    );
     await expect(banner.getByTestId('notification.banner.body')).toHaveText(
-      '🆆🅴🅻🅲🅾🅼🅴 🆃🅾 🆅🅴🅻🅼🅾🆁🅰 🅵🅸🅽🅳 🆈🅾🆄🆁 🅿🅴🆁🅵🅴🅲🆃 🅼🅰🆃🅲🅷 🅽🅾🆆!!!!',
+      /^(🆆🅴🅻🅲🅾🅼🅴 🆃🅾 🆅🅴🅻🅼🅾🆁🅰 🅵🅸🅽🅳 🆈🅾🆄🆁 🅿🅴🆁🅵🅴🅲🆃 🅼🅰🆃🅲🅷 🅽🅾🆆|WELCOME TO VELMORA FIND YOUR PERFECT MATCH NOW)!!!!$/u,
+    );
+    await expect(banner.getByTestId('notification.banner.item')).toHaveAttribute(
+      'aria-label',
+      'Velmora 💥 💥 💥 💥 💥. WELCOME TO VELMORA FIND YOUR PERFECT MATCH NOW!!!!',
     );
     await page.screenshot({ path: testInfo.outputPath('shell.png') });
 

@@ -38,6 +38,14 @@ async function checkAccessible(page: Page, where: string): Promise<void> {
   await expectAccessible(page, where);
 }
 
+/** Whether keyboard focus is on the element of that testID or inside it. */
+async function focusIsInside(page: Page, testID: string): Promise<boolean> {
+  return page.evaluate(
+    (id) => document.querySelector(`[data-testid="${id}"]`)?.contains(document.activeElement) === true,
+    testID,
+  );
+}
+
 /** The names of the root stack's screens: what Back can return to. */
 async function screenStack(page: Page): Promise<string[]> {
   return page.evaluate(() => {
@@ -124,6 +132,7 @@ test('a person edits their profile, album and turn-ons, opens the legal pages, s
   await checkAccessible(page, 'the edit screen');
   await page.getByTestId('editProfile.update').dblclick();
   await expect(page.getByTestId('editProfile.update')).toHaveCount(0);
+  await expect(page.getByTestId('editProfile.saved')).toHaveText('Saved');
   await expect.poll(async () => (await recordOf(page, uid))?.height).toBe(182);
   expect(updates()).toBe(1);
 
@@ -132,7 +141,7 @@ test('a person edits their profile, album and turn-ons, opens the legal pages, s
   await expect(page.getByTestId('profile.bio')).toHaveText('Climber and cook');
   await page.getByTestId('profile.edit').click();
   await expect(page.getByTestId('editProfile.age')).toHaveText('31');
-  await expect(page.getByTestId('editProfile.height')).toHaveText('182');
+  await expect(page.getByTestId('editProfile.height')).toHaveText('182 cm');
   await expect(page.getByTestId('editProfile.bio')).toHaveValue('Climber and cook');
   await page.getByTestId('editProfile.back').click();
 
@@ -141,6 +150,16 @@ test('a person edits their profile, album and turn-ons, opens the legal pages, s
   await expect(page.getByTestId('profile.photos.picture.0')).toBeVisible({ timeout: 15_000 });
   await addAlbumPicture(page, drawnPicture(pictures.dir, 2));
   await expect(page.getByTestId('profile.photos.picture.1')).toBeVisible({ timeout: 15_000 });
+  // The viewer: each picture named, focus inside while open and back on the picture after.
+  await page.getByTestId('profile.photos.picture.1').focus();
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('dialog', { name: 'Photo 2 of 2' })).toBeVisible();
+  await expect(page.getByTestId('photoViews.photo.1')).toHaveAccessibleName('Photo 2 of 2');
+  await expect.poll(() => focusIsInside(page, 'photoViews')).toBe(true);
+  await checkAccessible(page, 'the photo viewer');
+  await page.keyboard.press('Escape');
+  await expect(page.getByTestId('photoViews')).toHaveCount(0);
+  await expect(page.getByTestId('profile.photos.picture.1')).toBeFocused();
   await page.route('**/storage/v0/**', (route) => route.abort(), { times: 1 });
   await addAlbumPicture(page, drawnPicture(pictures.dir, 3));
   await expect(page.getByTestId('snackbar')).toContainText('Could Not Be Uploaded');
@@ -172,12 +191,22 @@ test('a person edits their profile, album and turn-ons, opens the legal pages, s
   await checkAccessible(page, 'the turn-ons tab');
   await page.getByTestId('profile.update').click();
   await expect(page.getByTestId('profile.update')).toHaveCount(0);
+  await expect(page.getByTestId('profile.saved')).toHaveText('Saved');
   await expect.poll(async () => (await recordOf(page, uid))?.turn_on).toEqual(['Music', 'Kisses']);
 
   // Settings and the two legal pages.
   await page.getByTestId('profile.settings').click();
   await expect(page.getByTestId('settings.screen')).toBeVisible();
   await checkAccessible(page, 'the settings');
+  // The feedback dialog, opened and closed from the keyboard.
+  await page.getByTestId('settings.row.feedback').focus();
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('dialog', { name: 'Feedback' })).toBeVisible();
+  await expect.poll(() => focusIsInside(page, 'feedback.sheet')).toBe(true);
+  await checkAccessible(page, 'the feedback dialog');
+  await page.keyboard.press('Escape');
+  await expect(page.getByTestId('feedback.dialog')).toHaveCount(0);
+  await expect(page.getByTestId('settings.row.feedback')).toBeFocused();
   const wantsSensitive = (await recordOf(page, uid))?.want_sensitive;
   await page.getByTestId('settings.row.sensitive').click();
   await page.getByTestId('sensitive.switch').click();

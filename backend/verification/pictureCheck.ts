@@ -60,14 +60,19 @@ export interface PictureCheckDeps {
  * upload in this store and shows a face of the chosen gender, whatever the app says.
  */
 export function createPictureCheck(deps: PictureCheckDeps) {
-  const queue = createCheckQueue(deps.limits ?? DEFAULT_LIMITS);
+  const limits = deps.limits ?? DEFAULT_LIMITS;
+  const queue = createCheckQueue(limits);
   const model = createFaceWorker({ timeLimitMs: CHECK_TIME_LIMIT_MS });
+  // Pictures being decoded count too: a burst is refused before it fills the memory with pixels.
+  let inFlight = 0;
 
   /** Checks the picture at `url` (a stored download path) for the person. */
   async function check(uid: string, url: unknown, gender: unknown): Promise<CheckOutcome> {
     const object = objectOfUrl(deps.db, deps.dataDir, url);
     if (!object) return { verdict: verdict(false, MESSAGES.notVerified) };
     if (object.owner !== uid) return { verdict: verdict(false, MESSAGES.notOwn) };
+    if (inFlight > limits.maxWaiting) return { refused: 'busy' };
+    inFlight++;
     try {
       // Decoding runs before the queue, on sharp's threads; only the model's turn is queued, and
       // the model works in a thread of its own.
@@ -77,7 +82,11 @@ export function createPictureCheck(deps: PictureCheckDeps) {
     } catch (error) {
       if (error instanceof UnreadablePictureError) return { refused: 'unreadable' };
       if (error instanceof CheckBusyError) return { refused: 'busy' };
-      throw error;
+      // A broken model must not stop people from registering: they stay unverified, and it is logged.
+      deps.log.error(`the picture check failed: ${error instanceof Error ? error.message : error}`);
+      return { refused: 'busy' };
+    } finally {
+      inFlight--;
     }
   }
 

@@ -7,7 +7,7 @@ export interface RawPicture {
   height: number;
 }
 
-/** The bytes are no picture this check can read (corrupt, truncated, or far too large). */
+/** The bytes are no picture this check can read (corrupt, truncated, or over 60 megapixels). */
 export class UnreadablePictureError extends Error {
   constructor() {
     super('the picture could not be read');
@@ -18,7 +18,7 @@ export class UnreadablePictureError extends Error {
 // The detector looks at 224 pixels at most: a phone's full 12 megapixels would only cost time.
 const MAX_SIDE = 1024;
 // A picture claiming more pixels than this is refused before it is decoded.
-const MAX_INPUT_PIXELS = 100_000_000;
+const MAX_INPUT_PIXELS = 60_000_000;
 
 /**
  * Decodes a stored picture (JPEG, PNG, WebP or GIF's first frame), turned upright by its

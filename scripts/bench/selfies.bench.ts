@@ -1,11 +1,12 @@
 // The photo check on selfie-like pictures: every large face of the face-api package's demo
 // photographs, cropped as a front camera frames it (tight, medium, wide), each in four kinds —
-// plain, mirrored, dim (under-exposed to a third down to a sixth of its brightness, with sensor
-// noise) and heavily compressed (JPEG quality 8 to 12; the app itself asks the camera for 20) — and pictures without a face (background
-// windows of the same photographs, some of them dim or compressed too, a flat and a noise
-// picture). Runs the app's classifier with its detector settings and, as the baseline in the same
-// run, without evening out the picture's brightness; prints the acceptance rates overall and by
-// kind and the time per picture. Exits non-zero when the app's settings miss a goal.
+// plain, mirrored, dim (under-exposed to 60 % down to a sixth of its brightness, with sensor
+// noise) and heavily compressed (JPEG quality 8 to 12; the app asks the camera for 20) — and
+// pictures without a face (background windows of the same photographs, some of them dim or
+// compressed too, a flat and a noise picture). Runs the app's classifier with its detector
+// settings and, as the baseline in the same run, without evening out the picture's brightness;
+// prints the acceptance rates overall and by kind and the time per picture. Exits non-zero when
+// the app's settings miss a goal.
 //   npx tsx scripts/bench/selfies.bench.ts      (or npm run eval:faces)
 import fs from 'node:fs';
 import os from 'node:os';
@@ -68,7 +69,7 @@ const KINDS = ['plain', 'mirrored', 'dim', 'compressed'] as const;
 type Kind = (typeof KINDS)[number];
 
 const PLAIN_QUALITY = 90;
-const DIM_LEVELS = [0.33, 0.25, 0.17];
+const DIM_LEVELS = [0.6, 0.45, 0.33, 0.25, 0.17];
 const DIM_QUALITY = 75;
 const COMPRESSED_QUALITIES = [8, 10, 12];
 

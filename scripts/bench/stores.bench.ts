@@ -5,6 +5,8 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import pg from 'pg';
+
 import { insertUser } from '../../backend/db/users';
 import { Prng } from '../../backend/seed/prng';
 import { openPostgresStorage } from '../../backend/storage/postgresStorage';
@@ -30,6 +32,21 @@ async function time(store: Storage, queries: RecommendationQuery[]) {
     await store.recommendations(query);
     samples.push(Number(process.hrtime.bigint() - start) / 1e6);
   }
+  samples.sort((a, b) => a - b);
+  return { p50: percentile(samples, 0.5), p95: percentile(samples, 0.95) };
+}
+
+/** What any statement costs before the server does anything, on this machine at this moment. */
+async function roundTrip(url: string) {
+  const client = new pg.Client({ connectionString: url });
+  await client.connect();
+  const samples: number[] = [];
+  for (let i = 0; i < RUNS; i++) {
+    const start = process.hrtime.bigint();
+    await client.query('SELECT 1');
+    samples.push(Number(process.hrtime.bigint() - start) / 1e6);
+  }
+  await client.end();
   samples.sort((a, b) => a - b);
   return { p50: percentile(samples, 0.5), p95: percentile(samples, 0.95) };
 }
@@ -83,10 +100,12 @@ async function main() {
       }
       const embedded = await time(sqlite, queries);
       const server = await time(postgres, queries);
+      const trip = await roundTrip(url);
       const fmt = (t: { p50: number; p95: number }) =>
         `p50 ${t.p50.toFixed(2)} ms, p95 ${t.p95.toFixed(2)} ms`;
       console.log(`  feed, SQLite:           ${fmt(embedded)} (${RUNS} runs)`);
       console.log(`  feed, PostgreSQL/PostGIS: ${fmt(server)} (${RUNS} runs, over a loopback connection)`);
+      console.log(`  an empty query's round trip to PostgreSQL: ${fmt(trip)}`);
       const ok = server.p50 <= 2 * embedded.p50 && server.p95 < 5;
       met &&= ok;
       console.log(`  goal (PostGIS p50 <= 2x SQLite p50, p95 < 5 ms): ${ok ? 'met' : 'missed'}`);
@@ -98,6 +117,7 @@ async function main() {
     cluster.stop();
     for (const dir of dirs) fs.rmSync(dir, { recursive: true, force: true });
   }
+  console.log(`machine: ${os.cpus().length} cores, load average ${os.loadavg()[0].toFixed(1)}`);
   console.log(`stores: goal ${met ? 'met' : 'missed'}`);
 }
 

@@ -6,6 +6,8 @@ import { inAppBanner, type BannerEntry, type InAppBannerQueue } from '@/services
 import { notificationEvents } from '@/services/notifications/types';
 import { colors } from '@/ui/colors';
 import { fontFamilies } from '@/ui/fonts';
+import { canDraw } from '@/ui/glyphs';
+import { plainText, readableText } from '@/ui/readableText';
 import { log } from '@/services/log';
 
 /** How long a text notification stays up once the user can see it. */
@@ -65,15 +67,17 @@ function BannerCard({ entry, queue }: { entry: BannerEntry; queue: InAppBannerQu
     <Pressable
       testID="notification.banner.item"
       accessibilityRole="alert"
+      // Styled letters read as plain ones, not as "mathematical bold script capital V".
+      accessibilityLabel={`${plainText(entry.title)}. ${plainText(entry.body)}`}
       onPress={onPress}
       style={styles.card}
     >
       <View style={styles.text}>
         <Text testID="notification.banner.title" style={styles.title} numberOfLines={1}>
-          {entry.title}
+          {readableText(entry.title, canDraw)}
         </Text>
         <Text testID="notification.banner.body" style={styles.body} numberOfLines={progress ? 2 : 4}>
-          {entry.body}
+          {readableText(entry.body, canDraw)}
         </Text>
       </View>
       {progress ? <ActivityIndicator testID="notification.banner.progress" color={colors.pink} /> : null}

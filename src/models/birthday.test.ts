@@ -1,4 +1,4 @@
-import { birthdayProblem } from './birthday';
+import { birthdayProblem, calendarDate } from './birthday';
 
 const NOW = new Date(2026, 5, 15, 12, 0);
 const at = (year: number, month: number, day: number) => new Date(year, month - 1, day).getTime();
@@ -12,5 +12,28 @@ describe('birthdayProblem', () => {
     ['next month', at(2026, 7, 1), 'The date of birth cannot be in the future'],
   ])('%s', (_label, dob, problem) => {
     expect(birthdayProblem(dob, NOW)).toBe(problem);
+  });
+});
+
+describe('calendarDate', () => {
+  it.each([
+    [2024, 2, 29, new Date(2024, 1, 29)],
+    [2023, 2, 29, null],
+    [2024, 2, 31, null],
+    [2025, 4, 31, null],
+    [2025, 4, 30, new Date(2025, 3, 30)],
+    [1999, 12, 31, new Date(1999, 11, 31)],
+    [1900, 2, 29, null],
+    [2000, 2, 29, new Date(2000, 1, 29)],
+    [2025, 0, 10, null],
+    [2025, 13, 10, null],
+    [2025, 1, 0, null],
+    [2025, 1, 32, null],
+  ])('%p-%p-%p is %p', (year, month, day, expected) => {
+    expect(calendarDate(year, month, day)).toEqual(expected);
+  });
+
+  it('keeps the years before 100 as they are', () => {
+    expect(calendarDate(99, 1, 1)?.getFullYear()).toBe(99);
   });
 });

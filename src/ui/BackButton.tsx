@@ -1,4 +1,4 @@
-import { Pressable, StyleSheet } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
 import { colors } from './colors';
@@ -10,25 +10,28 @@ export function BackButton({ onPress, testID }: { onPress: () => void; testID: s
       testID={testID}
       accessibilityRole="button"
       accessibilityLabel="Back"
-      hitSlop={8}
-      style={styles.back}
+      style={styles.target}
       onPress={onPress}
     >
-      <Svg width={18} height={18} viewBox="0 0 24 24" aria-hidden>
-        <Path
-          d="M20 12 H5 M11 5 L4 12 L11 19"
-          stroke={colors.darkBlue}
-          strokeWidth={2.4}
-          fill="none"
-          strokeLinecap="round"
-          strokeLinejoin="round"
-        />
-      </Svg>
+      <View style={styles.back}>
+        <Svg width={18} height={18} viewBox="0 0 24 24" aria-hidden>
+          <Path
+            d="M20 12 H5 M11 5 L4 12 L11 19"
+            stroke={colors.darkBlue}
+            strokeWidth={2.4}
+            fill="none"
+            strokeLinecap="round"
+            strokeLinejoin="round"
+          />
+        </Svg>
+      </View>
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
+  // The circle is drawn 34 across; the touch target around it is 44 (a web page has no hit slop).
+  target: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center', marginLeft: -5 },
   back: {
     width: 34,
     height: 34,

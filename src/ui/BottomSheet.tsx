@@ -1,5 +1,7 @@
-import type { ReactNode } from 'react';
+import { useRef, type ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
+
+import { useFocusOnOpen } from './useFocusOnOpen';
 
 export interface BottomSheetProps {
   visible: boolean;
@@ -13,9 +15,12 @@ export interface BottomSheetProps {
 
 /**
  * A raised panel at the bottom over a dimmed screen; tapping outside closes it. It lies in a
- * window of its own, so nothing of the screen beneath can cover it.
+ * window of its own, so nothing of the screen beneath can cover it. Focus moves onto it when it
+ * opens and back to where it was when it closes.
  */
 export function BottomSheet({ visible, onClose, label, testID, style, children }: BottomSheetProps) {
+  const sheet = useRef<View>(null);
+  useFocusOnOpen(sheet, visible);
   return (
     <Modal transparent visible={visible} animationType="none" onRequestClose={onClose}>
       <View style={styles.root}>
@@ -26,7 +31,16 @@ export function BottomSheet({ visible, onClose, label, testID, style, children }
           accessibilityLabel="Close"
           testID={`${testID}.backdrop`}
         />
-        <View style={[styles.sheet, style]} testID={testID} role="dialog" aria-label={label}>
+        <View
+          ref={sheet}
+          style={[styles.sheet, style]}
+          testID={testID}
+          role="dialog"
+          aria-label={label}
+          aria-modal
+          // Focusable by the app only, so it can take focus when it opens.
+          tabIndex={-1}
+        >
           {children}
         </View>
       </View>
@@ -53,9 +67,9 @@ const styles = StyleSheet.create({
     backgroundColor: 'rgba(0,0,0,0.35)',
   },
   sheet: {
-    borderTopLeftRadius: 16,
-    borderTopRightRadius: 16,
-    paddingVertical: 12,
+    borderTopLeftRadius: 30,
+    borderTopRightRadius: 30,
+    padding: 20,
     backgroundColor: '#FFFFFF',
     elevation: 20,
     shadowColor: '#000000',

@@ -59,14 +59,7 @@ const toneStyles = StyleSheet.create({
 });
 
 const styles = StyleSheet.create({
-  sheet: {
-    backgroundColor: colors.white,
-    borderTopLeftRadius: 20,
-    borderTopRightRadius: 20,
-    paddingHorizontal: 24,
-    paddingTop: 24,
-    paddingBottom: 32,
-  },
+  sheet: { paddingTop: 24, paddingBottom: 32 },
   title: {
     fontFamily: fontFamilies.bwModelica,
     fontSize: 20,

@@ -8,13 +8,18 @@ import {
 } from 'react-native';
 
 import { colors } from './colors';
+import { keyedValue, sliderKeyProps } from './sliderKeys';
 
 const THUMB_RADIUS = 12;
 const TRACK_GREY = '#D3D3D3';
 /** How far a drag must go sideways before the slider takes it; a tap stays a tap. */
 const DRAG_SLOP = 2;
-/** What one screen-reader step moves. */
-const ACCESSIBILITY_STEP = 1 / 36;
+/** What one key or screen-reader step moves, and what a page moves. */
+export interface SliderSteps {
+  step: number;
+  page: number;
+}
+const DEFAULT_STEPS: SliderSteps = { step: 0.01, page: 0.1 };
 
 export interface CustomSliderProps {
   /** From 0 to 1; the slider shows what its owner gives and keeps no value of its own. */
@@ -25,6 +30,8 @@ export interface CustomSliderProps {
   accessibilityLabel: string;
   /** The value as a screen reader should say it, e.g. the height it stands for. */
   accessibilityValueText?: string;
+  /** Key and screen-reader steps, as fractions of the strip. */
+  steps?: SliderSteps;
 }
 
 const clamp = (value: number) => Math.min(1, Math.max(0, value));
@@ -39,6 +46,7 @@ export function CustomSlider({
   testID,
   accessibilityLabel,
   accessibilityValueText,
+  steps = DEFAULT_STEPS,
 }: CustomSliderProps) {
   const [width, setWidth] = useState(0);
   // Where the touch went down, and the strip's left edge on the page while a drag runs.
@@ -70,8 +78,15 @@ export function CustomSlider({
   const onLayout = (event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width);
 
   const onAccessibilityAction = ({ nativeEvent }: AccessibilityActionEvent) => {
-    if (nativeEvent.actionName === 'increment') onValueChange(clamp(value + ACCESSIBILITY_STEP));
-    else if (nativeEvent.actionName === 'decrement') onValueChange(clamp(value - ACCESSIBILITY_STEP));
+    if (nativeEvent.actionName === 'increment') onValueChange(clamp(value + steps.step));
+    else if (nativeEvent.actionName === 'decrement') onValueChange(clamp(value - steps.step));
+  };
+
+  const onKey = (key: string) => {
+    const next = keyedValue(key, clamp(value), { min: 0, max: 1, ...steps });
+    if (next === null) return false;
+    onValueChange(next);
+    return true;
   };
 
   const x = clamp(value) * width;
@@ -81,6 +96,7 @@ export function CustomSlider({
       style={styles.strip}
       onLayout={onLayout}
       accessible
+      focusable
       accessibilityRole="adjustable"
       accessibilityLabel={accessibilityLabel}
       // The aria props reach both the web (where the accessibilityValue object is not rendered)
@@ -91,6 +107,7 @@ export function CustomSlider({
       aria-valuetext={accessibilityValueText}
       accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
       onAccessibilityAction={onAccessibilityAction}
+      {...sliderKeyProps(onKey)}
       onStartShouldSetResponder={onStart}
       onMoveShouldSetResponder={isSidewaysDrag}
       onResponderGrant={onGrant}

@@ -24,8 +24,8 @@ describe('PhotoViews', () => {
     expect(screen.queryByTestId('photoViews')).toBeNull();
 
     fireEvent.press(screen.getByTestId('open'));
-    expect(screen.getByLabelText('Photo 3 of 3')).toBeTruthy();
-    expect(screen.getByTestId('photoViews.photo.2')).toBeTruthy();
+    expect(screen.getByTestId('photoViews')).toHaveAccessibleName('Photo 3 of 3');
+    expect(screen.getByTestId('photoViews.photo.2')).toHaveAccessibleName('Photo 3 of 3');
 
     fireEvent.scroll(screen.getByTestId('photoViews').children[0] as never, {
       nativeEvent: {
@@ -34,7 +34,7 @@ describe('PhotoViews', () => {
         layoutMeasurement: { width: 750, height: 1334 },
       },
     });
-    expect(screen.getByLabelText('Photo 2 of 3')).toBeTruthy();
+    expect(screen.getByTestId('photoViews')).toHaveAccessibleName('Photo 2 of 3');
 
     fireEvent.press(screen.getByRole('button', { name: 'Close' }));
     expect(screen.queryByTestId('photoViews')).toBeNull();
@@ -42,6 +42,6 @@ describe('PhotoViews', () => {
 
   it('keeps an out-of-range start index inside the list', () => {
     render(<PhotoViews visible urls={urls} initialIndex={9} onClose={() => {}} />);
-    expect(screen.getByLabelText('Photo 3 of 3')).toBeTruthy();
+    expect(screen.getByTestId('photoViews')).toHaveAccessibleName('Photo 3 of 3');
   });
 });

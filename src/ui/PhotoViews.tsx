@@ -1,4 +1,4 @@
-import { useContext, useState } from 'react';
+import { useContext, useRef, useState } from 'react';
 import {
   FlatList,
   Modal,
@@ -10,9 +10,9 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
-import Svg, { Path } from 'react-native-svg';
-
+import { CloseMark } from './CloseMark';
 import { colors } from './colors';
+import { useFocusOnOpen } from './useFocusOnOpen';
 import { ZoomablePhoto } from './ZoomablePhoto';
 
 export interface PhotoViewsProps {
@@ -58,6 +58,9 @@ function PhotoPages({
   const { width, height } = useWindowDimensions();
   const insets = useContext(SafeAreaInsetsContext);
   const [index, setIndex] = useState(initialIndex);
+  const dialog = useRef<View>(null);
+  // Mounted only while open: focus moves in now, and the modal gives it back on closing.
+  useFocusOnOpen(dialog, true);
 
   // onMomentumScrollEnd never fires on the web, so follow the offset instead.
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
@@ -67,9 +70,13 @@ function PhotoPages({
 
   return (
     <View
+      ref={dialog}
       style={styles.screen}
       testID="photoViews"
-      accessibilityLabel={urls.length > 0 ? `Photo ${index + 1} of ${urls.length}` : 'No photos'}
+      role="dialog"
+      aria-modal
+      aria-label={urls.length > 0 ? `Photo ${index + 1} of ${urls.length}` : 'No photos'}
+      tabIndex={-1}
     >
       <FlatList
         key={width}
@@ -83,7 +90,13 @@ function PhotoPages({
         onScroll={onScroll}
         scrollEventThrottle={16}
         renderItem={({ item, index: i }) => (
-          <ZoomablePhoto url={item} width={width} height={height} testID={`photoViews.photo.${i}`} />
+          <ZoomablePhoto
+            url={item}
+            label={`Photo ${i + 1} of ${urls.length}`}
+            width={width}
+            height={height}
+            testID={`photoViews.photo.${i}`}
+          />
         )}
       />
       <Pressable
@@ -91,12 +104,9 @@ function PhotoPages({
         accessibilityRole="button"
         accessibilityLabel="Close"
         onPress={onClose}
-        hitSlop={8}
         style={[styles.close, { top: (insets?.top ?? 0) + 16 }]}
       >
-        <Svg width={18} height={18} viewBox="0 0 24 24">
-          <Path d="M5 5 L19 19 M19 5 L5 19" stroke={colors.darkBlue} strokeWidth={3} strokeLinecap="round" />
-        </Svg>
+        <CloseMark color={colors.darkBlue} />
       </Pressable>
     </View>
   );
@@ -107,9 +117,9 @@ const styles = StyleSheet.create({
   close: {
     position: 'absolute',
     right: 16,
-    width: 40,
-    height: 40,
-    borderRadius: 20,
+    width: 44,
+    height: 44,
+    borderRadius: 22,
     backgroundColor: colors.palePink,
     alignItems: 'center',
     justifyContent: 'center',

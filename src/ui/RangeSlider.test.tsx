@@ -37,6 +37,31 @@ describe('RangeSlider', () => {
     expect(changed).toHaveBeenCalledWith([18 + 47 / 130, 65]);
   });
 
+  const step = 47 / 130;
+  it.each<[Range, 'min' | 'max', string, Range | null]>([
+    [[18, 65], 'min', 'ArrowRight', [18 + step, 65]],
+    [[18, 65], 'min', 'ArrowUp', [18 + step, 65]],
+    [[30, 65], 'max', 'ArrowLeft', [30, 65 - step]],
+    [[18, 65], 'min', 'PageUp', [18 + 13 * step, 65]],
+    [[18, 65], 'max', 'PageDown', [18, 65 - 13 * step]],
+    [[30, 50], 'min', 'Home', [18, 50]],
+    [[30, 50], 'max', 'End', [30, 65]],
+    [[30, 32], 'min', 'PageUp', [32, 32]],
+    [[30, 50], 'min', 'Tab', null],
+  ])('from %p the %s thumb takes the key %s to %p', (value, thumb, key, expected) => {
+    const changed = renderSlider(value);
+    const preventDefault = jest.fn();
+    fireEvent(screen.getByTestId(`age.thumb.${thumb}`), 'keyDown', { key, preventDefault });
+    if (expected === null) {
+      expect(changed).not.toHaveBeenCalled();
+      expect(preventDefault).not.toHaveBeenCalled();
+      return;
+    }
+    const [[[low, high]]] = changed.mock.calls as [[Range]];
+    expect([low, high].map((v) => v.toFixed(6))).toEqual(expected.map((v) => v.toFixed(6)));
+    expect(preventDefault).toHaveBeenCalled();
+  });
+
   it('never lets the thumbs cross', () => {
     const changed = renderSlider([40, 40]);
     fireEvent(screen.getByTestId('age.thumb.min'), 'accessibilityAction', {

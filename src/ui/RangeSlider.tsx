@@ -10,6 +10,7 @@ import {
 } from 'react-native';
 
 import { colors } from './colors';
+import { keyedValue, sliderKeyProps } from './sliderKeys';
 
 export type Range = [number, number];
 
@@ -21,6 +22,8 @@ export interface RangeSliderProps {
   onValueChange: (range: Range) => void;
   /** Names of the two thumbs for assistive technology, e.g. "Min Age" and "Max Age". */
   labels: [string, string];
+  /** A value as a screen reader says it (with its unit); one decimal unless given. */
+  valueText?: (value: number) => string;
   activeColor?: string;
   inactiveColor?: string;
   thumbColor?: string;
@@ -84,7 +87,7 @@ function thumbResponders(latest: { current: Latest }): PanResponderInstance[] {
 
 /**
  * A two-thumb range slider on React Native's own gestures: drag a thumb, or focus it and use the
- * arrow keys (web) or the increment and decrement actions (screen readers). The thumbs never cross.
+ * keys (web) or the increment and decrement actions (screen readers). The thumbs never cross.
  */
 export function RangeSlider({
   minimumValue: min,
@@ -93,6 +96,7 @@ export function RangeSlider({
   value,
   onValueChange,
   labels,
+  valueText = (v: number) => v.toFixed(1),
   activeColor = colors.pink,
   inactiveColor = colors.white,
   thumbColor = colors.darkBlue,
@@ -117,6 +121,14 @@ export function RangeSlider({
 
   const thumbView = (thumb: 0 | 1) => {
     const move = (direction: 1 | -1) => setThumb(thumb, value[thumb] + direction * step);
+    // A page is a tenth of the range, in whole steps.
+    const page = Math.max(1, Math.round((max - min) / step / 10)) * step;
+    const onKey = (key: string) => {
+      const next = keyedValue(key, value[thumb], { min, max, step, page });
+      if (next === null) return false;
+      setThumb(thumb, next);
+      return true;
+    };
     return (
       <View
         {...responders[thumb].panHandlers}
@@ -127,20 +139,13 @@ export function RangeSlider({
         aria-valuemin={min}
         aria-valuemax={max}
         aria-valuenow={Number(value[thumb].toFixed(2))}
-        aria-valuetext={value[thumb].toFixed(1)}
+        aria-valuetext={valueText(value[thumb])}
         accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
         onAccessibilityAction={(event: AccessibilityActionEvent) =>
           move(event.nativeEvent.actionName === 'increment' ? 1 : -1)
         }
-        // Web: arrow keys on the focused thumb.
-        {...({
-          onKeyDown: (event: { key: string; preventDefault(): void }) => {
-            if (event.key === 'ArrowRight' || event.key === 'ArrowUp') move(1);
-            else if (event.key === 'ArrowLeft' || event.key === 'ArrowDown') move(-1);
-            else return;
-            event.preventDefault();
-          },
-        } as object)}
+        // Web: arrows, Page Up / Page Down, Home and End on the focused thumb.
+        {...sliderKeyProps(onKey)}
         testID={testID ? `${testID}.thumb.${thumb === 0 ? 'min' : 'max'}` : undefined}
         style={[
           styles.thumb,

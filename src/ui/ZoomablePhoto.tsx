@@ -1,12 +1,15 @@
-import { Image } from 'expo-image';
 import { useRef, useState } from 'react';
 import { Platform, Pressable, ScrollView, StyleSheet, type GestureResponderEvent } from 'react-native';
+
+import { DecorativeImage } from './DecorativeImage';
 
 const ZOOM = 2.5;
 const DOUBLE_TAP_MS = 300;
 
 interface Props {
   url: string;
+  /** Names the picture for screen readers ("Photo 2 of 5"). */
+  label: string;
   width: number;
   height: number;
   testID?: string;
@@ -16,7 +19,7 @@ interface Props {
  * One picture of the viewer. A double tap (double click on the web) zooms in around the tapped
  * point and back out; on iOS the scroll view also gives pinch zoom for free.
  */
-export function ZoomablePhoto({ url, width, height, testID }: Props) {
+export function ZoomablePhoto({ url, label, width, height, testID }: Props) {
   const [zoom, setZoom] = useState<{ x: number; y: number } | null>(null);
   const lastTap = useRef(0);
 
@@ -53,13 +56,16 @@ export function ZoomablePhoto({ url, width, height, testID }: Props) {
       <Pressable
         testID={testID}
         accessibilityRole="image"
+        accessibilityLabel={label}
         accessibilityHint="Double tap to zoom"
         accessibilityState={{ expanded: zoom !== null }}
         onPress={onPress}
         style={[styles.fill, { overflow: 'hidden' }]}
       >
-        <Image
+        {/* The picture is named by the element around it, which takes the taps. */}
+        <DecorativeImage
           source={{ uri: url }}
+          frameStyle={styles.fill}
           style={[styles.fill, { transform }]}
           contentFit="contain"
           transition={150}

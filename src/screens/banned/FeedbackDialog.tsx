@@ -1,4 +1,3 @@
-import { Image } from 'expo-image';
 import { useCallback, useRef, useState, type ReactNode } from 'react';
 import { Platform, Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 
@@ -6,6 +5,8 @@ import { services } from '@/services';
 import type { ServerPort } from '@/services/server/types';
 import { BottomSheet } from '@/ui/BottomSheet';
 import { colors } from '@/ui/colors';
+import { DecorativeImage } from '@/ui/DecorativeImage';
+import { useFocusOnOpen } from '@/ui/useFocusOnOpen';
 import { useScreenUnits } from '@/ui/size';
 import { snackbar } from '@/ui/snackbar';
 import { snackbarStore } from '@/ui/snackbarStore';
@@ -39,6 +40,8 @@ function FeedbackSheet({ userId, onClose, server }: SheetProps) {
   const { width: w, height: h } = useScreenUnits();
   const [text, setText] = useState('');
   const sending = useRef(false);
+  const panel = useRef<View>(null);
+  useFocusOnOpen(panel, true, { restore: true });
 
   const share = async () => {
     if (sending.current) return;
@@ -62,14 +65,19 @@ function FeedbackSheet({ userId, onClose, server }: SheetProps) {
 
   return (
     <View
+      ref={panel}
       style={[
         styles.panel,
         { borderTopLeftRadius: w * 0.04, borderTopRightRadius: w * 0.04, padding: w * 0.04 },
       ]}
       testID="feedback.sheet"
+      role="dialog"
+      aria-label="Feedback"
+      aria-modal
+      tabIndex={-1}
     >
       <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
-        <Image
+        <DecorativeImage
           source={LIKE}
           style={{ height: w * 0.04, width: w * 0.04, marginTop: 30 }}
           contentFit="contain"
@@ -93,6 +101,7 @@ function FeedbackSheet({ userId, onClose, server }: SheetProps) {
         <Pressable
           testID="feedback.share"
           accessibilityRole="button"
+          accessibilityLabel="Share Feedback"
           onPress={() => void share()}
           style={[styles.button, { width: w * 0.89, height: h * 0.08, borderRadius: h * 0.04 }]}
         >

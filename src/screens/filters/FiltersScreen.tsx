@@ -29,11 +29,22 @@ interface RangeCardProps {
   minLabel: string;
   maxLabel: string;
   testID: string;
+  /** Written after each value ("cm", "in"); none for the age. */
+  unit?: string;
   onChanged: (range: Range) => void;
 }
 
 /** One range card: labels, a two-thumb slider and the two values with one decimal. */
-function RangeCard({ bounds: [min, max], values, minLabel, maxLabel, testID, onChanged }: RangeCardProps) {
+function RangeCard({
+  bounds: [min, max],
+  values,
+  minLabel,
+  maxLabel,
+  testID,
+  unit,
+  onChanged,
+}: RangeCardProps) {
+  const text = (value: number) => (unit ? `${value.toFixed(1)} ${unit}` : value.toFixed(1));
   return (
     <View style={styles.card} testID={testID}>
       <View style={styles.labels}>
@@ -47,14 +58,15 @@ function RangeCard({ bounds: [min, max], values, minLabel, maxLabel, testID, onC
         step={stepOf(min, max)}
         onValueChange={onChanged}
         labels={[minLabel, maxLabel]}
+        valueText={text}
         testID={`${testID}.slider`}
       />
       <View style={styles.labels}>
         <Text style={styles.value} testID={`${testID}.min`}>
-          {values[0].toFixed(1)}
+          {text(values[0])}
         </Text>
         <Text style={styles.value} testID={`${testID}.max`}>
-          {values[1].toFixed(1)}
+          {text(values[1])}
         </Text>
       </View>
     </View>
@@ -131,6 +143,7 @@ export function FiltersScreen() {
           minLabel="Min Height"
           maxLabel="Max Height"
           testID="filters.height"
+          unit="cm"
           onChanged={change('height')}
         />
         <View style={styles.divider} />
@@ -148,6 +161,7 @@ export function FiltersScreen() {
           minLabel="Min Chest"
           maxLabel="Max Chest"
           testID="filters.chest"
+          unit="in"
           onChanged={change('chest')}
         />
         <RangeCard
@@ -156,6 +170,7 @@ export function FiltersScreen() {
           minLabel="Min Hip"
           maxLabel="Max Hip"
           testID="filters.hip"
+          unit="in"
           onChanged={change('hip')}
         />
         <View style={styles.divider} />
@@ -198,7 +213,7 @@ export function FiltersScreen() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
   appBar: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, paddingVertical: 10, gap: 8 },
-  back: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
+  back: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   backGlyph: { fontSize: 30, color: colors.darkBlue },
   title: {
     flex: 1,

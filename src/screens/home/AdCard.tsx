@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { CloseMark } from '@/ui/CloseMark';
 import { colors } from '@/ui/colors';
 import { DecorativeImage } from '@/ui/DecorativeImage';
 import { fontFamilies } from '@/ui/fonts';
@@ -15,8 +16,17 @@ export const cardData = [
   },
 ];
 
+interface AdCardProps {
+  index: number;
+  /** The card's button. */
+  onTap: () => void;
+  /** The round close mark. */
+  onClose: () => void;
+  testID: string;
+}
+
 /** The info card between feed entries. */
-export function AdCard({ index, onTap, testID }: { index: number; onTap: () => void; testID: string }) {
+export function AdCard({ index, onTap, onClose, testID }: AdCardProps) {
   const units = useScreenUnits();
   const card = cardData[index];
   return (
@@ -24,9 +34,17 @@ export function AdCard({ index, onTap, testID }: { index: number; onTap: () => v
       <View style={styles.badge}>
         <Text style={styles.badgeText}> Ad </Text>
       </View>
-      <View style={styles.close} aria-hidden>
-        <Text style={styles.closeMark}>×</Text>
-      </View>
+      <Pressable
+        onPress={onClose}
+        accessibilityRole="button"
+        accessibilityLabel="Close"
+        testID={`${testID}.close`}
+        style={styles.close}
+      >
+        <View style={styles.closeRing}>
+          <CloseMark color={colors.white} size={12} />
+        </View>
+      </Pressable>
       <Text style={styles.title} accessibilityRole="header">
         {card.text}
       </Text>
@@ -61,10 +79,18 @@ const styles = StyleSheet.create({
   },
   badge: { position: 'absolute', top: 12, left: 12, backgroundColor: colors.pink, borderRadius: 6 },
   badgeText: { color: colors.darkBlue, fontSize: 11, fontWeight: '700' },
+  // The ring sits 24 from the top and right; the touch target around it is 44 across.
   close: {
     position: 'absolute',
-    top: 24,
-    right: 24,
+    top: 13,
+    right: 13,
+    width: 44,
+    height: 44,
+    alignItems: 'center',
+    justifyContent: 'center',
+    zIndex: 1,
+  },
+  closeRing: {
     width: 22,
     height: 22,
     borderRadius: 11,
@@ -73,7 +99,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  closeMark: { color: colors.white, fontSize: 14, lineHeight: 16 },
   title: {
     color: colors.white,
     fontSize: 22,

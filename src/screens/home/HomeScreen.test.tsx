@@ -11,7 +11,9 @@ import { ProviderScope } from '@/state/ProviderScope';
 import { RecomProvider } from '@/state/recom/RecomProvider';
 import { ProviderRegistry } from '@/state/registry';
 
+import { homeScreens } from './homeRoutes';
 import { HomeScreen } from './HomeScreen';
+import { infoCardStore } from './infoCardStore';
 import { LIKE_ANIMATION_MS } from './ProfileCard';
 
 const Stack = createNativeStackNavigator();
@@ -47,6 +49,9 @@ async function renderHome(stored: unknown) {
         <NavigationContainer>
           <Stack.Navigator screenOptions={{ headerShown: false }}>
             <Stack.Screen name="HomeScreen" component={HomeScreen} />
+            {homeScreens.map(({ name, component }) => (
+              <Stack.Screen key={name} name={name} component={component} />
+            ))}
           </Stack.Navigator>
         </NavigationContainer>
       </ProviderScope>
@@ -93,6 +98,24 @@ describe('HomeScreen', () => {
     } finally {
       jest.useRealTimers();
     }
+  });
+
+  it('"Learn More" opens the turn-ons page; the close mark hides the info card for the rest of the run', async () => {
+    infoCardStore.reset();
+    const records = Array.from({ length: 15 }, (_, i) => person(`p${i}`));
+    await renderHome({ recommendations: records });
+    fireEvent.press(screen.getByTestId('home.ad.0.button'));
+    expect(await screen.findByTestId('turnOnsInfo.screen')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('turnOnsInfo.back'));
+
+    fireEvent.press(await screen.findByTestId('home.ad.0.close'));
+    expect(screen.queryByTestId('home.ad.0')).toBeNull();
+    expect(screen.queryByTestId('home.ad.12')).toBeNull();
+    // A home screen built anew (another tab, then back) keeps it closed.
+    screen.unmount();
+    await renderHome({ recommendations: records });
+    expect(screen.queryByTestId('home.ad.0')).toBeNull();
+    infoCardStore.reset();
   });
 
   it('selecting another card moves the balloon off the top card', async () => {

@@ -21,7 +21,7 @@ import { fontFamilies } from '@/ui/fonts';
 import { snackbar } from '@/ui/snackbar';
 
 import { openChatStartSheet } from '../chat/start/chatStartSheetStore';
-import { AdCard } from './AdCard';
+import { FeedInfoCard } from './FeedInfoCard';
 import { useHomeNavigation } from './homeNavigation';
 import { LoadingProfileCard, ProfileCard } from './ProfileCard';
 
@@ -197,9 +197,7 @@ export function HomeScreen() {
               {records.slice(1).map((record, i) => (
                 <Fragment key={String((record as ProfileMap).uid ?? i)}>
                   {card(i + 1)}
-                  {i % 12 === 0 ? (
-                    <AdCard index={0} onTap={() => snackbar('Turn ons are')} testID={`home.ad.${i}`} />
-                  ) : null}
+                  {i % 12 === 0 ? <FeedInfoCard testID={`home.ad.${i}`} /> : null}
                 </Fragment>
               ))}
               <View style={styles.paging}>

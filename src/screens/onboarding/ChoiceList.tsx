@@ -15,6 +15,8 @@ export interface ChoiceListProps<T extends ChoiceOption> {
   renderOption: (option: T, selected: boolean) => ReactNode;
   /** Each option gets `${testIDPrefix}.${value}`. */
   testIDPrefix: string;
+  /** Any number may be chosen (check boxes) rather than one (radio buttons). */
+  multiple?: boolean;
   style?: StyleProp<ViewStyle>;
   optionStyle?: StyleProp<ViewStyle>;
 }
@@ -29,20 +31,22 @@ export function ChoiceList<T extends ChoiceOption>({
   onSelect,
   renderOption,
   testIDPrefix,
+  multiple = false,
   style,
   optionStyle,
 }: ChoiceListProps<T>) {
   return (
-    <View style={style}>
+    <View style={style} role={multiple ? 'group' : 'radiogroup'}>
       {options.map((option) => {
         const selected = isSelected(option);
         return (
           <Pressable
             key={option.value}
             testID={`${testIDPrefix}.${option.value}`}
-            accessibilityRole="button"
+            role={multiple ? 'checkbox' : 'radio'}
             accessibilityLabel={option.label}
-            accessibilityState={{ selected }}
+            // The web drops accessibilityState here; the aria prop reaches every platform.
+            aria-checked={selected}
             onPress={() => onSelect(option)}
             style={optionStyle}
           >

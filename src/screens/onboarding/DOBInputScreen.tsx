@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useRef, useState } from 'react';
 import { Keyboard, StyleSheet, Text, View, type TextInput } from 'react-native';
 
-import { birthdayProblem } from '@/models/birthday';
+import { birthdayProblem, NO_SUCH_DATE_MESSAGE } from '@/models/birthday';
 import { useProfileRegistration } from '@/state/registration/ProfileRegistrationScope';
 import { registrationDob } from '@/state/registration/registrationDob';
 import { colors } from '@/ui/colors';
@@ -41,7 +41,7 @@ export const DOBInputScreen = observer(function DOBInputScreen() {
     const dob = dobText(form);
     if (dob === null) return;
     const millis = registrationDob(dob);
-    const refusal = millis === null ? null : birthdayProblem(millis);
+    const refusal = millis === null ? NO_SUCH_DATE_MESSAGE : birthdayProblem(millis);
     if (refusal) {
       setProblem(refusal);
       return;

@@ -7,7 +7,7 @@ import { CustomSlider } from '@/ui/CustomSlider';
 import { fontFamilies } from '@/ui/fonts';
 
 import { fab } from './fab';
-import { getHeightInCms, getSliderValue, heightText } from './heightUnits';
+import { getHeightInCms, getSliderValue, HEIGHT_STEPS, heightText } from './heightUnits';
 import { useOnboardingNavigation } from './onboardingNavigation';
 import { OnboardingScaffold } from './OnboardingScaffold';
 
@@ -34,6 +34,7 @@ export const HeightInputScreen = observer(function HeightInputScreen() {
         accessibilityLabel="Height"
         accessibilityValueText={heightText(height)}
         value={getSliderValue(height)}
+        steps={HEIGHT_STEPS}
         onValueChange={(value) => registration.setProfileData('height', getHeightInCms(value))}
       />
     </OnboardingScaffold>

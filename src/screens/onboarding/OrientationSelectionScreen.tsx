@@ -32,7 +32,7 @@ export const OrientationSelectionScreen = observer(function OrientationSelection
   const orientation = registration.profileData.sexualOrientation;
   const goToNextPage = () => navigation.push('BodyTypeSelectionScreen');
 
-  // Always enabled: an empty answer is told by a toast rather than by a disabled button.
+  // Always answers a tap: an empty answer is told by a toast. It looks pale until a choice is made.
   const onNext = () => {
     if (registration.profileData.sexualOrientation === '') showToast('Please select orientation.');
     else goToNextPage();
@@ -49,7 +49,7 @@ export const OrientationSelectionScreen = observer(function OrientationSelection
       options={sexualOrientations}
       value={orientation}
       onSelect={(value) => registration.setProfileData('sexualOrientation', value)}
-      button={fab({ enabled: true, onPress: onNext, label: 'Next' })}
+      button={fab({ enabled: true, looksDisabled: orientation === '', onPress: onNext, label: 'Next' })}
       overlay={toast}
     />
   );

@@ -40,6 +40,7 @@ export const TurnOnSScreen = observer(function TurnOnSScreen() {
             <Text style={styles.category}>{category.name}</Text>
             <ChoiceList
               testIDPrefix="onboarding.turnOn"
+              multiple
               options={category.turnOns}
               isSelected={(option) => chosen.includes(option.value)}
               onSelect={(option) =>

@@ -4,11 +4,13 @@ import { Pressable, StyleSheet, Text, type DimensionValue } from 'react-native';
 import { colors } from '@/ui/colors';
 import { fontFamilies } from '@/ui/fonts';
 
-const ENABLED = ['#2196F3', '#3B75F2', '#F368F6'] as const;
-const DISABLED = ['#CFA7F5', '#E3C9F7', '#F1D1F3'] as const;
+export const ENABLED = ['#2196F3', '#3B75F2', '#F368F6'] as const;
+export const DISABLED = ['#CFA7F5', '#E3C9F7', '#F1D1F3'] as const;
 
 export interface FabOptions {
   enabled: boolean;
+  /** Drawn pale although it still answers a tap (which then says what is missing). */
+  looksDisabled?: boolean;
   onPress: () => void;
   label: string;
   /** 120 unless given; '100%' for the full-width steps. */
@@ -17,7 +19,14 @@ export interface FabOptions {
 }
 
 /** The onboarding forward button: a rounded gradient pill; pale and inert while disabled. */
-export function fab({ enabled, onPress, label, width = 120, testID = 'onboarding.next' }: FabOptions) {
+export function fab({
+  enabled,
+  looksDisabled = !enabled,
+  onPress,
+  label,
+  width = 120,
+  testID = 'onboarding.next',
+}: FabOptions) {
   return (
     <Pressable
       testID={testID}
@@ -28,7 +37,8 @@ export function fab({ enabled, onPress, label, width = 120, testID = 'onboarding
       style={{ width }}
     >
       <LinearGradient
-        colors={enabled ? ENABLED : DISABLED}
+        testID={`${testID}.fill`}
+        colors={looksDisabled ? DISABLED : ENABLED}
         start={{ x: 0, y: 0 }}
         end={{ x: 1, y: 1 }}
         style={styles.pill}

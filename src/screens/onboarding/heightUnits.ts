@@ -4,6 +4,9 @@ const CM_PER_FOOT = 30.48;
 const MIN_INCHES = 48;
 const SPAN_INCHES = 36;
 
+/** A key moves the slider by an inch, a page by a foot. */
+export const HEIGHT_STEPS = { step: 1 / SPAN_INCHES, page: 12 / SPAN_INCHES };
+
 /** Slider position 0..1 of a height in centimetres. */
 export function getSliderValue(cm: number): number {
   return (cm / CM_PER_INCH - MIN_INCHES) / SPAN_INCHES;

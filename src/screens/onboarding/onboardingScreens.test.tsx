@@ -1,5 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { processColor } from 'react-native';
 
+import { DISABLED, ENABLED } from './fab';
 import { freshRegistration, renderOnboarding } from './renderOnboarding';
 
 // The progress bars and cells animate on timers; fake ones keep those updates inside act.
@@ -9,7 +11,11 @@ const next = () => screen.getAllByTestId('onboarding.next').at(-1)!;
 const isDisabled = (id: string) =>
   screen.getAllByTestId(id).at(-1)!.props.accessibilityState?.disabled === true;
 const press = (id: string) => fireEvent.press(screen.getAllByTestId(id).at(-1)!);
-const selected = (id: string) => screen.getByTestId(id).props.accessibilityState?.selected === true;
+// What a screen reader hears: React Native folds aria-checked into the accessibility state.
+const selected = (id: string) => {
+  const { props } = screen.getByTestId(id);
+  return (props['aria-checked'] ?? props.accessibilityState?.checked) === true;
+};
 
 describe('onboarding choice steps', () => {
   it('gender: Next waits for a choice, which the store holds', () => {
@@ -41,13 +47,17 @@ describe('onboarding choice steps', () => {
     expect(route()).toBe('OrientationSelectionScreen');
   });
 
-  it('orientation: Next without a choice shows the toast and stays; with one it opens body types', () => {
+  it('orientation: Next looks pale and tells what is missing until a choice opens body types', () => {
     const { route } = renderOnboarding('OrientationSelectionScreen');
+    const fill = () => screen.getAllByTestId('onboarding.next.fill').at(-1)!.props.colors;
+    const drawn = (palette: readonly string[]) => palette.map((colour) => processColor(colour));
     expect(isDisabled('onboarding.next')).toBe(false);
+    expect(fill()).toEqual(drawn(DISABLED));
     fireEvent.press(next());
     expect(screen.getByTestId('onboarding.toast')).toHaveTextContent('Please select orientation.');
     expect(route()).toBe('OrientationSelectionScreen');
     press('onboarding.orientation.Questionia');
+    expect(fill()).toEqual(drawn(ENABLED));
     fireEvent.press(next());
     expect(route()).toBe('BodyTypeSelectionScreen');
   });
@@ -89,6 +99,10 @@ describe('onboarding choice steps', () => {
       'Tattoo & Piercing',
       'sexting',
     ]);
+    expect([selected('onboarding.turnOn.Kisses'), selected('onboarding.turnOn.sexting')]).toEqual([
+      false,
+      true,
+    ]);
     expect(isDisabled('onboarding.next')).toBe(true);
     press('onboarding.turnOn.Butt-Play');
     fireEvent.press(next());
@@ -126,20 +140,28 @@ describe('onboarding input steps', () => {
     expect(isDisabled('onboarding.next')).toBe(true);
 
     fireEvent.changeText(screen.getByTestId('onboarding.dob.month'), '02');
-    fireEvent.changeText(screen.getByTestId('onboarding.dob.date'), '29');
+    fireEvent.changeText(screen.getByTestId('onboarding.dob.date'), '28');
     fireEvent.press(next());
-    expect(registration.profileData.dob).toBe('02/29/1990');
+    expect(registration.profileData.dob).toBe('02/28/1990');
     expect(route()).toBe('HeightInputScreen');
   });
 
-  it('birthday: a date under 18 years ago shows why and stays on the screen', () => {
+  it.each([
+    [
+      'under 18 years ago',
+      '01',
+      '01',
+      String(new Date().getFullYear() - 17),
+      'You must be at least 18 years old',
+    ],
+    ['a day February does not have', '02', '31', '1990', 'This date does not exist'],
+  ])('birthday: %s shows why and stays on the screen', (_case, month, date, year, message) => {
     const { registration, route } = renderOnboarding('DOBInputScreen');
-    const year = String(new Date().getFullYear() - 17);
-    fireEvent.changeText(screen.getByTestId('onboarding.dob.month'), '01');
-    fireEvent.changeText(screen.getByTestId('onboarding.dob.date'), '01');
+    fireEvent.changeText(screen.getByTestId('onboarding.dob.month'), month);
+    fireEvent.changeText(screen.getByTestId('onboarding.dob.date'), date);
     fireEvent.changeText(screen.getByTestId('onboarding.dob.year'), year);
     fireEvent.press(next());
-    expect(screen.getByTestId('onboarding.dob.error')).toHaveTextContent('You must be at least 18 years old');
+    expect(screen.getByTestId('onboarding.dob.error')).toHaveTextContent(message);
     expect(registration.profileData.dob).toBe('');
     expect(route()).toBe('DOBInputScreen');
 
@@ -163,6 +185,23 @@ describe('onboarding input steps', () => {
     act(() => slider.props.onResponderMove({ nativeEvent: { pageX: endX, locationX: endX - 20 } }));
     expect(registration.profileData.height).toBeCloseTo(cm, 10);
     expect(screen.getByTestId('onboarding.height.text')).toHaveTextContent(text);
+  });
+
+  it.each([
+    ['ArrowRight', `5' 4" (163cm)`],
+    ['ArrowUp', `5' 4" (163cm)`],
+    ['ArrowLeft', `5' 2" (157cm)`],
+    ['PageUp', `6' 3" (190cm)`],
+    ['PageDown', `4' 3" (130cm)`],
+    ['Home', `4' 0" (122cm)`],
+    ['End', `7' 0" (213cm)`],
+  ])('height: the key %s on the focused slider shows %p and says it', (key, text) => {
+    renderOnboarding('HeightInputScreen');
+    const slider = () => screen.getByTestId('onboarding.height.slider');
+    expect(slider().props.focusable).toBe(true);
+    act(() => slider().props.onKeyDown({ key, preventDefault: () => {} }));
+    expect(screen.getByTestId('onboarding.height.text')).toHaveTextContent(text);
+    expect(slider().props['aria-valuetext']).toBe(text);
   });
 
   it('bio: Continue waits for text; the counter follows; the 501st character is cut', () => {

@@ -27,12 +27,24 @@ describe('EditProfileScreen', () => {
     });
   });
 
+  it('shows the height in whole centimetres, sends it as stored, and says "Saved"', async () => {
+    const { updates } = await renderEdit({ height: 172.24407316602702 });
+    expect(screen.getByTestId('editProfile.height')).toHaveTextContent('172 cm');
+    fireEvent.press(screen.getByTestId('editProfile.height'));
+    expect(screen.getByTestId('editProfile.height.input').props.value).toBe('172');
+    fireEvent.changeText(screen.getByTestId('editProfile.bio'), 'a new bio');
+    fireEvent.press(screen.getByTestId('editProfile.update'));
+    expect(await screen.findByTestId('editProfile.saved')).toHaveTextContent('Saved');
+    expect(updates()[0]).toMatchObject({ bio: 'a new bio', height: 172.24407316602702 });
+  });
+
   it('a refused update is told, and the fields show the stored values again', async () => {
     const { updates, messages } = await renderEdit({}, { refuse: true });
     fireEvent.changeText(screen.getByTestId('editProfile.bio'), 'a bio nobody keeps');
     fireEvent.press(screen.getByTestId('editProfile.update'));
     await waitFor(() => expect(messages).toEqual([SAVE_FAILED]));
     expect(updates()).toHaveLength(1);
+    expect(screen.queryByTestId('editProfile.saved')).toBeNull();
     await waitFor(() => expect(screen.getByTestId('editProfile.bio').props.value).toBe('stored bio'));
   });
 

@@ -14,6 +14,7 @@ import {
 import { SafeAreaView } from 'react-native-safe-area-context';
 import Svg, { Path } from 'react-native-svg';
 
+import { centimetresText } from '@/models/measures';
 import { dobMillis, isFlagSet, locationOf, ownRecord, type ProfileMap } from '@/models/profileMap';
 import type { PickSource } from '@/services/imagePicker/types';
 import { useProvider } from '@/state/ProviderScope';
@@ -23,6 +24,7 @@ import { capitalize } from '@/ui/capitalize';
 import { colors } from '@/ui/colors';
 import { ConfirmSheet } from '@/ui/ConfirmSheet';
 import { fontFamilies } from '@/ui/fonts';
+import { useSavedNote } from '@/ui/useSavedNote';
 import { useScreenUnits } from '@/ui/size';
 
 import { ageOf, checkEdit, type EditValues } from './editProfileRules';
@@ -45,6 +47,12 @@ function valuesOf(own: ProfileMap, now: number): EditValues {
 
 type Sheet = 'picture' | 'source' | null;
 
+/** A stored height in whole centimetres, or null when it is no number (then shown as it is). */
+function wholeCentimetres(height: string): number | null {
+  const cm = Number(height.trim());
+  return height.trim() !== '' && Number.isFinite(cm) ? Math.round(cm) : null;
+}
+
 /** Changes bio, "We're a couple", age, height and the profile picture. */
 export function EditProfileScreen() {
   const profile = useProvider(ProfileProvider);
@@ -65,9 +73,12 @@ function EditProfileForm({ own }: { own: ProfileMap }) {
   const place = usePlaceLine(locationOf(own));
   const [values, setValues] = useState<EditValues>(() => valuesOf(own, now()));
   const [editing, setEditing] = useState<'age' | 'height' | null>(null);
+  // Until the height is typed, the stored value is kept (and sent) as it is; it shows rounded.
+  const [heightTyped, setHeightTyped] = useState(false);
   const [changed, setChanged] = useState(false);
   const [problem, setProblem] = useState<string | null>(null);
   const [sheet, setSheet] = useState<Sheet>(null);
+  const { savedNote, showSaved } = useSavedNote('editProfile.saved');
 
   const edit = (change: Partial<EditValues>) => {
     setValues({ ...values, ...change });
@@ -84,10 +95,12 @@ function EditProfileForm({ own }: { own: ProfileMap }) {
     }
     setChanged(false);
     const saved = await editor.save(check.fields);
+    if (saved) showSaved();
     // A refused change shows what the server kept; a saved one shows the same values anew.
     if (!saved) {
       const stored = ownRecord(profile.ownProfile);
       if (stored) setValues(valuesOf(stored, now()));
+      setHeightTyped(false);
     }
   };
 
@@ -185,10 +198,18 @@ function EditProfileForm({ own }: { own: ProfileMap }) {
           <EditableRow
             label="Height"
             field="height"
-            value={values.height}
+            value={heightTyped ? values.height : String(wholeCentimetres(values.height) ?? values.height)}
+            shown={
+              wholeCentimetres(values.height) === null
+                ? values.height
+                : centimetresText(Number(values.height))
+            }
             editing={editing === 'height'}
             onStart={() => setEditing('height')}
-            onChange={(height) => edit({ height })}
+            onChange={(height) => {
+              setHeightTyped(true);
+              edit({ height });
+            }}
             onEnd={() => setEditing(null)}
           />
           {problem !== null && (
@@ -197,6 +218,7 @@ function EditProfileForm({ own }: { own: ProfileMap }) {
             </Text>
           )}
         </ScrollView>
+        {savedNote}
         {changed && (
           <View style={styles.updateStrip}>
             <Pressable
@@ -260,7 +282,10 @@ function EditProfileForm({ own }: { own: ProfileMap }) {
 interface RowProps {
   label: string;
   field: 'age' | 'height';
+  /** The text of the field while editing. */
   value: string;
+  /** The value as read while not editing; the field's text unless given. */
+  shown?: string;
   editing: boolean;
   onStart: () => void;
   onChange: (text: string) => void;
@@ -268,7 +293,7 @@ interface RowProps {
 }
 
 /** A value shown underlined that turns into a text field when tapped. */
-function EditableRow({ label, field, value, editing, onStart, onChange, onEnd }: RowProps) {
+function EditableRow({ label, field, value, shown = value, editing, onStart, onChange, onEnd }: RowProps) {
   return (
     <View style={styles.row}>
       <Text style={styles.label}>{label}</Text>
@@ -289,10 +314,10 @@ function EditableRow({ label, field, value, editing, onStart, onChange, onEnd }:
         <Pressable
           testID={`editProfile.${field}`}
           accessibilityRole="button"
-          accessibilityLabel={`${label} ${value}, change`}
+          accessibilityLabel={`${label} ${shown}, change`}
           onPress={onStart}
         >
-          <Text style={[styles.value, styles.underlined]}>{value}</Text>
+          <Text style={[styles.value, styles.underlined]}>{shown}</Text>
         </Pressable>
       )}
     </View>

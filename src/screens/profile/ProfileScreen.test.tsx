@@ -38,5 +38,21 @@ describe('ProfileScreen', () => {
     );
     await waitFor(() => expect(screen.queryByTestId('profile.update')).toBeNull());
     expect(screen.getByTestId('profile.turnOn.Kisses')).toBeChecked();
+    expect(screen.getByTestId('profile.saved')).toHaveTextContent('Saved');
+  });
+
+  it('turn-ons spelled as onboarding stores them show as chosen and are sent on unchanged', async () => {
+    const { updates } = await renderProfileScreen('ProfileScreen', ProfileScreen, {
+      turn_on: ["I'm a don", 'Film buff'],
+    });
+    await screen.findByTestId('profile.screen');
+    fireEvent.press(screen.getByTestId('profile.tab.turnOns'));
+    expect(screen.getByTestId("profile.turnOn.I'm a dom")).toBeChecked();
+    expect(screen.getByTestId('profile.turnOn.Film Buff')).toBeChecked();
+    fireEvent.press(screen.getByTestId('profile.turnOn.Kisses'));
+    // Tapping a chosen one takes its stored entry away.
+    fireEvent.press(screen.getByTestId('profile.turnOn.Film Buff'));
+    fireEvent.press(screen.getByTestId('profile.update'));
+    await waitFor(() => expect(updates()).toEqual([{ turn_on: ["I'm a don", 'Kisses'] }]));
   });
 });

@@ -13,6 +13,7 @@ import { colors } from '@/ui/colors';
 import { PinIcon } from '@/ui/PinIcon';
 import { fontFamilies } from '@/ui/fonts';
 import { PhotoViews } from '@/ui/PhotoViews';
+import { useSavedNote } from '@/ui/useSavedNote';
 import { useScreenUnits } from '@/ui/size';
 
 import {
@@ -42,6 +43,7 @@ export function ProfileScreen() {
   const [changeCount, setChangeCount] = useState(0);
   const [pending, setPending] = useState<PendingChanges>({});
   const [viewing, setViewing] = useState(false);
+  const { savedNote, showSaved } = useSavedNote('profile.saved');
   const own = ownRecord(profile.ownProfile);
   const place = usePlaceLine(own ? locationOf(own) : null);
 
@@ -66,8 +68,9 @@ export function ProfileScreen() {
     const fields = changedFields(pending, own);
     setChangeCount(0);
     // What was sent is now stored, or the stored values come back: either way nothing is pending.
-    await editor.save({ ...fields });
+    const saved = await editor.save({ ...fields });
     setPending({});
+    if (saved) showSaved();
   };
 
   const picture = typeof own.profile_picture_link === 'string' ? own.profile_picture_link : '';
@@ -140,6 +143,7 @@ export function ProfileScreen() {
           />
         </View>
       </ScrollView>
+      {savedNote ? <View style={styles.savedSpot}>{savedNote}</View> : null}
       {differsFromStored(pending, own) && (
         <Pressable
           testID="profile.update"
@@ -168,9 +172,9 @@ const styles = StyleSheet.create({
   },
   title: { fontFamily: fontFamilies.bwModelica, fontSize: 24, fontWeight: '700', color: colors.darkBlue },
   roundButton: {
-    width: 42,
-    height: 42,
-    borderRadius: 21,
+    width: 44,
+    height: 44,
+    borderRadius: 22,
     backgroundColor: colors.palePink,
     alignItems: 'center',
     justifyContent: 'center',
@@ -187,12 +191,12 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 4 },
     elevation: 4,
   },
-  cardText: { flex: 1, marginLeft: 14, paddingRight: 36 },
+  cardText: { flex: 1, marginLeft: 14, paddingRight: 44 },
   name: { fontSize: 18, fontWeight: '700', color: colors.darkBlue },
   bio: { color: BIO_GREY, marginTop: 4 },
   placeRow: { flexDirection: 'row', alignItems: 'center', marginTop: 6, gap: 4 },
   place: { color: colors.darkBlue, fontSize: 13 },
-  editButton: { position: 'absolute', top: 10, right: 10, width: 34, height: 34 },
+  editButton: { position: 'absolute', top: 6, right: 6 },
   editIcon: { width: 16, height: 16 },
   update: {
     position: 'absolute',
@@ -208,4 +212,5 @@ const styles = StyleSheet.create({
     elevation: 6,
   },
   updateLabel: { color: colors.darkBlue, fontWeight: '700', fontSize: 16 },
+  savedSpot: { position: 'absolute', right: 20, bottom: 20 },
 });

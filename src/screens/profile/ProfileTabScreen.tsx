@@ -37,7 +37,7 @@ export function ProfileTabScreen({ orientation, turnOns, changeCount, onChanged 
               testID={`profile.tab.${tab.key}`}
               accessibilityRole="tab"
               accessibilityLabel={tab.label}
-              accessibilityState={{ selected: active }}
+              aria-selected={active}
               style={[styles.tab, active && styles.activeTab]}
               onPress={() => setSelected(index)}
             >

@@ -1,5 +1,6 @@
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { matchingOption } from '@/models/choiceMatch';
 import { useScreenUnits } from '@/ui/size';
 import { colors } from '@/ui/colors';
 
@@ -26,10 +27,12 @@ interface Props extends TabChangeProps {
 export function SexualOrientation({ current, changeCount, onChanged }: Props) {
   const { hp } = useScreenUnits();
   if (current === null) return <ActivityIndicator color={colors.darkBlue} accessibilityLabel="Loading" />;
+  // A stored answer in another case or spelling still shows its option.
+  const shown = matchingOption(current, ORIENTATIONS);
   return (
     <View style={{ paddingTop: hp(3) }}>
       {ORIENTATIONS.map((option, index) => {
-        const chosen = option === current;
+        const chosen = option === shown;
         const k = index + 1;
         return (
           <Pressable

@@ -1,5 +1,6 @@
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { storedIndexOf } from '@/models/choiceMatch';
 import { useProvider } from '@/state/ProviderScope';
 import { ProfileProvider } from '@/state/profile/ProfileProvider';
 import { toggledTurnOn } from '@/state/profile/turnOnOptions';
@@ -23,11 +24,12 @@ export function TurnOns({ selection, changeCount, onChanged }: Props) {
     ['BDMS', profile.bdms],
     ['Extras', profile.extras],
   ];
-  // Stored turn-ons may come from the onboarding list, spelled in another case.
-  const lowered = new Set(selection.map((entry) => entry.toLowerCase()));
+  const everyOption = groups.flatMap(([, options]) => options);
 
+  // Turn-ons chosen in onboarding are spelled there in places differently ("I'm a don"): such an
+  // entry shows its option as chosen, and is sent on as it was stored.
   const toggle = (g: number, i: number, option: string) => {
-    const { next, added } = toggledTurnOn(selection, option);
+    const { next, added } = toggledTurnOn(selection, option, everyOption);
     onChanged(added ? changeCount + g + i : changeCount - g - i, null, next);
   };
 
@@ -40,7 +42,7 @@ export function TurnOns({ selection, changeCount, onChanged }: Props) {
           </Text>
           <View style={styles.grid}>
             {options.map((option, i) => {
-              const shown = lowered.has(option.toLowerCase());
+              const shown = storedIndexOf(option, selection, everyOption) >= 0;
               const exact = selection.includes(option);
               return (
                 <Pressable

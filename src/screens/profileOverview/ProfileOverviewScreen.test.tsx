@@ -114,3 +114,15 @@ describe('ProfileOverviewScreen opened by id', () => {
     expect(await screen.findByTestId('overview.name')).toHaveTextContent(/^Sam Lee,/);
   });
 });
+
+describe('ProfileOverviewScreen measures', () => {
+  it('shows the height in whole centimetres and the waist in inches', async () => {
+    const { registry } = setUp(() => jsonAnswer({ success: true }));
+    renderOverview(registry, {
+      uid: 'sam',
+      profileRecord: { ...sam, height: 172.24407316602702, hip: '38' },
+    });
+    expect(await screen.findByTestId('overview.height')).toHaveTextContent('172 cm');
+    expect(screen.getByTestId('overview.waist')).toHaveTextContent('38 in');
+  });
+});

@@ -1,9 +1,10 @@
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import { Image } from 'expo-image';
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { calculateAgeFromEpochTimestamp } from '@/models/date_formates';
+import { centimetresText, inchesText } from '@/models/measures';
 import {
   dobMillis,
   locationOf,
@@ -23,6 +24,7 @@ import { fontFamilies } from '@/ui/fonts';
 import { LoaderScreen } from '@/ui/LoaderScreen';
 import { PhotoViews } from '@/ui/PhotoViews';
 import { useScreenUnits } from '@/ui/size';
+import { useClosedOnLeave } from '@/ui/useClosedOnLeave';
 
 import { ChatStartSheetHost } from '../chat/start/ChatStartSheetHost';
 import { openChatStartSheet } from '../chat/start/chatStartSheetStore';
@@ -71,6 +73,12 @@ export function ProfileOverviewScreen() {
   const [menuOpen, setMenuOpen] = useState(false);
   const [sheet, setSheet] = useState<'block' | 'report' | null>(null);
   const [photoIndex, setPhotoIndex] = useState<number | null>(null);
+  useClosedOnLeave(
+    useCallback(() => {
+      setMenuOpen(false);
+      setSheet(null);
+    }, []),
+  );
 
   useEffect(() => {
     void chat.myProfile();
@@ -247,10 +255,14 @@ export function ProfileOverviewScreen() {
             </View>
           </Section>
           <Section title="Height">
-            <Text style={styles.body}>{height === null ? '' : String(height)}</Text>
+            <Text style={styles.body} testID="overview.height">
+              {height === null ? '' : centimetresText(height)}
+            </Text>
           </Section>
           <Section title="Waist">
-            <Text style={styles.body}>{waist === null ? '' : String(waist)}</Text>
+            <Text style={styles.body} testID="overview.waist">
+              {waist === null ? '' : inchesText(waist)}
+            </Text>
           </Section>
           <Section title="Looking For">
             {stringListOf(person, 'looking_for').map((item) => (
@@ -347,9 +359,9 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
   },
   roundButton: {
-    width: 42,
-    height: 42,
-    borderRadius: 21,
+    width: 44,
+    height: 44,
+    borderRadius: 22,
     backgroundColor: colors.palePink,
     alignItems: 'center',
     justifyContent: 'center',

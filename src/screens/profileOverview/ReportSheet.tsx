@@ -105,13 +105,12 @@ export function ReportSheet({
 }
 
 const styles = StyleSheet.create({
-  title: { fontSize: 18, fontWeight: '700', color: colors.darkBlue, paddingHorizontal: 20, paddingBottom: 8 },
-  reason: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 20, paddingVertical: 10 },
+  title: { fontSize: 18, fontWeight: '700', color: colors.darkBlue, paddingBottom: 8 },
+  reason: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 10 },
   radio: { width: 18, height: 18, borderRadius: 9, borderWidth: 2, borderColor: colors.darkBlue },
   radioOn: { backgroundColor: colors.pink, borderColor: colors.pink },
   reasonText: { color: colors.darkGrey, fontSize: 15 },
   input: {
-    marginHorizontal: 20,
     marginTop: 8,
     minHeight: 70,
     borderWidth: 1,
@@ -121,7 +120,7 @@ const styles = StyleSheet.create({
     color: colors.darkGrey,
   },
   send: {
-    margin: 20,
+    marginTop: 20,
     backgroundColor: colors.darkBlue,
     borderRadius: 24,
     paddingVertical: 14,

@@ -88,7 +88,7 @@ export function BlockSheet({
 
 const styles = StyleSheet.create({
   sheet: { backgroundColor: '#FFEBEE' },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 14, paddingHorizontal: 20, paddingVertical: 14 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 14, paddingVertical: 14, minHeight: 44 },
   blockIcon: { color: '#C62828', fontSize: 20 },
   closeIcon: { color: '#424242', fontSize: 18 },
   text: { color: '#171717', fontSize: 16 },

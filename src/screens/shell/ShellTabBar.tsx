@@ -28,7 +28,8 @@ export function ShellTabBar({ state, navigation }: BottomTabBarProps) {
             testID={`shell.tab.${tab.name}`}
             accessibilityRole="tab"
             accessibilityLabel={tab.label}
-            accessibilityState={{ selected }}
+            // The web drops accessibilityState here; the aria prop reaches every platform.
+            aria-selected={selected}
             onPress={onPress}
             style={styles.destination}
           >

@@ -1,3 +1,5 @@
+import { storedIndexOf } from '@/models/choiceMatch';
+
 /** The turn-on choices of the profile editor, by group, spelled as the profiles store them. */
 export const foreplayOptions: readonly string[] = [
   'Kisses',
@@ -42,16 +44,16 @@ export const extrasOptions: readonly string[] = [
 ];
 
 /**
- * The turn-ons with `option` taken off when it is on (in whatever case it was stored, as the
- * selection is shown), else put on; `added` says which.
+ * The turn-ons with `option` taken off when it is on (stored in whatever case or spelling the
+ * onboarding list used, as the selection is shown), else put on; `added` says which.
  */
 export function toggledTurnOn(
   selection: readonly string[],
   option: string,
+  options: readonly string[] = [option],
 ): { next: string[]; added: boolean } {
-  const lowered = option.toLowerCase();
-  const kept = selection.filter((entry) => entry.toLowerCase() !== lowered);
-  return kept.length < selection.length
-    ? { next: kept, added: false }
+  const at = storedIndexOf(option, selection, options);
+  return at >= 0
+    ? { next: selection.filter((_, index) => index !== at), added: false }
     : { next: [...selection, option], added: true };
 }

@@ -137,11 +137,11 @@ describe('submitRegistration', () => {
   });
 
   it.each([
-    ['02/31/2024', new Date(2024, 2, 2), '1'],
+    ['02/29/2024', new Date(2024, 1, 29), '1'],
     ['12/31/1969', new Date(1969, 11, 31), '55'],
     ['06/15/2000', new Date(2000, 5, 15), '25'],
     ['06/16/2000', new Date(2000, 5, 16), '24'],
-  ])('reads the birthday %s as local midnight, rolling an overflowing day over', async (dob, date, age) => {
+  ])('reads the birthday %s as local midnight', async (dob, date, age) => {
     await submit(registration({ dob }));
     expect(registerFields().get('dob')).toBe(String(date.getTime()));
     expect(registerFields().get('age')).toBe(age);
@@ -246,8 +246,8 @@ describe('submitRegistration', () => {
     expect(notifications).toEqual([]);
   });
 
-  it.each(['', 'xy/12/1990', '13/01/1990', '05/12'])(
-    'refuses an unreadable birthday %p with a message and sends nothing',
+  it.each(['', 'xy/12/1990', '13/01/1990', '05/12', '02/31/2024'])(
+    'refuses an unreadable or impossible birthday %p with a message and sends nothing',
     async (dob) => {
       const { outcome } = await submit(registration({ dob }));
       expect(outcome).toMatchObject({ kind: 'stopped', reason: 'dob' });

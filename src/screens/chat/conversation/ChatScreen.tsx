@@ -1,5 +1,5 @@
 import { Image } from 'expo-image';
-import { useFocusEffect, useRoute, type RouteProp } from '@react-navigation/native';
+import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useCallback, useEffect, useState } from 'react';
 import { KeyboardAvoidingView, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -12,6 +12,7 @@ import { UniversalProvider } from '@/state/universal/UniversalProvider';
 import { capitalize } from '@/ui/capitalize';
 import { colors } from '@/ui/colors';
 import { snackbar } from '@/ui/snackbar';
+import { useClosedOnLeave } from '@/ui/useClosedOnLeave';
 
 import { openProfileOverview, useChatNavigation } from '../chatNavigation';
 import type { ChatParamList } from '../chatParams';
@@ -46,15 +47,11 @@ export function ChatScreen() {
     return () => void close();
   }, [account, chat, conversation, presenceId]);
 
-  // The menu and the sheet belong to this screen: leaving it (to the contact, say) closes them.
-  useFocusEffect(
-    useCallback(
-      () => () => {
-        setMenu(false);
-        setBlockSheet(false);
-      },
-      [],
-    ),
+  useClosedOnLeave(
+    useCallback(() => {
+      setMenu(false);
+      setBlockSheet(false);
+    }, []),
   );
 
   const details = conversation.chat ?? {};

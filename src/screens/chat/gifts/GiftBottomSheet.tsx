@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { settings } from '@/config';
 import { BottomSheet } from '@/ui/BottomSheet';
+import { CloseMark } from '@/ui/CloseMark';
 import { colors } from '@/ui/colors';
 import { useScreenUnits } from '@/ui/size';
 
@@ -22,7 +23,7 @@ export function GiftBottomSheet({ visible, onClose, onGift }: GiftBottomSheetPro
       visible={visible}
       onClose={onClose}
       label="Gifts"
-      style={{ backgroundColor: '#FAFAFA' }}
+      style={styles.sheet}
       testID="chat.gifts.sheet"
     >
       <View style={styles.header}>
@@ -36,9 +37,9 @@ export function GiftBottomSheet({ visible, onClose, onGift }: GiftBottomSheetPro
             accessibilityRole="button"
             accessibilityLabel="Close gifts"
             testID="chat.gifts.close"
-            hitSlop={12}
+            style={styles.close}
           >
-            <Text style={styles.close}>✕</Text>
+            <CloseMark color={colors.black} />
           </Pressable>
         </View>
       </View>
@@ -69,11 +70,14 @@ export function GiftBottomSheet({ visible, onClose, onGift }: GiftBottomSheetPro
 }
 
 const styles = StyleSheet.create({
+  // The picker's own spacing: a very light grey panel, 16 all round.
+  sheet: { backgroundColor: '#FAFAFA', padding: 16 },
   header: { flexDirection: 'row', alignItems: 'center' },
   flex: { flex: 1 },
   end: { alignItems: 'flex-end' },
   title: { fontSize: 18, fontWeight: '700', color: colors.black },
-  close: { fontSize: 20, color: colors.black },
+  // A whole touch target, not only the mark.
+  close: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   grid: { flexDirection: 'row', flexWrap: 'wrap', marginTop: 10, justifyContent: 'center' },
   tile: { margin: 8, padding: 5, borderRadius: 15, backgroundColor: colors.palePink },
 });

@@ -11,7 +11,11 @@ const ANIMATIONS: ImageSourcePropType[] = [
 
 const PAGE_MS = 2000;
 
-/** The start sheet's strip of five animations, moving on by itself every two seconds, endlessly. */
+/**
+ * The start sheet's strip of five animations, moving on by itself every two seconds, endlessly.
+ * Each page is 0.8 of the sheet's width, and the window shows exactly one, centred: no sliver of
+ * the next page.
+ */
 export function AnimationStrip({ width, height }: { width: number; height: number }) {
   const list = useRef<FlatList<ImageSourcePropType>>(null);
   const [page, setPage] = useState(0);
@@ -29,7 +33,7 @@ export function AnimationStrip({ width, height }: { width: number; height: numbe
   return (
     // Decoration: the sheet's title says what it is for.
     <View
-      style={{ height, width }}
+      style={{ height, width: pageWidth, alignSelf: 'center', overflow: 'hidden' }}
       aria-hidden
       accessibilityElementsHidden
       importantForAccessibility="no-hide-descendants"

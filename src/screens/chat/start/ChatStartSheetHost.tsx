@@ -59,7 +59,7 @@ function StartSheet() {
           accessibilityRole="button"
           accessibilityLabel="Close"
           testID="chat.start.close"
-          hitSlop={12}
+          style={styles.close}
         >
           <Image source={ARROW} style={styles.arrow} accessibilityLabel="Down arrow" />
         </Pressable>
@@ -85,6 +85,7 @@ function StartSheet() {
 
 const styles = StyleSheet.create({
   closeRow: { alignItems: 'flex-end' },
+  close: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   arrow: { width: 25, height: 25, transform: [{ rotate: '180deg' }] },
   title: {
     marginVertical: 16,
