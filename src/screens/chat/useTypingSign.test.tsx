@@ -7,7 +7,7 @@ describe('useTypingSign', () => {
   afterEach(() => jest.useRealTimers());
 
   it('shows each start for a few seconds counted here, and ends at once on a stop', () => {
-    const { result, rerender } = renderHook(({ value }) => useTypingSign(value), {
+    const { result, rerender } = renderHook(({ value }: { value: number }) => useTypingSign(value), {
       initialProps: { value: 0 },
     });
     expect(result.current).toBe(false);
