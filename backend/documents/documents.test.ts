@@ -429,6 +429,33 @@ describe('access', () => {
     );
   });
 
+  it('lets nobody write into a chat once a member unmatched, but its creator start it over', async () => {
+    const U = 'Uuser000000000000000000000U1';
+    const V = 'Vuser000000000000000000000V1';
+    const [u, v] = await Promise.all([client(U), client(V)]);
+    const chat = chatOf(U, V);
+    await ok(u, 'setDocument', chat);
+    await refused(
+      u,
+      'updateDocument',
+      { path: chat.path, data: { unmatchedBy: V, leave: true } },
+      'permission-denied',
+    );
+    await ok(v, 'updateDocument', { path: chat.path, data: { unmatchedBy: V, leave: true } });
+    const late = { msg: 'late', sender: U, createdAt: 5000, type: 'text' };
+    await refused(u, 'addDocument', { collection: `${chat.path}/messages`, data: late }, 'permission-denied');
+    const writes: [string, Client, Record<string, unknown>][] = [
+      ['the other member opens it', u, { creatorStatus: 'inChat', cReadCount: 0 }],
+      ['the unmatcher types in it', v, { recieverTyping: 9000 }],
+      ['the unmatcher takes it back', v, { unmatchedBy: '', leave: false }],
+    ];
+    for (const [name, socket, data] of writes) {
+      assert.equal((await request(socket, 'updateDocument', { path: chat.path, data })).ok, false, name);
+    }
+    await ok(u, 'setDocument', chat);
+    await ok(u, 'addDocument', { collection: `${chat.path}/messages`, data: late });
+  });
+
   it('starts a chat, fresh or over a left one, as a new chat starts', async () => {
     const F = 'Tuser000000000000000000000T1';
     const G = 'Uuser000000000000000000000U1';

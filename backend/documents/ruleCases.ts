@@ -156,6 +156,7 @@ export const RULE_CASES: RuleCase[] = [
   },
   ...sideCases(),
   ...signalCases(),
+  ...unmatchCases(),
 ];
 
 /**
@@ -450,6 +451,95 @@ function signalCases(): RuleCase[] {
       { creatorSeenId: 'theirs', creatorSeenAt: 'now' },
       false,
       'after[ownSeenAt] is number',
+    ),
+  ];
+}
+
+/** An unmatch ends the chat for both: nobody writes into it, but its creator may start it over. */
+function unmatchCases(): RuleCase[] {
+  const CREATOR = 'Rulecreator00000000000000008';
+  const RECEIVER = 'Rulereceiver0000000000000009';
+  const path = `chat/${RECEIVER}_${CREATOR}`;
+  const open = newChat(CREATOR, RECEIVER);
+  const ended = { ...open, leave: true, unmatchedBy: RECEIVER };
+  const over = 'unmatched(resource.data) ? (reopensLeftChat() && startsAsNew(request.resource.data))';
+  const names = "(after.unmatchedBy == me() && after.get('leave', false) == true)";
+  const write = (
+    name: string,
+    uid: string,
+    before: WireData,
+    after: WireData | null,
+    allowed: boolean,
+    clause: string,
+  ): RuleCase => ({
+    name,
+    uid,
+    path,
+    before,
+    after,
+    allowed,
+    clause,
+  });
+  return [
+    write('the receiver unmatches', RECEIVER, open, ended, true, names),
+    write(
+      'an unmatch in the other member’s name',
+      RECEIVER,
+      open,
+      { ...ended, unmatchedBy: CREATOR },
+      false,
+      names,
+    ),
+    write(
+      'an unmatch that leaves the chat open',
+      RECEIVER,
+      open,
+      { ...open, unmatchedBy: RECEIVER },
+      false,
+      names,
+    ),
+    write(
+      'the other member writes after an unmatch',
+      CREATOR,
+      ended,
+      { ...ended, creatorStatus: 'inChat' },
+      false,
+      over,
+    ),
+    write(
+      'the unmatcher takes the unmatch back',
+      RECEIVER,
+      ended,
+      { ...ended, unmatchedBy: '', leave: false },
+      false,
+      over,
+    ),
+    write('the creator starts an unmatched chat over as a new chat', CREATOR, ended, open, true, over),
+    write(
+      'a fresh start that stays unmatched',
+      CREATOR,
+      ended,
+      { ...open, unmatchedBy: RECEIVER },
+      false,
+      "!('unmatchedBy' in chat)",
+    ),
+    {
+      name: 'a message after an unmatch',
+      uid: CREATOR,
+      path: `${path}/messages/late`,
+      before: null,
+      after: { msg: 'late', sender: CREATOR, createdAt: 20, type: 'text' },
+      existing: { [path]: ended },
+      allowed: false,
+      clause: "data.get('unmatchedBy', '') == ''",
+    },
+    write(
+      'a member deletes an unmatched chat',
+      CREATOR,
+      ended,
+      null,
+      true,
+      'isMember(resource.data) && !blockedByOther(resource.data)',
     ),
   ];
 }

@@ -12,6 +12,8 @@ import type { DocumentPath } from './paths';
  *   a member changes only their own side of it: their presence, their counter, their card; the other
  *   member's counter only rises by one, with a "lastMessage" copied from a message the writer sent;
  * - "system" messages (the creation notice) come only from the creator, before anyone has written;
+ * - a member who unmatches names themselves in "unmatchedBy" as the chat ends; nobody writes into it
+ *   afterwards but its creator starting it over as a new chat;
  * - "users/{uid}" is readable by every signed-in user; its "status" is written only by its owner, and
  *   somebody else's card only by a person who has a chat with them.
  * What the cloud rules cannot see (the server's profiles) comes in as `People`.
@@ -56,6 +58,7 @@ const SHARED_CHAT_FIELDS = [
   'leave',
   'isBlocked',
   'blockedBy',
+  'unmatchedBy',
 ];
 const PRESENCES = ['inChat', 'active'];
 const TYPING_STEP_MS = 2000;
@@ -146,6 +149,7 @@ export function checkWrite(
       throw new AccessError('"system" messages come only with the creation of a chat');
     }
     refuseBlockedWriter(uid, chat, people);
+    if (isUnmatched(chat)) throw new AccessError('nobody writes into a chat after an unmatch');
     return;
   }
   if (before) {
@@ -193,6 +197,14 @@ function checkChatChange(
   after: WireData,
   lookup: Lookup,
 ): void {
+  if (isUnmatched(before)) {
+    // Ended for both: only its creator's fresh start, a new chat in every respect, writes it again.
+    if (before.creatorId !== uid || after.leave === true) {
+      throw new AccessError('nobody writes into a chat after an unmatch');
+    }
+    refuseForgedStart(after);
+    return;
+  }
   if (isBlockedByOther(uid, before)) {
     if (after.isBlocked !== true || !same(before.blockedBy, after.blockedBy)) {
       throw new AccessError('only the member who blocked a chat unblocks it');
@@ -214,6 +226,14 @@ function checkChatChange(
   if (blockerChanges && after.blockedBy !== uid) {
     throw new AccessError('"blockedBy" names the member who blocks or unblocks');
   }
+  if (!same(before.unmatchedBy, after.unmatchedBy) && (after.unmatchedBy !== uid || after.leave !== true)) {
+    throw new AccessError('"unmatchedBy" names the member who unmatches, and the chat ends with it');
+  }
+}
+
+/** True once a member ended the match: the chat is over for both. */
+function isUnmatched(chat: WireData | null): boolean {
+  return typeof chat?.unmatchedBy === 'string' && chat.unmatchedBy !== '';
 }
 
 /** A new chat (or one started over) is not accepted, not blocked, not left, with both counters at 1. */
@@ -224,6 +244,7 @@ function refuseForgedStart(chat: WireData): void {
     throw new AccessError('"giftChat" is true or absent');
   }
   if (chat.lastMessageId !== undefined) throw new AccessError('a new chat has no message yet');
+  if (chat.unmatchedBy !== undefined) throw new AccessError('a new chat is not unmatched');
   if (!isCardOf(chat.creatorProfile, chat.creatorId) || !isCardOf(chat.recieverProfile, chat.recieverId)) {
     throw new AccessError('each card names its member');
   }
