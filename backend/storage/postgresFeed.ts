@@ -17,7 +17,7 @@ const EARTH_RADIUS_KM = 6371.0088;
  */
 const SLACK_M = 10;
 /** How many people the walk goes past the page's last one, to see past people at the same distance. */
-const WALK_PAST = 40;
+const WALK_PAST = 20;
 
 export const USER_COLUMNS = 'u.id, u.uid, u.record, u.banned, u.device_token, u.lat, u.lng';
 
