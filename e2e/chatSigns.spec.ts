@@ -5,7 +5,7 @@ import { registeredPerson, reopenIntoShell } from './support/accounts';
 import { openTab, writeNewChat } from './support/chat';
 import { freshEmail } from './support/people';
 
-test('typing shows on the other screen and ends; "Seen" follows once the other opens the chat', async ({
+test('typing shows on the other screen and ends; "Seen" follows once the other opens the chat; an unmatch ends it for both', async ({
   browser,
 }) => {
   const [pageA, pageB] = await Promise.all([0, 1].map(async () => (await browser.newContext()).newPage()));
@@ -44,4 +44,16 @@ test('typing shows on the other screen and ends; "Seen" follows once the other o
   await pageB.getByTestId('chat.back').click();
   await expect(pageA.getByTestId('chat.typing')).toHaveCount(0);
   await expect(pageA.getByTestId('chat.presence')).toHaveCount(1);
+
+  // Ben is back in the chat when Ada unmatches: it ends for him with a neutral line, and leaves both lists.
+  await pageB.getByTestId(`chat.list.row.${chatId}`).click();
+  await pageA.getByTestId('chat.menu.open').click();
+  await pageA.getByTestId('chat.menu.unmatch').click();
+  await expect(pageA.getByTestId('unmatch.sheet')).toContainText('Unmatch Ben Signs?');
+  await expectAccessible(pageA, 'the unmatch sheet');
+  await pageA.getByTestId('unmatch.confirm').click();
+  await expect(pageA.getByTestId(`chat.list.row.${chatId}`)).toHaveCount(0);
+  await expect(pageB.getByTestId('chat.composer.notice')).toHaveText('This conversation has ended');
+  await pageB.getByTestId('chat.back').click();
+  await expect(pageB.getByTestId(`chat.list.row.${chatId}`)).toHaveCount(0);
 });

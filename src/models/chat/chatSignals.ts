@@ -29,3 +29,8 @@ export function otherSeen(chat: ChatFields, ownId: string): { id: string; at: nu
   const at = chat[fields.seenAt];
   return typeof id === 'string' && typeof at === 'number' ? { id, at } : null;
 }
+
+/** True once a member ended the match: the chat is over for both and leaves both lists. */
+export function isUnmatched(chat: ChatFields): boolean {
+  return typeof chat.unmatchedBy === 'string' && chat.unmatchedBy !== '';
+}

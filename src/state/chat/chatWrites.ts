@@ -54,6 +54,11 @@ export class ChatWrites {
     return this.documents.updateDoc(chatPath(chatId), fields);
   }
 
+  /** Ends the chat for both, naming the member who ended the match. */
+  setUnmatched(chatId: string, uid: string): Promise<void> {
+    return this.documents.updateDoc(chatPath(chatId), { unmatchedBy: uid, leave: true });
+  }
+
   setFlag(chatId: string, field: 'accepted' | 'leave', value: boolean): Promise<void> {
     return this.documents.updateDoc(chatPath(chatId), { [field]: value });
   }

@@ -10,6 +10,7 @@ export interface ChatMenuProps {
   onViewContact: () => void;
   onLeave: () => void;
   onDelete: () => void;
+  onUnmatch: () => void;
 }
 
 /** The conversation's actions, below the app bar's menu button. */
@@ -21,12 +22,14 @@ export function ChatMenu({
   onViewContact,
   onLeave,
   onDelete,
+  onUnmatch,
 }: ChatMenuProps) {
   const entries = [
     { label: isBlocked ? 'Unblock' : 'Block', id: 'block', run: onBlock },
     { label: 'View contact', id: 'viewContact', run: onViewContact },
     { label: 'Leave Chat', id: 'leave', run: onLeave },
     { label: 'Delete Chat', id: 'delete', run: onDelete },
+    { label: 'Unmatch', id: 'unmatch', run: onUnmatch },
   ];
   return (
     <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>

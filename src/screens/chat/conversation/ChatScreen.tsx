@@ -12,6 +12,7 @@ import { UniversalProvider } from '@/state/universal/UniversalProvider';
 import { capitalize } from '@/ui/capitalize';
 import { colors } from '@/ui/colors';
 import { snackbar } from '@/ui/snackbar';
+import { UnmatchSheet } from '@/ui/UnmatchSheet';
 import { useClosedOnLeave } from '@/ui/useClosedOnLeave';
 
 import { openProfileOverview, useChatNavigation } from '../chatNavigation';
@@ -36,6 +37,7 @@ export function ChatScreen() {
   const conversation = useNotifier(chat.conversation(chatId));
   const [menu, setMenu] = useState(false);
   const [blockSheet, setBlockSheet] = useState(false);
+  const [unmatchSheet, setUnmatchSheet] = useState(false);
 
   // The own presence is written as the signed-in account's own record names it.
   const presenceId = String(ownRecord(account.ownProfile)?.uid ?? ownId);
@@ -156,6 +158,19 @@ export function ChatScreen() {
         onViewContact={viewContact}
         onLeave={() => void leave('leave')}
         onDelete={() => void leave('delete')}
+        onUnmatch={() => {
+          setMenu(false);
+          setUnmatchSheet(true);
+        }}
+      />
+      <UnmatchSheet
+        visible={unmatchSheet}
+        name={name}
+        onClose={() => setUnmatchSheet(false)}
+        onConfirm={async () => {
+          setUnmatchSheet(false);
+          if ((await chat.unmatch(liveOther)) && navigation.canGoBack()) navigation.goBack();
+        }}
       />
       <BlockChatSheet
         visible={blockSheet}
