@@ -45,6 +45,17 @@ test('typing shows on the other screen and ends; "Seen" follows once the other o
   await expect(pageA.getByTestId('chat.typing')).toHaveCount(0);
   await expect(pageA.getByTestId('chat.presence')).toHaveCount(1);
 
+  // Ada reports Ben from the conversation: the report names the chat.
+  await pageA.getByTestId('chat.menu.open').click();
+  await pageA.getByTestId('chat.menu.report').click();
+  await pageA.getByTestId('report.sheet.reason.3').click();
+  const report = pageA.waitForRequest((req) => req.url().endsWith('/api/feedbacks/feedback'));
+  await pageA.getByTestId('report.sheet.send').click();
+  const sentBody = decodeURIComponent(((await report).postData() ?? '').replace(/\+/g, ' '));
+  expect(sentBody).toContain(`Chat: ${chatId}`);
+  expect(sentBody).toContain(`Reported user: ${ben.uid}`);
+  await expect(pageA.getByTestId('report.sheet')).toHaveCount(0);
+
   // Ben is back in the chat when Ada unmatches: it ends for him with a neutral line, and leaves both lists.
   await pageB.getByTestId(`chat.list.row.${chatId}`).click();
   await pageA.getByTestId('chat.menu.open').click();

@@ -11,6 +11,7 @@ export interface ChatMenuProps {
   onLeave: () => void;
   onDelete: () => void;
   onUnmatch: () => void;
+  onReport: () => void;
 }
 
 /** The conversation's actions, below the app bar's menu button. */
@@ -23,6 +24,7 @@ export function ChatMenu({
   onLeave,
   onDelete,
   onUnmatch,
+  onReport,
 }: ChatMenuProps) {
   const entries = [
     { label: isBlocked ? 'Unblock' : 'Block', id: 'block', run: onBlock },
@@ -30,6 +32,7 @@ export function ChatMenu({
     { label: 'Leave Chat', id: 'leave', run: onLeave },
     { label: 'Delete Chat', id: 'delete', run: onDelete },
     { label: 'Unmatch', id: 'unmatch', run: onUnmatch },
+    { label: 'Report', id: 'report', run: onReport },
   ];
   return (
     <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>

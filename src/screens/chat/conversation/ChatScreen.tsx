@@ -15,6 +15,7 @@ import { snackbar } from '@/ui/snackbar';
 import { UnmatchSheet } from '@/ui/UnmatchSheet';
 import { useClosedOnLeave } from '@/ui/useClosedOnLeave';
 
+import { ReportSheet } from '../../profileOverview/ReportSheet';
 import { openProfileOverview, useChatNavigation } from '../chatNavigation';
 import type { ChatParamList } from '../chatParams';
 import { UserStatusInChat } from '../list/UserStatusInChat';
@@ -38,6 +39,7 @@ export function ChatScreen() {
   const [menu, setMenu] = useState(false);
   const [blockSheet, setBlockSheet] = useState(false);
   const [unmatchSheet, setUnmatchSheet] = useState(false);
+  const [reportSheet, setReportSheet] = useState(false);
 
   // The own presence is written as the signed-in account's own record names it.
   const presenceId = String(ownRecord(account.ownProfile)?.uid ?? ownId);
@@ -162,6 +164,18 @@ export function ChatScreen() {
           setMenu(false);
           setUnmatchSheet(true);
         }}
+        onReport={() => {
+          setMenu(false);
+          setReportSheet(true);
+        }}
+      />
+      <ReportSheet
+        visible={reportSheet}
+        onClose={() => setReportSheet(false)}
+        onReported={() => setReportSheet(false)}
+        name={capitalize(name)}
+        uid={liveOther}
+        chatId={chatId}
       />
       <UnmatchSheet
         visible={unmatchSheet}
