@@ -202,7 +202,7 @@ test('a person edits their profile, album and turn-ons, opens the legal pages, s
   await page.getByTestId('settings.row.feedback').focus();
   await page.keyboard.press('Enter');
   await expect(page.getByRole('dialog', { name: 'Feedback' })).toBeVisible();
-  await expect.poll(() => focusIsInside(page, 'feedback.sheet')).toBe(true);
+  await expect.poll(() => focusIsInside(page, 'feedback.dialog')).toBe(true);
   await checkAccessible(page, 'the feedback dialog');
   await page.keyboard.press('Escape');
   await expect(page.getByTestId('feedback.dialog')).toHaveCount(0);

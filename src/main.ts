@@ -1,13 +1,20 @@
 import { settings } from '@/config';
 import { analyticsRouteObserver, type RouteObserver } from '@/app/analyticsRouteObserver';
-import { createNavigatorKey, type NavigatorKey } from '@/app/navigation';
+import { documentTitleObserver } from '@/app/documentTitleObserver';
+import { createLinking, shellIsOpen } from '@/app/linking';
+import { createNavigatorKey, type NavigatorKey, type RootStackParamList } from '@/app/navigation';
+import { openNotifiedChats } from '@/app/notificationOpener';
+import { allObservers, onboardingStepObserver } from '@/app/onboardingStepObserver';
 import { returnToLoginWhenSessionEnds } from '@/app/sessionEnd';
+import { signedOutGuard } from '@/app/signedOutGuard';
 import { exposeTestHooks } from '@/app/testHooks';
 import { createServices, installServices, type Services } from '@/services';
 import type { PushMessage } from '@/services/messaging/types';
+import type { LinkingOptions } from '@react-navigation/native';
 import { NotificationSerivces } from '@/services/notifications/NotificationSerivces';
 import { AccountSession } from '@/state/account/AccountSession';
 import { createRegistry } from '@/state/createRegistry';
+import { RegistrationProvider } from '@/state/providers';
 import type { ProviderRegistry } from '@/state/registry';
 import { snackbar } from '@/ui/snackbar';
 
@@ -18,6 +25,7 @@ export interface StartedApp {
   services: Services;
   navigatorKey: NavigatorKey;
   routeObserver: RouteObserver;
+  linking: LinkingOptions<RootStackParamList>;
   registry: ProviderRegistry;
 }
 
@@ -32,10 +40,17 @@ export async function main(services: Services = createServices(settings())): Pro
   services.messaging.setBackgroundMessageHandler(backGroundHandler);
   const cloudReady = services.cloud.initialize();
   const navigatorKey = createNavigatorKey();
-  const routeObserver = analyticsRouteObserver(navigatorKey, services.analytics);
   await cloudReady;
   const registry = createRegistry(services, snackbar);
+  const routeObserver = allObservers(
+    analyticsRouteObserver(navigatorKey, services.analytics),
+    onboardingStepObserver(navigatorKey, () => registry.get(RegistrationProvider).draft),
+    documentTitleObserver(navigatorKey),
+    signedOutGuard(navigatorKey, services.preferences),
+  );
+  const linking = createLinking(() => shellIsOpen(navigatorKey));
   returnToLoginWhenSessionEnds(registry.get(AccountSession), navigatorKey);
+  openNotifiedChats(navigatorKey);
   exposeTestHooks(services, registry, navigatorKey);
-  return { services, navigatorKey, routeObserver, registry };
+  return { services, navigatorKey, routeObserver, linking, registry };
 }

@@ -91,6 +91,24 @@ describe('socket relay', () => {
     assert.deepEqual(a.inbox, []);
   });
 
+  test("carries the chat a tap opens, but only the pair's own chat", async () => {
+    const [dan, eli] = await Promise.all([
+      backend.register('dan@example.com', { name: 'Dan' }),
+      backend.register('eli@example.com', { name: 'Eli', gender: 'Male' }),
+    ]);
+    await backend.startChat(dan, eli);
+    const d = await connected(dan);
+    const e = await connected(eli);
+    const own = `${dan.uid}_${eli.uid}`;
+    for (const chatId of [own, `${ana.uid}_${ben.uid}`, 7])
+      d.socket.emit('sendNotification', { uid: eli.uid, title: 'Dan', body: 'hi', chatId } as never);
+    await until(() => e.inbox.length === 3);
+    assert.deepEqual(
+      e.inbox.map((message) => message.data),
+      [{ chatId: own }, {}, {}],
+    );
+  });
+
   test('ignores malformed payloads and keeps serving', async () => {
     const a = await connected(ana);
     const b = await connected(ben);

@@ -56,7 +56,12 @@ export function relayModule(options: { burst?: number; refillMs?: number } = {})
             const name = recordOf(from).name;
             if (typeof name !== 'string' || !name) return;
             const title = name.slice(0, MAX_TITLE);
-            push.sendToUser(notification.uid, { notification: { title, body: notification.body }, data: {} });
+            // The chat a tap opens: only ever the chat of these two people.
+            const chatId = notification.chatId;
+            const own =
+              chatId === `${sender}_${notification.uid}` || chatId === `${notification.uid}_${sender}`;
+            const data: Record<string, string> = own && chatId ? { chatId } : {};
+            push.sendToUser(notification.uid, { notification: { title, body: notification.body }, data });
           } catch (error) {
             log.error(`relay: ${String(error)}`);
           }
@@ -75,8 +80,9 @@ export function relayModule(options: { burst?: number; refillMs?: number } = {})
 
 function parseNotification(payload: unknown): ChatNotificationPayload | null {
   if (typeof payload !== 'object' || payload === null) return null;
-  const { uid, title, body } = payload as Record<string, unknown>;
+  const { uid, title, body, chatId } = payload as Record<string, unknown>;
   if (typeof uid !== 'string' || !isUserId(uid)) return null;
   if (typeof title !== 'string' || typeof body !== 'string' || body.length === 0) return null;
-  return { uid, title: title.slice(0, MAX_TITLE), body: body.slice(0, MAX_BODY) };
+  const notification = { uid, title: title.slice(0, MAX_TITLE), body: body.slice(0, MAX_BODY) };
+  return typeof chatId === 'string' ? { ...notification, chatId } : notification;
 }

@@ -76,8 +76,11 @@ export async function registeredPerson(
   return { uid, email };
 }
 
-/** Starts the app again and waits until the splash screens have routed into the shell. */
+/**
+ * Starts the app again at its front door (a reload would reopen the screen it was on) and waits
+ * until the splash screens have routed into the shell.
+ */
 export async function reopenIntoShell(page: Page): Promise<void> {
-  await page.reload();
+  await page.goto('/');
   await expect(page.getByTestId('shell.tab.HomeScreen')).toBeVisible({ timeout: 15_000 });
 }

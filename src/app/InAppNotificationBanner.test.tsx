@@ -1,6 +1,7 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { InAppBannerQueue } from '@/services/notifications/inAppBanner';
+import { notificationTaps } from '@/services/notifications/notificationTaps';
 import { webLocalNotifications } from '@/services/notifications/webLocalNotifications';
 
 import { InAppNotificationBanner } from './InAppNotificationBanner';
@@ -49,5 +50,20 @@ describe('InAppNotificationBanner', () => {
     expect(screen.getByText('Hello')).toBeTruthy();
     act(() => jest.advanceTimersByTime(10_000));
     expect(screen.queryByTestId('notification.banner')).toBeNull();
+  });
+
+  it('a tap opens what the notification is about, and closes it', async () => {
+    const { port, banner } = setUp(null);
+    const opened: string[] = [];
+    const undo = notificationTaps.handle(({ chatId }) => opened.push(chatId));
+    try {
+      render(<InAppNotificationBanner queue={banner} />);
+      await act(() => port.show({ ...message, opens: { chatId: 'ana_me' } }));
+      fireEvent.press(screen.getByTestId('notification.banner.item'));
+      expect(opened).toEqual(['ana_me']);
+      expect(screen.queryByTestId('notification.banner')).toBeNull();
+    } finally {
+      undo();
+    }
   });
 });

@@ -3,6 +3,7 @@ import { ActivityIndicator, AppState, Pressable, StyleSheet, Text, View } from '
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { inAppBanner, type BannerEntry, type InAppBannerQueue } from '@/services/notifications/inAppBanner';
+import { notificationTaps } from '@/services/notifications/notificationTaps';
 import { notificationEvents } from '@/services/notifications/types';
 import { colors } from '@/ui/colors';
 import { fontFamilies } from '@/ui/fonts';
@@ -61,6 +62,7 @@ function BannerCard({ entry, queue }: { entry: BannerEntry; queue: InAppBannerQu
   const onPress = () => {
     log.debug(notificationEvents.action);
     if (!progress) queue.dismissKey(entry.key);
+    notificationTaps.open(entry.opens);
   };
 
   return (

@@ -1,4 +1,4 @@
-import { NavigationContainer } from '@react-navigation/native';
+import { NavigationContainer, type LinkingOptions } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -12,7 +12,7 @@ import { applyDocumentLocale } from './documentLocale';
 import type { NavigatorKey, RootStackParamList } from './navigation';
 import { rootRoutes } from './routes';
 import { ScreenDeps } from './ScreenDeps';
-import { APP_TITLE, appTheme } from './theme';
+import { appTheme } from './theme';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -21,10 +21,14 @@ applyDocumentLocale();
 interface Props {
   navigatorKey: NavigatorKey;
   routeObserver: RouteObserver;
+  linking: LinkingOptions<RootStackParamList>;
 }
 
-/** The application root: the navigator, with the first splash screen as home. */
-export function MyApp({ navigatorKey, routeObserver }: Props) {
+/**
+ * The application root: the navigator, with the first splash screen as home. Every screen has an
+ * address; the browser's history and the tab's title follow the screens.
+ */
+export function MyApp({ navigatorKey, routeObserver, linking }: Props) {
   return (
     <SafeAreaProvider>
       <AccountScope>
@@ -32,7 +36,9 @@ export function MyApp({ navigatorKey, routeObserver }: Props) {
           <NavigationContainer
             ref={navigatorKey}
             theme={appTheme}
-            documentTitle={{ formatter: () => APP_TITLE }}
+            linking={linking}
+            // The title follows the stack (main's observers), not a screen's options.
+            documentTitle={{ enabled: false }}
             onReady={routeObserver.onReady}
             onStateChange={routeObserver.onStateChange}
           >

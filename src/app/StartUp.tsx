@@ -59,7 +59,7 @@ export function StartUp({ start = startApp }: { start?: () => Promise<LoadedApp>
   const { app, MyApp } = phase;
   return (
     <ProviderScope registry={app.registry}>
-      <MyApp navigatorKey={app.navigatorKey} routeObserver={app.routeObserver} />
+      <MyApp navigatorKey={app.navigatorKey} routeObserver={app.routeObserver} linking={app.linking} />
     </ProviderScope>
   );
 }

@@ -44,6 +44,13 @@ describe('GeoCodeFeature.fromJson', () => {
     ]);
   });
 
+  it('reads back what toJson writes, so a kept place is the same place', () => {
+    const place = GeoCodeFeature.fromJson(feature());
+    const again = GeoCodeFeature.fromJson(JSON.parse(JSON.stringify(place.toJson())));
+    expect(again).toEqual(place);
+    expect(again.getAddress()).toEqual(place.getAddress());
+  });
+
   const broken: [string, Json][] = [
     ['no "bbox"', { bbox: undefined }],
     ['a text "relevance"', { relevance: '1' }],

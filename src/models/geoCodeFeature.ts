@@ -144,6 +144,28 @@ export class GeoCodeFeature {
     );
   }
 
+  /** The feature in the search's JSON shape, as `fromJson` reads it. */
+  toJson(): Record<string, unknown> {
+    return {
+      id: this.id,
+      type: this.type,
+      place_type: this.placeType,
+      relevance: this.relevance,
+      properties: { mapbox_id: this.properties.mapboxId },
+      text: this.text,
+      place_name: this.placeName,
+      bbox: this.bbox,
+      center: this.center,
+      geometry: { type: this.geometry.type, coordinates: this.geometry.coordinates },
+      context: this.context.map(({ id, mapboxId, wikidata, text }) => ({
+        id,
+        mapbox_id: mapboxId,
+        wikidata,
+        text,
+      })),
+    };
+  }
+
   getAddress(): GeoCodeAddress {
     const areaNamed = (kind: string) => this.context.find((entry) => entry.id.includes(kind))?.text ?? '';
     return {

@@ -6,7 +6,6 @@ import type { ServerPort } from '@/services/server/types';
 import { BottomSheet } from '@/ui/BottomSheet';
 import { colors } from '@/ui/colors';
 import { DecorativeImage } from '@/ui/DecorativeImage';
-import { useFocusOnOpen } from '@/ui/useFocusOnOpen';
 import { useScreenUnits } from '@/ui/size';
 import { snackbar } from '@/ui/snackbar';
 import { snackbarStore } from '@/ui/snackbarStore';
@@ -40,8 +39,6 @@ function FeedbackSheet({ userId, onClose, server }: SheetProps) {
   const { width: w, height: h } = useScreenUnits();
   const [text, setText] = useState('');
   const sending = useRef(false);
-  const panel = useRef<View>(null);
-  useFocusOnOpen(panel, true, { restore: true });
 
   const share = async () => {
     if (sending.current) return;
@@ -65,16 +62,11 @@ function FeedbackSheet({ userId, onClose, server }: SheetProps) {
 
   return (
     <View
-      ref={panel}
       style={[
         styles.panel,
         { borderTopLeftRadius: w * 0.04, borderTopRightRadius: w * 0.04, padding: w * 0.04 },
       ]}
       testID="feedback.sheet"
-      role="dialog"
-      aria-label="Feedback"
-      aria-modal
-      tabIndex={-1}
     >
       <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
         <DecorativeImage

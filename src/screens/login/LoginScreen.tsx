@@ -7,13 +7,15 @@ import { fontFamilies } from '@/ui/fonts';
 import { snackbar } from '@/ui/snackbar';
 
 import { continueWithGoogle } from '@/state/login/continueWithGoogle';
-import { useLoginDeps } from './loginDeps';
+import { openStartState, useLoginDeps } from './loginDeps';
+import { useStartAddress } from '../splash/splashNavigation';
 import { useLoginNavigation } from './loginNavigation';
 
 /** Sign-in with a Google account; the server's answer leads into the shell or into onboarding. */
 export function LoginScreen() {
   const deps = useLoginDeps();
   const navigation = useLoginNavigation();
+  const next = useStartAddress();
   const [controller] = useState(deps.createController);
   const [googleSignIn] = useState(deps.createGoogleSignIn);
   // One sign-in at a time: a second tap would open a second picker and navigate twice.
@@ -28,7 +30,7 @@ export function LoginScreen() {
         controller,
         showMessage: (message) => void snackbar(message),
         toOnboarding: () => navigation.replace('GenderSelectionScreen'),
-        toShell: () => navigation.replace('NavBar'),
+        toShell: () => openStartState(navigation, deps.routes.shell(next)),
       });
     } finally {
       busy.current = false;

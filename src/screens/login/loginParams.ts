@@ -1,3 +1,5 @@
+import type { StartParams } from '../splash/splashParams';
+
 export type LoginParamList = {
-  LoginScreen: undefined;
+  LoginScreen: StartParams;
 };

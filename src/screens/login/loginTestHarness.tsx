@@ -15,7 +15,7 @@ import { memoryKeyValueStore } from '@/services/testing/memoryKeyValueStore';
 import { snackbarStore } from '@/ui/snackbarStore';
 
 import { splashScreens } from '../splash/splashRoutes';
-import { LoginDepsProvider } from './loginDeps';
+import { LoginDepsProvider, plainStartRoutes } from './loginDeps';
 import { loginScreens } from './loginRoutes';
 
 const Stack = createNativeStackNavigator();
@@ -67,6 +67,7 @@ export function renderLoginStack({
             new LoginPageController({ auth, messaging, server, preferences: shared_preference }),
           createGoogleSignIn: () => new GoogleSignInManager({ auth }),
           googleLogoUrl: 'http://127.0.0.1/logo.png',
+          routes: plainStartRoutes,
         }}
       >
         <NavigationContainer ref={navigation}>

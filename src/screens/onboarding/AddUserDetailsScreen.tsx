@@ -24,7 +24,11 @@ export const AddUserDetailsScreen = observer(function AddUserDetailsScreen() {
       onSkip={goToNextPage}
       heading="What’s your name?"
       subheading="This is how you will appear on your profile"
-      button={fab({ enabled: registration.profileData.name !== '', onPress: goToNextPage, label: 'Next' })}
+      button={fab({
+        enabled: registration.profileData.name.trim() !== '',
+        onPress: goToNextPage,
+        label: 'Next',
+      })}
     >
       <TextInput
         testID="onboarding.name.input"

@@ -115,6 +115,9 @@ describe('onboarding input steps', () => {
     const registration = freshRegistration();
     const first = renderOnboarding('AddUserDetailsScreen', registration);
     expect(isDisabled('onboarding.next')).toBe(true);
+    // Spaces alone are no name: the server would refuse it at the very end.
+    fireEvent.changeText(screen.getByTestId('onboarding.name.input'), '   ');
+    expect(isDisabled('onboarding.next')).toBe(true);
     fireEvent.changeText(screen.getByTestId('onboarding.name.input'), 'Ada ');
     expect(registration.profileData.name).toBe('Ada ');
     fireEvent.press(next());

@@ -130,4 +130,20 @@ describe('AddMoreProfilePhotosScreen', () => {
     expect(screen.queryByText('Home shell')).toBeNull();
     expect(screen.getByText('Add your first 3 photos')).toBeTruthy();
   });
+
+  it('a refusal that names an answer says so and leads back to the step that gives it', async () => {
+    const { deps } = setUp();
+    deps.registrationProvider.submit.mockResolvedValue({
+      kind: 'rejected',
+      status: 400,
+      message: 'Please choose your place again',
+      answer: 'place',
+    });
+    fireEvent.press(screen.getByTestId('morePhotos.submit'));
+    expect(await screen.findByTestId('morePhotos.refusal')).toHaveTextContent(
+      /Please choose your place again/,
+    );
+    fireEvent.press(screen.getByTestId('morePhotos.fix'));
+    expect(await screen.findByTestId('location.search')).toBeTruthy();
+  });
 });

@@ -9,10 +9,14 @@ import { colors } from '@/ui/colors';
 import { ProceedButton } from '@/ui/ProceedButton';
 import { snackbar } from '@/ui/snackbar';
 
+import type { RegistrationAnswer } from '@/state/registration/registrationRefusal';
+
 import { ADD_MORE_PHOTOS, uploadPath } from './storagePaths';
 import { UploadImagePicker } from './UploadImagePicker';
+import { VerificationAppBar } from './VerificationAppBar';
 import { useVerificationDeps } from './verificationDeps';
-import type { VerificationNavigation } from './verificationParams';
+import type { VerificationNavigation, VerificationParamList } from './verificationParams';
+import type { OnboardingParamList } from '../onboarding/onboardingParams';
 import { log } from '@/services/log';
 
 const logo = require('../../../assets/images/velmora_4.png');
@@ -20,6 +24,21 @@ const logo = require('../../../assets/images/velmora_4.png');
 const JPEG_QUALITY = 20;
 const SLOTS = 3;
 export const PHOTO_UPLOAD_FAILED_MESSAGE = 'A photo could not be uploaded. Please add it again';
+
+/** The step where each answer is given. */
+const STEP_OF: Record<RegistrationAnswer, keyof (OnboardingParamList & VerificationParamList)> = {
+  gender: 'GenderSelectionScreen',
+  lookingFor: 'LookingForScreen',
+  orientation: 'OrientationSelectionScreen',
+  bodyType: 'BodyTypeSelectionScreen',
+  name: 'AddUserDetailsScreen',
+  dob: 'DOBInputScreen',
+  height: 'HeightInputScreen',
+  bio: 'BioInputScreen',
+  turnOn: 'TurnOnSScreen',
+  picture: 'PhotoVerificationScreen',
+  place: 'LocationPickerScreen',
+};
 
 /** Up to three more photos, each uploaded into the album as soon as it is picked, then Submit. */
 export function AddMoreProfilePhotosScreen() {
@@ -29,6 +48,8 @@ export function AddMoreProfilePhotosScreen() {
   const [slots, setSlots] = useState<(string | null)[]>(() => Array(SLOTS).fill(null));
   const [uploading, setUploading] = useState<ReadonlySet<string>>(new Set());
   const [submitting, setSubmitting] = useState(false);
+  // What the server refused, until the person goes to fix it or submits again.
+  const [refusal, setRefusal] = useState<{ message: string; answer: RegistrationAnswer } | null>(null);
   const pendingUploads = useRef(new Set<Promise<void>>());
   const submittingNow = useRef(false);
 
@@ -93,10 +114,16 @@ export function AddMoreProfilePhotosScreen() {
     if (submittingNow.current) return;
     submittingNow.current = true;
     setSubmitting(true);
+    setRefusal(null);
     try {
       // A photo still uploading would be missing from the album that is sent.
       await Promise.allSettled([...pendingUploads.current]);
-      await registrationProvider.submit(() => navigation.reset({ index: 0, routes: [{ name: 'NavBar' }] }));
+      const outcome = await registrationProvider.submit(() =>
+        navigation.reset({ index: 0, routes: [{ name: 'NavBar' }] }),
+      );
+      if (outcome.kind === 'rejected' && outcome.answer) {
+        setRefusal({ message: outcome.message, answer: outcome.answer });
+      }
     } catch (error) {
       log.debug('registration failed ', error);
       snackbar(null);
@@ -108,6 +135,12 @@ export function AddMoreProfilePhotosScreen() {
 
   return (
     <SafeAreaView style={styles.screen} edges={['top', 'bottom']}>
+      <VerificationAppBar
+        backTestID="morePhotos.back"
+        onBack={() => {
+          if (navigation.canGoBack()) navigation.goBack();
+        }}
+      />
       <ScrollView contentContainerStyle={styles.content}>
         <Image source={logo} style={styles.logo} resizeMode="contain" />
         <Text style={[text.headingTextStyle, styles.centred]}>Add your first 3 photos</Text>
@@ -125,6 +158,22 @@ export function AddMoreProfilePhotosScreen() {
             />
           ))}
         </View>
+        {refusal ? (
+          <View testID="morePhotos.refusal" accessibilityRole="alert" style={styles.refusal}>
+            <Text style={[text.subheadingTextStyle, styles.centred]}>{refusal.message}</Text>
+            <ProceedButton
+              testID="morePhotos.fix"
+              label="Go back and fix it"
+              width="100%"
+              paddingTop={12}
+              paddingBottom={12}
+              onPress={() => {
+                setRefusal(null);
+                navigation.navigate(STEP_OF[refusal.answer]);
+              }}
+            />
+          </View>
+        ) : null}
       </ScrollView>
       <View style={styles.bottom}>
         {submitting ? <ActivityIndicator testID="morePhotos.submitting" color={colors.darkBlue} /> : null}
@@ -150,5 +199,6 @@ const styles = StyleSheet.create({
   centred: { textAlign: 'center' },
   line: { marginTop: 8, marginBottom: 24 },
   slots: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', gap: 16 },
+  refusal: { alignSelf: 'stretch', marginTop: 24, gap: 12 },
   bottom: { paddingHorizontal: 24, paddingBottom: 16, alignItems: 'center', gap: 8 },
 });

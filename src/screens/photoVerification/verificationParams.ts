@@ -1,5 +1,7 @@
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 
+import type { OnboardingParamList } from '../onboarding/onboardingParams';
+
 /** The last three onboarding routes; each is pushed on the one before. */
 export type VerificationParamList = {
   PhotoVerificationScreen: undefined;
@@ -7,5 +9,10 @@ export type VerificationParamList = {
   AddMoreProfilePhotosScreen: undefined;
 };
 
-/** The routes these screens go to: their own, and the shell a finished registration opens. */
-export type VerificationNavigation = NativeStackNavigationProp<VerificationParamList & { NavBar: undefined }>;
+/**
+ * The routes these screens go to: their own, the earlier steps a refused registration sends
+ * back to, and the shell a finished registration opens.
+ */
+export type VerificationNavigation = NativeStackNavigationProp<
+  VerificationParamList & OnboardingParamList & { NavBar: undefined }
+>;

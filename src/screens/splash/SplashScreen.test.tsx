@@ -32,11 +32,13 @@ describe('start routing', () => {
     await advance(1499);
     expect(stack()).toEqual(['SplashScreen']);
     await advance(1);
-    expect(stack()).toEqual(['SplashScreen', 'SplashScreen1']);
+    // In place of the first: the browser's Back never returns to a start that has run.
+    expect(stack()).toEqual(['SplashScreen1']);
     await advance(999);
-    expect(stack()).toEqual(['SplashScreen', 'SplashScreen1']);
+    expect(stack()).toEqual(['SplashScreen1']);
     await advance(1);
-    expect(stack()).toEqual(['SplashScreen', 'SplashScreen1', 'LoginScreen']);
+    // The login replaces the start: Back never lands on a splash that waits for nothing.
+    expect(stack()).toEqual(['LoginScreen']);
     expect(screen.getByTestId('login.screen')).toBeTruthy();
     expect(requests).toEqual([]);
   });
@@ -45,9 +47,9 @@ describe('start routing', () => {
     void shared_preference.saveContact(JSON.stringify({ contact: 'ada@example.com', type: 'mail' }));
     const { stack, requests } = renderStart();
     await advance(1500 + 1000 + 1999);
-    expect(stack()).toEqual(['SplashScreen', 'SplashScreen1']);
+    expect(stack()).toEqual(['SplashScreen1']);
     await advance(1);
-    expect(stack()).toEqual(['SplashScreen', 'SplashScreen1', 'LoginScreen']);
+    expect(stack()).toEqual(['LoginScreen']);
     expect(requests).toEqual([]);
   });
 
@@ -65,12 +67,12 @@ describe('start routing', () => {
     ['404', { statusCode: 404, body: '' }],
     ['"success": false', { statusCode: 200, body: '{"success":false}' }],
   ])(
-    'an account the server does not know (%s) is signed out, forgotten and sent back to the first splash',
+    'an account the server does not know (%s) is signed out, forgotten and sent on to the login',
     async (_, answer) => {
       void shared_preference.saveContact(JSON.stringify(ACCOUNT));
       const { stack, auth } = renderStart(answer);
       await advance(2500);
-      expect(stack()).toEqual(['SplashScreen']);
+      expect(stack()).toEqual(['LoginScreen']);
       expect(auth.calls).toEqual(['signOut']);
       expect(await shared_preference.getContact()).toBeNull();
       expect(snackbarStore.current()).toBeNull();
@@ -85,7 +87,7 @@ describe('start routing', () => {
     void shared_preference.saveContact(JSON.stringify(ACCOUNT));
     const { stack, auth } = renderStart(answer);
     await advance(2500);
-    expect(stack()).toEqual(['SplashScreen', 'SplashScreen1', 'LoginScreen']);
+    expect(stack()).toEqual(['LoginScreen']);
     const shown = snackbarStore.current()?.text;
     if (text) expect(shown).toBe(text);
     else expect(shown).toMatch(/JSON|Unexpected/);

@@ -4,9 +4,9 @@ import { Animated, Easing } from 'react-native';
 import { snackbar } from '@/ui/snackbar';
 import { useScreenUnits } from '@/ui/size';
 
-import { useLoginDeps } from '../login/loginDeps';
+import { openStartState, useLoginDeps } from '../login/loginDeps';
 import { SplashLayout } from './SplashLayout';
-import { useSplashNavigation } from './splashNavigation';
+import { useSplashNavigation, useStartAddress } from './splashNavigation';
 import { useMounted } from './useMounted';
 
 export const GROW_MS = 500;
@@ -16,7 +16,8 @@ export const CHECK_DELAY_MS = 1000;
 export function SplashScreen1() {
   const navigation = useSplashNavigation();
   const mounted = useMounted();
-  const { createController } = useLoginDeps();
+  const { createController, routes } = useLoginDeps();
+  const next = useStartAddress();
   const [controller] = useState(createController);
   const { wp } = useScreenUnits();
   const [grow] = useState(() => new Animated.Value(0));
@@ -34,7 +35,9 @@ export function SplashScreen1() {
   }, [grow]);
 
   useEffect(() => {
-    const openLogin = () => navigation.push('LoginScreen');
+    // The sign-in replaces the start, so the start never waits for a tap.
+    const openLogin = () =>
+      navigation.reset({ index: 0, routes: [{ name: 'LoginScreen', params: { next } }] });
     const timer = setTimeout(() => {
       void controller.checkUser(
         (message) => {
@@ -44,21 +47,21 @@ export function SplashScreen1() {
           openLogin();
         },
         () => {
-          if (mounted.current) navigation.reset({ index: 0, routes: [{ name: 'NavBar' }] });
+          if (mounted.current) openStartState(navigation, routes.shell(next));
         },
         () => {
           if (mounted.current) openLogin();
         },
         () => {
-          if (!mounted.current) return;
-          // Back on the first splash screen, whose button leads to the login.
-          if (navigation.canGoBack()) navigation.pop();
-          else openLogin();
+          if (mounted.current) openLogin();
+        },
+        (step) => {
+          if (mounted.current) openStartState(navigation, routes.onboarding(step, next));
         },
       );
     }, CHECK_DELAY_MS);
     return () => clearTimeout(timer);
-  }, [controller, navigation, mounted]);
+  }, [controller, navigation, mounted, routes, next]);
 
   const side = grow.interpolate({ inputRange: [0, 1], outputRange: [0, wp(80)] });
   return (

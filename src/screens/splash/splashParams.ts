@@ -1,4 +1,7 @@
+/** The address the app was opened with, for after the start: carried through it. */
+export type StartParams = { next?: string } | undefined;
+
 export type SplashParamList = {
-  SplashScreen: undefined;
-  SplashScreen1: undefined;
+  SplashScreen: StartParams;
+  SplashScreen1: StartParams;
 };

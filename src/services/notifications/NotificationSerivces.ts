@@ -1,5 +1,5 @@
 import { localNotifications } from './localNotifications';
-import type { LocalNotificationsPort, NotificationLayout } from './types';
+import type { LocalNotificationsPort, NotificationLayout, NotificationTarget } from './types';
 import { log } from '@/services/log';
 
 /** The app's notifications shown by the device itself (the class name is spelled so on purpose). */
@@ -25,13 +25,15 @@ export class NotificationSerivces {
     port.listen();
   }
 
+  /** `opens` is what a tap on it leads to. */
   static async showNotification(
     body: string,
     layout: NotificationLayout,
     title: string,
     id: number = -1,
+    opens?: NotificationTarget,
   ): Promise<void> {
-    await NotificationSerivces.port.show({ id, title, body, layout });
+    await NotificationSerivces.port.show({ id, title, body, layout, opens });
   }
 
   /** Removes the notification shown under `id` (the picture upload uses 100). */

@@ -1,6 +1,7 @@
 import * as Notifications from 'expo-notifications';
 import { Platform } from 'react-native';
 
+import { notificationTaps } from './notificationTaps';
 import { localNotifications } from './localNotifications.native';
 import { notificationEvents } from './types';
 import { loggedLines } from '@/services/testing/loggedLines';
@@ -70,9 +71,15 @@ describe('device local notifications', () => {
     localNotifications.listen();
     for (const subscription of first) expect(subscription.remove).toHaveBeenCalled();
 
-    expo.addNotificationResponseReceivedListener.mock.calls[1][0]({} as Notifications.NotificationResponse);
+    const opened: string[] = [];
+    const undo = notificationTaps.handle(({ chatId }) => opened.push(chatId));
+    const tap = { notification: { request: { content: { data: { chatId: 'c1' } } } } };
+    expo.addNotificationResponseReceivedListener.mock.calls[1][0](tap as never);
+    undo();
     expo.addNotificationReceivedListener.mock.calls[1][0]({} as Notifications.Notification);
     expect(loggedLines()).toEqual([notificationEvents.action, notificationEvents.displayed]);
+    // A tap opens what the notification is about.
+    expect(opened).toEqual(['c1']);
   });
 
   it.each([

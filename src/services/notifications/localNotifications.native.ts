@@ -2,6 +2,7 @@ import * as Notifications from 'expo-notifications';
 import { Platform } from 'react-native';
 
 import { notificationChannel as CHANNEL } from './notificationChannel';
+import { notificationTaps, targetOf } from './notificationTaps';
 import { notificationEvents, type LocalNotification, type LocalNotificationsPort } from './types';
 import { log } from '@/services/log';
 
@@ -54,18 +55,22 @@ export const localNotifications = {
     // expo reports taps and notifications arriving while the app runs; it has no event for a
     // dismissal, and "created" is logged by `show` once the service has accepted one.
     subscriptions = [
-      Notifications.addNotificationResponseReceivedListener(() => log.debug(notificationEvents.action)),
+      Notifications.addNotificationResponseReceivedListener((response) => {
+        log.debug(notificationEvents.action);
+        notificationTaps.open(targetOf(response.notification.request.content.data));
+      }),
       Notifications.addNotificationReceivedListener(() => log.debug(notificationEvents.displayed)),
     ];
   },
 
-  async show({ id, title, body, layout }: LocalNotification) {
+  async show({ id, title, body, layout, opens }: LocalNotification) {
     const progress = layout === 'progress';
     await Notifications.scheduleNotificationAsync({
       identifier: identifierOf(id),
       content: {
         title,
         body,
+        data: opens ? { ...opens } : undefined,
         color: CHANNEL.color,
         priority: Notifications.AndroidNotificationPriority.MAX,
         // An upload in progress stays until its owner dismisses it.

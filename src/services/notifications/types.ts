@@ -1,12 +1,18 @@
 /** How a notification is drawn: long text, or an indeterminate progress bar (uploads). */
 export type NotificationLayout = 'bigText' | 'progress';
 
+/** What a tap on a notification opens. */
+export interface NotificationTarget {
+  chatId: string;
+}
+
 export interface LocalNotification {
   /** -1 lets the service pick a fresh one; any other id can be dismissed by it later. */
   id: number;
   title: string;
   body: string;
   layout: NotificationLayout;
+  opens?: NotificationTarget;
 }
 
 /** The names the notification listeners write to the log. */

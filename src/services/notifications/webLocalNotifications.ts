@@ -1,4 +1,5 @@
 import { inAppBanner, type InAppBannerQueue } from './inAppBanner';
+import { notificationTaps } from './notificationTaps';
 import { notificationEvents, type LocalNotification, type LocalNotificationsPort } from './types';
 import { log } from '@/services/log';
 
@@ -29,7 +30,10 @@ export function webLocalNotifications(env: WebNotificationEnv = browserEnv) {
     if (listening) log.debug(name);
   };
 
-  function showBySystem(Api: typeof Notification, { id, title, body, layout }: LocalNotification): boolean {
+  function showBySystem(
+    Api: typeof Notification,
+    { id, title, body, layout, opens }: LocalNotification,
+  ): boolean {
     // The tag makes a second notification under the same id replace the first, as on devices.
     const tag = id === -1 ? undefined : String(id);
     let shown: Notification;
@@ -42,6 +46,7 @@ export function webLocalNotifications(env: WebNotificationEnv = browserEnv) {
     shown.onclick = () => {
       logEvent(notificationEvents.action);
       globalThis.focus?.();
+      notificationTaps.open(opens);
     };
     shown.onclose = () => {
       logEvent(notificationEvents.dismissed);

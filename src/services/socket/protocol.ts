@@ -16,6 +16,8 @@ export interface ChatNotificationPayload {
   uid: string;
   title: string;
   body: string;
+  /** The chat the message is in; the push carries it as `data.chatId` when it is the pair's own. */
+  chatId?: string;
 }
 
 /** A push message as it reaches the app: the same shape as a cloud push message. */

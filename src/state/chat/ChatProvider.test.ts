@@ -143,7 +143,7 @@ describe('sendMessage', () => {
       await withAda.sendMessage(msg, { type });
 
       expect(await chatData(ben, id)).toMatchObject({ cReadCount: 2, rUnReadcount: 0 });
-      expect(ben.chat.notifications).toEqual([{ uid: ada.user.uid, title, body: msg }]);
+      expect(ben.chat.notifications).toEqual([{ uid: ada.user.uid, title, body: msg, chatId: id }]);
     },
   );
 

@@ -86,7 +86,7 @@ export class ChatProvider extends ChangeNotifier {
       documents,
       writes: this.writes,
       ownId,
-      announce: (msg, recipient) => this.sendNotificationToReceipt(msg, recipient),
+      announce: (msg, recipient) => this.sendNotificationToReceipt(msg, recipient, chatId),
       sent: () => this.setReadyToSendNotification(true),
       drafts,
       messages: this.messages,
@@ -168,16 +168,19 @@ export class ChatProvider extends ChangeNotifier {
     );
   }
 
-  /** Queues the announcement of `msg` for the other member, under the own name. */
-  sendNotificationToReceipt(msg: string, recipient: string): void {
+  /** Queues the announcement of `msg` in `chatId` for the other member, under the own name. */
+  sendNotificationToReceipt(msg: string, recipient: string, chatId?: string): void {
     const name = this.ownProfile?.[0]?.name;
     const title = typeof name === 'string' && name ? name : DEFAULT_NOTIFICATION_TITLE;
-    this.addingNotification(msg, title, recipient);
+    this.addingNotification(msg, title, recipient, chatId);
   }
 
-  /** Appends to the queue without notifying. */
-  addingNotification(body: string, title: string, uid: string): void {
-    this.notifications = [...this.notifications, { uid, title, body }];
+  /** Appends to the queue without notifying; the chat id lets a tap on it open the chat. */
+  addingNotification(body: string, title: string, uid: string, chatId?: string): void {
+    this.notifications = [
+      ...this.notifications,
+      chatId ? { uid, title, body, chatId } : { uid, title, body },
+    ];
   }
 
   /** Empties the queue without notifying. */

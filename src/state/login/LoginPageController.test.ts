@@ -11,6 +11,9 @@ import { startLocalBackend, type LocalBackend } from '@/testing/localBackend';
 
 import { GoogleSignInManager } from './GoogleSignInManager';
 import { LoginPageController } from './LoginPageController';
+import { ProfileRegistration } from '../registration/ProfileRegistration';
+import { createProfileTemplate } from '../registration/profileTemplate';
+import { RegistrationDraft } from '../registration/registrationDraft';
 
 let backend: LocalBackend;
 
@@ -27,6 +30,8 @@ afterEach(() => jest.restoreAllMocks());
 
 /** The app's pieces over the real back end; the account sheet answers with `email` (null cancels). */
 function app(email: string | null, googleSignIn?: GoogleSignInManager) {
+  const registration = new ProfileRegistration(createProfileTemplate());
+  const draft = new RegistrationDraft({ registration, preferences: shared_preference });
   const picker = new AccountPicker();
   picker.subscribe(() => picker.current() && queueMicrotask(() => picker.answer(email)));
   const auth = new LocalAuth(backend.baseUrl, picker);
@@ -40,6 +45,7 @@ function app(email: string | null, googleSignIn?: GoogleSignInManager) {
     messaging: new FakeMessaging(),
     server,
     preferences: shared_preference,
+    onboarding: draft,
     wait: async () => {},
   });
   const seen: string[] = [];
@@ -57,8 +63,9 @@ function app(email: string | null, googleSignIn?: GoogleSignInManager) {
       () => seen.push('registered'),
       () => seen.push('not signed in'),
       () => seen.push('not registered'),
+      (step) => seen.push(`onboarding at ${step}`),
     );
-  return { auth, seen, tap, start };
+  return { auth, seen, tap, start, draft, registration };
 }
 
 const storedContact = async () => JSON.parse((await shared_preference.getContact()) ?? 'null');
@@ -108,6 +115,22 @@ describe('the start-up check against the local back end', () => {
     expect(seen).toEqual(['not registered']);
     expect(auth.currentUser()).toBeNull();
     expect(await shared_preference.getContact()).toBeNull();
+  });
+});
+
+describe('a person half-way through onboarding', () => {
+  it('stays signed in and goes on at the step kept, with the answers back', async () => {
+    const first = app('halfway@example.com');
+    await first.tap();
+    first.registration.setProfileData('name', 'Mara');
+    await first.draft.atStep('HeightInputScreen');
+
+    const next = app('halfway@example.com');
+    await next.auth.restore();
+    await next.start();
+    expect(next.seen).toEqual(['onboarding at HeightInputScreen']);
+    expect(next.registration.profileData.name).toBe('Mara');
+    expect(next.auth.currentUser()).not.toBeNull();
   });
 });
 

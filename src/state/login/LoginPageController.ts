@@ -19,6 +19,8 @@ export interface LoginPageDeps {
   server: Pick<ServerPort, 'postMethod'>;
   /** Where the signed-in account ("contact") is kept between runs. */
   preferences: Pick<PreferencesPort, 'getContact' | 'saveContact'>;
+  /** The unfinished onboarding kept for an account. */
+  onboarding?: { resume(uid: string): Promise<string | null>; forget(): Promise<void> };
   wait?: (ms: number) => Promise<void>;
 }
 
@@ -94,13 +96,15 @@ export class LoginPageController {
 
   /**
    * The start-up check of the account kept on the device. On an error the stored account and
-   * the sign-in are kept, so the login screen can simply try again.
+   * the sign-in are kept, so the login screen can simply try again. An account the server does
+   * not know yet that is half-way through onboarding stays signed in and goes on at its step.
    */
   async checkUser(
     onError: (message: string) => void,
     onRegistered: () => void,
     onNotSignedIn: () => void,
     onNotRegistered: () => void,
+    onUnfinishedOnboarding?: (step: string) => void,
   ): Promise<void> {
     const stored = await this.readStoredContact();
     if (stored === null) {
@@ -120,7 +124,7 @@ export class LoginPageController {
       id,
       (message) => onError(message || START_ERROR_DEFAULT),
       () => {
-        signingOut = this.signOutAndForget().then(onNotRegistered);
+        signingOut = this.resumeOrSignOut(id, onNotRegistered, onUnfinishedOnboarding);
       },
       onRegistered,
     );
@@ -132,10 +136,25 @@ export class LoginPageController {
     await this.deps.preferences.saveContact(JSON.stringify(contact));
   }
 
-  /** The server does not know the account: sign out, and drop the stored copy at once. */
+  private async resumeOrSignOut(
+    uid: string,
+    onNotRegistered: () => void,
+    onUnfinished: ((step: string) => void) | undefined,
+  ): Promise<void> {
+    const step = onUnfinished ? await this.deps.onboarding?.resume(uid).catch(() => null) : null;
+    if (step && onUnfinished) {
+      onUnfinished(step);
+      return;
+    }
+    await this.signOutAndForget();
+    onNotRegistered();
+  }
+
+  /** The server does not know the account: sign out, and drop the stored copies at once. */
   private async signOutAndForget(): Promise<void> {
     const signedOut = this.deps.auth.signOut();
     void this.deps.preferences.saveContact(null);
+    void this.deps.onboarding?.forget().catch(() => {});
     try {
       await signedOut;
     } catch (error) {

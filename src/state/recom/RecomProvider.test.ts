@@ -370,10 +370,10 @@ describe('RecomProvider hiding people', () => {
     await provider.storeRecommendations(jest.fn(), jest.fn());
     expect(provider.recommendations!.map((r) => r.uid)).toEqual(['d']);
 
-    // Another run on this device: the report is remembered.
+    // Another run on this device, back on the page it was on: the report is remembered.
     const next = setUp({ preferences, server }).provider;
     await next.myRecom();
-    expect(next.recommendations!.map((r) => r.uid)).toEqual(['a', 'b']);
+    expect(next.recommendations!.map((r) => r.uid)).toEqual(['b', 'd']);
   });
 
   it('the stored own block list keeps blocked people out of the stored first page', async () => {

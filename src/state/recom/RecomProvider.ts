@@ -12,6 +12,7 @@ import type { PreferencesPort } from '@/services/preferences/types';
 import { API } from '@/services/server/api';
 import type { ServerPort, ServerResponse } from '@/services/server/types';
 
+import { accountKey } from '../account/accountKeys';
 import { ChangeNotifier } from '../ChangeNotifier';
 import { droppedError, TaskQueue } from './taskQueue';
 import {
@@ -27,6 +28,9 @@ export const NO_FEED_MESSAGE = 'Profiles could not be loaded. Pull down to try a
 /** Preference key of the people this user reported; they stay out of the feed. */
 export const REPORTED_USERS_KEY = 'reportedUsers';
 export const REPORT_SUBJECT = 'Report';
+/** The account's key of the feed page it was on. */
+const FEED_PAGE = 'feedPage';
+const ignoreError = () => {};
 
 export interface RecomProviderDeps {
   server: ServerPort;
@@ -144,6 +148,10 @@ export class RecomProvider extends ChangeNotifier {
       this.setLoader(false);
       return;
     }
+    if (this.contact && (await this.reopenKeptPage(this.contact.id))) {
+      this.setLoader(false);
+      return;
+    }
     const stored = parseJsonOrUndefined(await this.deps.preferences.getRecom());
     if (isObject(stored)) {
       this.storedRecom = stored;
@@ -185,6 +193,7 @@ export class RecomProvider extends ChangeNotifier {
     } = {},
   ): Promise<void> {
     if (fromFilter) {
+      void this.ownId().then((uid) => this.keepPage(uid, 0), ignoreError);
       this.page = 0;
       this.lastStep = 0;
       this.filterApplied = true;
@@ -285,6 +294,7 @@ export class RecomProvider extends ChangeNotifier {
       this.message = '';
       this.replaceRecords(records);
       this.fetchedFor = uid;
+      this.keepPage(uid, page);
     } catch (error) {
       log.debug(`storeRecommendations error: ${String(error)}`);
       if (ticket === this.ticket) {
@@ -294,6 +304,32 @@ export class RecomProvider extends ChangeNotifier {
     } finally {
       this.endRequest(ticket);
     }
+  }
+
+  /**
+   * The unfiltered page the account was on in an earlier run, fetched again; false when it was
+   * the first page (the stored copy shows that) or cannot be had.
+   */
+  private async reopenKeptPage(uid: string): Promise<boolean> {
+    const kept = Number(
+      await this.deps.preferences.getStringValuesSF(accountKey(uid, FEED_PAGE)).catch(() => null),
+    );
+    if (!Number.isInteger(kept) || kept < 1) return false;
+    this.page = kept;
+    let reopened = true;
+    await this.storeRecommendations(
+      () => (reopened = false),
+      () => (reopened = false),
+    );
+    if (!reopened) this.page = 0;
+    return reopened;
+  }
+
+  /** The unfiltered page shown now, for the next run; the first page is the stored copy's. */
+  private keepPage(uid: string, page: number): void {
+    this.deps.preferences
+      .setStringToSF(accountKey(uid, FEED_PAGE), page > 0 ? String(page) : null)
+      .catch((error: unknown) => log.debug(`keeping the feed page failed: ${String(error)}`));
   }
 
   /** Moves the page counter, empties the cards and drops the cached pictures. */
@@ -320,6 +356,7 @@ export class RecomProvider extends ChangeNotifier {
 
   /** Starts over from the first page around a new place, under the filter in force. */
   async newPlace(): Promise<void> {
+    void this.ownId().then((uid) => this.keepPage(uid, 0), ignoreError);
     this.page = 0;
     this.lastStep = 0;
     this.filterApplied = true;

@@ -30,8 +30,8 @@ function answerOf(request: RecordedRequest): ServerResponse {
   return jsonAnswer({ recommendations: [person] });
 }
 
-function setUp() {
-  const preferences = new FakePreferences();
+/** A run of the app; a later run over the same device hands in its preferences. */
+function setUp(preferences = new FakePreferences()) {
   void preferences.saveContact(JSON.stringify({ id: 'me-1', contact: 'me@example.com', type: 'mail' }));
   const server = new FakeServer(answerOf);
   const provider = new RecomProvider({
@@ -43,7 +43,7 @@ function setUp() {
     chosenPlace: () => null,
     download: async () => new Uint8Array(),
   });
-  return { provider, server };
+  return { provider, server, preferences };
 }
 
 type Action = 'apply' | 'clear' | 'more' | 'previous' | 'reload' | 'newPlace';
@@ -127,5 +127,26 @@ describe('the feed pages as people expect, with or without a filter', () => {
     release();
     await paging;
     expect([provider.isLoading, provider.isLoadingMore, provider.page]).toEqual([false, false, 0]);
+  });
+
+  it('the next run of the app reopens the feed on the page it was on; a filter starts it over', async () => {
+    const first = setUp();
+    await first.provider.myRecom();
+    for (let step = 0; step < 2; step++) {
+      void first.provider.updatePage();
+      await first.provider.loadPage(ignore, ignore);
+    }
+    expect(first.provider.page).toBe(2);
+
+    const next = setUp(first.preferences);
+    await next.provider.myRecom();
+    expect(next.provider.page).toBe(2);
+    expect(next.provider.recommendations?.map((r) => r.uid)).toEqual(['none-2']);
+
+    // The filter is not kept between runs: its pages are not the page to come back to.
+    await next.provider.applyFilter(false, { fromFilter: true });
+    const third = setUp(first.preferences);
+    await third.provider.myRecom();
+    expect(third.provider.page).toBe(0);
   });
 });

@@ -5,6 +5,9 @@ import { API } from '@/services/server/api';
 import { ProfileRegistration } from './ProfileRegistration';
 import { createProfileTemplate } from './profileTemplate';
 import { RegistrationProvider } from './RegistrationProvider';
+import { DRAFT_KEY } from './registrationDraft';
+import * as shared_preference from '@/services/preferences/shared_preference';
+import { memoryKeyValueStore } from '@/services/testing/memoryKeyValueStore';
 import { submitRegistration, type SubmissionDeps } from './submitRegistration';
 import { startTestServer, type TestServer } from '@/testing/testServer';
 import { loggedLines } from '@/services/testing/loggedLines';
@@ -224,6 +227,22 @@ describe('submitRegistration', () => {
     expect(enterShell).not.toHaveBeenCalled();
   });
 
+  it.each([
+    ['{"error":"\\"name\\" is required"}', 'Please enter your name', 'name'],
+    ['{"error":"\\"dob\\" is required"}', 'Please enter your birthday', 'dob'],
+    ['{"error":"you must be at least 18 years old"}', 'You must be at least 18 years old', 'dob'],
+    ['{"error":"\\"location\\" must be an object"}', 'Please choose your place again', 'place'],
+    ['{"error":"\\"mystery\\" is odd"}', 'Registration Unsuccesful', undefined],
+    ['not json', 'Registration Unsuccesful', undefined],
+  ])('a refusal saying %s shows "%s" and points to the answer to fix', async (body, message, answer) => {
+    server.reply(API.registration, () => ({ status: 400, body }));
+    const store = registration();
+    const { outcome } = await submit(store);
+    expect(outcome).toEqual({ kind: 'rejected', status: 400, message, answer });
+    expect(messages).toEqual([message]);
+    expect(store.profileData.name).toBe('Ada');
+  });
+
   it('stays silently when the server cannot be reached', async () => {
     await server.close();
     const { outcome, enterShell } = await submit();
@@ -272,11 +291,32 @@ describe('submitRegistration', () => {
   });
 });
 
+/** The device's preferences with the contact stored, as sign-in leaves them. */
+function signedIn() {
+  shared_preference.installPreferenceStore(memoryKeyValueStore());
+  void shared_preference.saveContact(JSON.stringify(CONTACT));
+  return shared_preference;
+}
+
 describe('RegistrationProvider', () => {
+  it('keeps the answers after a refusal and forgets them once registered', async () => {
+    server.reply(API.registration, () => ({ status: 400, body: '{"error":"\\"name\\" is required"}' }));
+    const store = registration();
+    const provider = new RegistrationProvider({ ...deps(), registration: store, preferences: signedIn() });
+    await provider.regData();
+    await provider.draft.atStep('AddMoreProfilePhotosScreen');
+    await provider.submit(jest.fn());
+    expect(await shared_preference.getStringValuesSF(DRAFT_KEY)).toContain('"name":"Ada"');
+
+    server.reply(API.registration, () => ({ status: 200, body: '{}' }));
+    await expect(provider.submit(jest.fn())).resolves.toEqual({ kind: 'registered' });
+    expect(await shared_preference.getStringValuesSF(DRAFT_KEY)).toBeNull();
+  });
+
   it('reads the stored contact', async () => {
     const provider = new RegistrationProvider({
       ...deps(),
-      preferences: { getContact: async () => JSON.stringify(CONTACT) },
+      preferences: signedIn(),
     });
     const listener = jest.fn();
     provider.addListener(listener);
@@ -294,7 +334,7 @@ describe('RegistrationProvider', () => {
     const provider = new RegistrationProvider({
       ...deps(),
       registration: registration(),
-      preferences: { getContact: async () => JSON.stringify(CONTACT) },
+      preferences: signedIn(),
     });
     await provider.regData();
 

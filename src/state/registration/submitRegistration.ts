@@ -7,6 +7,7 @@ import type { MessageSink } from '@/state/messageSink';
 import type { ProfileRegistration } from './ProfileRegistration';
 import { registrationBody, type RegistrationContact } from './registrationBody';
 import { registrationDob } from './registrationDob';
+import { refusalOf, type RegistrationAnswer } from './registrationRefusal';
 import { welcomeNotification } from './welcomeNotification';
 
 export interface SubmissionDeps {
@@ -35,8 +36,8 @@ export const NO_BIRTHDAY_MESSAGE = 'Please go back and enter your birthday';
 export type SubmissionOutcome =
   /** The account exists and the shell is open. */
   | { kind: 'registered' }
-  /** The server answered; `message` has been shown and the user stays. */
-  | { kind: 'rejected'; status: number; message: string }
+  /** The server answered; `message` has been shown, the answers are kept and the user stays. */
+  | { kind: 'rejected'; status: number; message: string; answer?: RegistrationAnswer }
   /** Stopped before or after the request; only `dob` shows a message. */
   | { kind: 'stopped'; reason: 'dob' | 'contact' | 'place' | 'transport' | 'login'; message: string | null };
 
@@ -78,18 +79,20 @@ export async function submitRegistration(
   // Request bodies go to the log, but never the device's push token.
   log.debug({ ...body, deviceToken: shortToken(deviceToken) });
 
-  let status: number;
+  let response: { statusCode: number; body: string };
   try {
-    status = (await server.postMethod(API.registration, body)).statusCode;
+    response = await server.postMethod(API.registration, body);
   } catch (error) {
     log.debug('register request failed', String(error));
     return { kind: 'stopped', reason: 'transport', message: null };
   }
 
+  const status = response.statusCode;
   if (!OK(status)) {
-    const message = status === 400 ? REFUSED_MESSAGE : FAILED_MESSAGE;
+    const refusal = status === 400 ? refusalOf(response.body) : null;
+    const message = refusal?.message ?? (status === 400 ? REFUSED_MESSAGE : FAILED_MESSAGE);
     show(message);
-    return { kind: 'rejected', status, message };
+    return { kind: 'rejected', status, message, answer: refusal?.answer };
   }
 
   show(REGISTERED_MESSAGE);

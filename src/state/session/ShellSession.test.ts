@@ -1,6 +1,8 @@
 import { newChatDocument } from '@/models/chat/chatDocument';
 import type { ChatProvider } from '@/state/chat/ChatProvider';
 
+import { notificationTaps } from '@/services/notifications/notificationTaps';
+
 import { ShellSession, type ShellSessionDeps } from './ShellSession';
 import { shellDoubles } from './shellTestDoubles';
 
@@ -92,9 +94,34 @@ describe('ShellSession start and stop', () => {
     parts.messaging.deliver({ data: { route: 'x' } }); // no notification part: nothing shown
     parts.messaging.open({ notification: { title: 'Ben', body: 'opened' }, data: { route: 'chat' } });
     expect(parts.notifications.showNotification.mock.calls).toEqual([
-      ['hello', 'bigText', 'Ann'],
-      ['opened', 'bigText', 'Ben'],
+      ['hello', 'bigText', 'Ann', -1, undefined],
+      ['opened', 'bigText', 'Ben', -1, undefined],
     ]);
+  });
+
+  it('a push about a chat opens that chat: tapped as a notification, in the tray, or as the start', async () => {
+    const opened: string[] = [];
+    const undo = notificationTaps.handle(({ chatId }) => opened.push(chatId));
+    try {
+      const parts = shellDoubles();
+      parts.messaging.initialMessage = {
+        notification: { title: 'Ann', body: 'hi' },
+        data: { chatId: 'a_me' },
+      };
+      session(parts).start();
+      await flush();
+      expect(opened).toEqual(['a_me']);
+
+      parts.messaging.deliver({ notification: { title: 'Ann', body: 'hello' }, data: { chatId: 'a_me' } });
+      expect(parts.notifications.showNotification.mock.calls).toEqual([
+        ['hello', 'bigText', 'Ann', -1, { chatId: 'a_me' }],
+      ]);
+      parts.messaging.open({ notification: { title: 'Ben', body: 'there?' }, data: { chatId: 'b_me' } });
+      expect(opened).toEqual(['a_me', 'b_me']);
+      expect(parts.notifications.showNotification).toHaveBeenCalledTimes(1);
+    } finally {
+      undo();
+    }
   });
 
   it('maps background, foreground and closing to presence, image keys and the cache', () => {

@@ -1,5 +1,6 @@
 import { log, shortToken } from '@/services/log';
 import type { MessagingPort, PushMessage } from '@/services/messaging/types';
+import { notificationTaps, targetOf } from '@/services/notifications/notificationTaps';
 
 import { logFailure } from './logFailure';
 import type { ShellNotifications, StopJob } from './shellParts';
@@ -7,8 +8,10 @@ import type { ShellNotifications, StopJob } from './shellParts';
 const PUSH_TOPIC = 'velmora';
 
 /**
- * Pushes while the shell is open: foreground and opened messages become notifications, and the
- * device joins the app's topic once its token is known (not when the shell closed meanwhile).
+ * Pushes while the shell is open: foreground messages become notifications that open their chat
+ * when tapped; a message tapped in the system tray (or the one that started the app) opens its
+ * chat at once. The device joins the app's topic once its token is known (not when the shell
+ * closed meanwhile).
  */
 export function startPushMessages({
   messaging,
@@ -22,8 +25,20 @@ export function startPushMessages({
     const { notification } = message;
     if (!notification) return;
     notifications
-      .showNotification(notification.body ?? '', 'bigText', notification.title ?? '')
+      .showNotification(
+        notification.body ?? '',
+        'bigText',
+        notification.title ?? '',
+        -1,
+        targetOf(message.data),
+      )
       .catch(logFailure('showNotification'));
+  };
+  const opened = (message: PushMessage) => {
+    if (message.data.route !== undefined) log.debug(message.data.route);
+    const target = targetOf(message.data);
+    if (target) notificationTaps.open(target);
+    else show(message);
   };
 
   // One token request serves the log and the topic subscription.
@@ -32,14 +47,9 @@ export function startPushMessages({
   notifications.initializeNotifications().catch(logFailure('initializeNotifications'));
   messaging.getInitialMessage().then((message) => {
     if (message?.data.route !== undefined) log.debug(message.data.route);
+    if (!stopped) notificationTaps.open(targetOf(message?.data));
   }, logFailure('getInitialMessage'));
-  const offs = [
-    messaging.onMessage(show),
-    messaging.onMessageOpenedApp((message) => {
-      if (message.data.route !== undefined) log.debug(message.data.route);
-      show(message);
-    }),
-  ];
+  const offs = [messaging.onMessage(show), messaging.onMessageOpenedApp(opened)];
   token
     .then((value) => {
       if (stopped) return;

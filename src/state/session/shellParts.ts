@@ -1,4 +1,4 @@
-import type { NotificationLayout } from '@/services/notifications/types';
+import type { NotificationLayout, NotificationTarget } from '@/services/notifications/types';
 import type { ChatNotificationPayload } from '@/services/socket/protocol';
 import type { ChatListHolder } from '@/state/chat/watchChatList';
 
@@ -21,7 +21,13 @@ export interface ShellAccount {
 
 export interface ShellNotifications {
   initializeNotifications(): Promise<void>;
-  showNotification(body: string, layout: NotificationLayout, title: string): Promise<void>;
+  showNotification(
+    body: string,
+    layout: NotificationLayout,
+    title: string,
+    id?: number,
+    opens?: NotificationTarget,
+  ): Promise<void>;
 }
 
 /** Undoes what a job started; safe to call more than once. */

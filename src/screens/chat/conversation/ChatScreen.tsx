@@ -7,10 +7,12 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { otherTypingValue } from '@/models/chat/chatSignals';
 import { ownRecord } from '@/models/profileMap';
 import { ChatProvider } from '@/state/chat/ChatProvider';
-import { useNotifier, useReadProvider } from '@/state/ProviderScope';
+import { otherMemberCard } from '@/models/chat/chatSides';
+import { useNotifier, useProvider, useReadProvider } from '@/state/ProviderScope';
 import { UniversalProvider } from '@/state/universal/UniversalProvider';
 import { capitalize } from '@/ui/capitalize';
 import { colors } from '@/ui/colors';
+import { LoaderScreen } from '@/ui/LoaderScreen';
 import { snackbar } from '@/ui/snackbar';
 import { UnmatchSheet } from '@/ui/UnmatchSheet';
 import { useClosedOnLeave } from '@/ui/useClosedOnLeave';
@@ -19,7 +21,6 @@ import { ReportSheet } from '../../profileOverview/ReportSheet';
 import { openProfileOverview, useChatNavigation } from '../chatNavigation';
 import type { ChatParamList } from '../chatParams';
 import { UserStatusInChat } from '../list/UserStatusInChat';
-import { otherIdOf } from '../list/chatListLabels';
 import { TYPING_TEXT, useTypingSign } from '../useTypingSign';
 import { BlockChatSheet } from './BlockChatSheet';
 import { BottomTextWidget } from './BottomTextWidget';
@@ -31,9 +32,9 @@ export const CANT_UNBLOCK = "You can't unblock this chat";
 /** One conversation: the other person, the live messages and the composer. */
 export function ChatScreen() {
   const { params } = useRoute<RouteProp<ChatParamList, 'ChatScreen'>>();
-  const { chatId, name, ownId, picture, otherId } = params;
+  const { chatId } = params;
   const chat = useReadProvider(ChatProvider);
-  const account = useReadProvider(UniversalProvider);
+  const account = useProvider(UniversalProvider);
   const navigation = useChatNavigation();
   const conversation = useNotifier(chat.conversation(chatId));
   const [menu, setMenu] = useState(false);
@@ -41,20 +42,31 @@ export function ChatScreen() {
   const [unmatchSheet, setUnmatchSheet] = useState(false);
   const [reportSheet, setReportSheet] = useState(false);
 
-  // The own presence is written as the signed-in account's own record names it.
-  const presenceId = String(ownRecord(account.ownProfile)?.uid ?? ownId);
+  // The own presence is written as the signed-in account's own record names it; opened from an
+  // address, the screen waits for that record.
+  const ownUid = ownRecord(account.ownProfile)?.uid;
+  const ownId = ownUid !== undefined ? String(ownUid) : (params.ownId ?? '');
+  const live = conversation.chat;
+  // The other person as the chat itself names them, else as the opener handed them along.
+  const card = live && ownId ? otherMemberCard(live, ownId) : null;
+  const name = card?.name || params.name || '';
+  const picture = card?.pic || params.picture || '';
+  const otherId = card?.uid || params.otherId || '';
 
   useEffect(() => {
+    if (!ownId) return undefined;
     account.updateOnlineStatus('online');
     void chat.myProfile();
-    const close = conversation.open(presenceId);
+    const close = conversation.open(ownId);
     return () => void close();
-  }, [account, chat, conversation, presenceId]);
+  }, [account, chat, conversation, ownId]);
 
   useClosedOnLeave(
     useCallback(() => {
       setMenu(false);
       setBlockSheet(false);
+      setUnmatchSheet(false);
+      setReportSheet(false);
     }, []),
   );
 
@@ -78,9 +90,8 @@ export function ChatScreen() {
     void conversation.block(!isBlocked);
   };
 
-  const live = conversation.chat;
-  const liveOther = live ? otherIdOf(live, ownId) || otherId : otherId;
-  const typing = useTypingSign(live ? otherTypingValue(live, ownId) : 0);
+  const typing = useTypingSign(live && ownId ? otherTypingValue(live, ownId) : 0);
+  if (!ownId) return <LoaderScreen />;
   return (
     <SafeAreaView style={styles.screen} edges={['top', 'bottom']}>
       <View style={styles.appBar}>
@@ -117,7 +128,7 @@ export function ChatScreen() {
                     {TYPING_TEXT}
                   </Text>
                 ) : (
-                  <UserStatusInChat uid={liveOther} style={styles.presence} />
+                  <UserStatusInChat uid={otherId} style={styles.presence} />
                 )}
               </View>
               <Text style={styles.verified} aria-hidden>
@@ -174,7 +185,7 @@ export function ChatScreen() {
         onClose={() => setReportSheet(false)}
         onReported={() => setReportSheet(false)}
         name={capitalize(name)}
-        uid={liveOther}
+        uid={otherId}
         chatId={chatId}
       />
       <UnmatchSheet
@@ -183,7 +194,7 @@ export function ChatScreen() {
         onClose={() => setUnmatchSheet(false)}
         onConfirm={async () => {
           setUnmatchSheet(false);
-          if ((await chat.unmatch(liveOther)) && navigation.canGoBack()) navigation.goBack();
+          if ((await chat.unmatch(otherId)) && navigation.canGoBack()) navigation.goBack();
         }}
       />
       <BlockChatSheet

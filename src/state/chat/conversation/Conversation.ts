@@ -106,7 +106,12 @@ export class Conversation extends ChangeNotifier {
     this.chatId = deps.chatId;
     this.now = deps.now ?? Date.now;
     this.typing = new TypingSign({ write: (value) => this.writeSignals('typing', value), now: this.now });
-    void deps.drafts.read(deps.chatId).then(
+    this.readDraft();
+  }
+
+  /** The kept draft, unless something was typed meanwhile. */
+  private readDraft(): void {
+    void this.deps.drafts.read(this.chatId, this.member).then(
       (stored) => {
         if (this.draftTouched || !stored) return;
         this.draft = stored;
@@ -126,6 +131,11 @@ export class Conversation extends ChangeNotifier {
    * that is written).
    */
   open(member?: string): () => Promise<void> {
+    // Made before the account was read, the draft is looked for again under the member's id.
+    if (member && !this.member && !this.draftTouched && !this.draft) {
+      this.member = member;
+      this.readDraft();
+    }
     if (member) this.member = member;
     this.viewers += 1;
     if (this.viewers === 1) this.startWatching();
@@ -144,7 +154,7 @@ export class Conversation extends ChangeNotifier {
     if (text === '') this.typing.stop();
     else this.typing.keystroke();
     this.draft = text;
-    this.deps.drafts.write(this.chatId, text);
+    this.deps.drafts.write(this.chatId, text, this.member);
     this.notifyListeners();
   }
 
