@@ -81,7 +81,7 @@ test('a newcomer pages, filters, opens a profile, likes, blocks and reports', as
   await triangle.focus();
   await page.keyboard.press('Enter');
   await expect(triangle).toHaveAttribute('aria-checked', 'false');
-  await page.keyboard.press('Enter');
+  await page.keyboard.press('Space');
   await expect(triangle).toHaveAttribute('aria-checked', 'true');
   await page.getByTestId('filters.apply').click();
   await topCardComplete(page);

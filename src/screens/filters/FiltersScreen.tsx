@@ -10,6 +10,7 @@ import { fontFamilies } from '@/ui/fonts';
 import { LoaderScreen } from '@/ui/LoaderScreen';
 import { RangeSlider } from '@/ui/RangeSlider';
 import { snackbar } from '@/ui/snackbar';
+import { spaceToggles } from '@/ui/spaceToggles';
 
 import {
   BODY_TYPES,
@@ -184,6 +185,7 @@ export function FiltersScreen() {
               <Pressable
                 key={name}
                 onPress={() => toggle(name)}
+                {...spaceToggles(() => toggle(name))}
                 accessibilityRole="checkbox"
                 accessibilityLabel={name}
                 aria-checked={on}

@@ -1,6 +1,8 @@
 import type { ReactNode } from 'react';
 import { Pressable, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { spaceToggles } from '@/ui/spaceToggles';
+
 export interface ChoiceOption {
   /** What the store keeps; also names the option's testID. */
   value: string;
@@ -48,6 +50,7 @@ export function ChoiceList<T extends ChoiceOption>({
             // The web drops accessibilityState here; the aria prop reaches every platform.
             aria-checked={selected}
             onPress={() => onSelect(option)}
+            {...spaceToggles(() => onSelect(option))}
             style={optionStyle}
           >
             {renderOption(option, selected)}

@@ -36,6 +36,15 @@ describe('onboarding choice steps', () => {
     expect(registration.profileData.gender).toBe('');
   });
 
+  it('a focused choice is made with Space, as with a tap', () => {
+    const { registration } = renderOnboarding('LookingForScreen');
+    const option = screen.getByTestId('onboarding.lookingFor.Hookup');
+    const preventDefault = jest.fn();
+    act(() => option.props.onKeyDown({ key: ' ', preventDefault }));
+    expect(registration.profileData.lookingFor).toBe('Hookup');
+    expect(preventDefault).toHaveBeenCalled();
+  });
+
   it('looking-for: single choice, Next once chosen', () => {
     const { registration, route } = renderOnboarding('LookingForScreen');
     expect(isDisabled('onboarding.next')).toBe(true);

@@ -3,6 +3,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 import { matchingOption } from '@/models/choiceMatch';
 import { useScreenUnits } from '@/ui/size';
 import { colors } from '@/ui/colors';
+import { spaceToggles } from '@/ui/spaceToggles';
 
 import type { TabChangeProps } from './tabChange';
 
@@ -34,6 +35,8 @@ export function SexualOrientation({ current, changeCount, onChanged }: Props) {
       {ORIENTATIONS.map((option, index) => {
         const chosen = option === shown;
         const k = index + 1;
+        const choose = () =>
+          chosen ? onChanged(changeCount + k, '', []) : onChanged(changeCount - k, option, []);
         return (
           <Pressable
             key={option}
@@ -42,9 +45,8 @@ export function SexualOrientation({ current, changeCount, onChanged }: Props) {
             accessibilityLabel={option}
             aria-checked={chosen}
             style={[styles.chip, chosen && styles.chosen]}
-            onPress={() =>
-              chosen ? onChanged(changeCount + k, '', []) : onChanged(changeCount - k, option, [])
-            }
+            onPress={choose}
+            {...spaceToggles(choose)}
           >
             <Text style={styles.label}>{option}</Text>
           </Pressable>

@@ -12,6 +12,13 @@ describe('toggling a turn-on', () => {
       false,
     ],
     ['puts on one not chosen', ['Hotel'], 'Kisses', ['Hotel', 'Kisses'], true],
+    [
+      'keeps a near name that stands for another option',
+      ["I'm a sub"],
+      "I'm a dom",
+      ["I'm a sub", "I'm a dom"],
+      true,
+    ],
   ])('%s', (_case, selection, option, next, added) => {
     expect(toggledTurnOn(selection, option)).toEqual({ next, added });
   });
