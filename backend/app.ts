@@ -4,7 +4,7 @@ import path from 'node:path';
 
 import compress from '@fastify/compress';
 import formbody from '@fastify/formbody';
-import Fastify, { type FastifyError, type FastifyReply, type FastifyRequest } from 'fastify';
+import Fastify, { LogController, type FastifyError, type FastifyReply, type FastifyRequest } from 'fastify';
 import { Server as SocketServer } from 'socket.io';
 
 import { ADMIN_TOKEN_FILE, adminModule } from './admin/adminModule';
@@ -16,20 +16,23 @@ import type { BackendContext, BackendModule, Io, Logger } from './context';
 import Database from 'better-sqlite3';
 
 import { openLocalDatabase, type Db } from './db/database';
-import { blocks, memberRefusal } from './db/users';
-import { haveChat } from './documents/chats';
-import { registerDocuments, type DocumentsContext } from './documents/registerDocuments';
+import { blocks, memberRefusal, registeredCard } from './db/users';
+import { haveOpenChat } from './documents/chats';
+import { DOCUMENTS_NAMESPACE, registerDocuments, type DocumentsContext } from './documents/registerDocuments';
 import { peopleReadAhead } from './storage/peopleReadAhead';
-import { registerFiles } from './files/registerFiles';
+import { DEFAULT_QUOTA, ONBOARDING_QUOTA, registerFiles } from './files/registerFiles';
 import { identityModule, type SignInLimits } from './identity/identityModule';
 import { loadOrCreateSecret } from './identity/signingKey';
 import { registerPlaces } from './places';
-import { createTokenIssuer } from './identity/tokens';
-import { createPushService } from './realtime/pushService';
+import { createTokenIssuer, type VerifiedUser } from './identity/tokens';
+import { createGuardedServer, DEFAULT_CONNECTION_LIMITS, type ConnectionLimits } from './connections';
+import { DEFAULT_QUOTAS, type Quotas } from './quotas';
+import { createPushService, userRoom } from './realtime/pushService';
 import { joinNodesThroughRedis } from './realtime/redisAdapter';
-import { relayModule } from './realtime/relayModule';
+import { relayModule, type RelayLimits } from './realtime/relayModule';
 import { seedIfEmpty } from './seed/seed';
 import { startDemo, type DemoOptions } from './demo/demoPeople';
+import { consoleLoggerOptions, loggerOf, requestLine } from './log';
 import { webModule } from './web/webModule';
 import { createCloudTokenVerifier, type CloudIdentity } from './identity/cloudTokens';
 import { openStorage } from './storage/openStorage';
@@ -70,10 +73,21 @@ export interface BackendOptions {
   log?: boolean | Logger;
   /** Modules of other areas, registered after the core ones and before the web app. */
   modules?: BackendModule[];
-  /** Rate limit of the chat relay per sender. */
-  relay?: { burst?: number; refillMs?: number };
+  /** Rate limits of the chat relay. */
+  relay?: RelayLimits;
   /** Rate limits of the sign-in stand-in. */
   signIn?: SignInLimits;
+  /** The console's level ("info" unless set): "debug" adds the developers' lines. */
+  logLevel?: string;
+  /** Connection caps and timeouts. */
+  connections?: Partial<ConnectionLimits>;
+  /** How much one account may write (documents, feedback, analytics). */
+  quotas?: Partial<Quotas>;
+  /**
+   * For a back end others on the network reach: every sign-in then also needs a one-time code,
+   * handed to this function (which shows it on the console).
+   */
+  signInCode?: (email: string, code: string) => void;
   /** Demo people who like newcomers and answer their messages; off unless asked for. */
   demo?: boolean | DemoOptions;
   /** Load the face model at start instead of on the first picture. */
@@ -88,17 +102,11 @@ export interface RunningBackend {
   close(): Promise<void>;
 }
 
-const consoleLogger: Logger = {
-  info: (m) => console.log(m),
-  warn: (m) => console.warn(m),
-  error: (m) => console.error(m),
-};
 const quietLogger: Logger = { info: () => {}, warn: () => {}, error: (m) => console.error(m) };
 
 /** Starts the whole local back end on one port: HTTP routes and Socket.IO. */
 export async function startBackend(options: BackendOptions): Promise<RunningBackend> {
   const dataDir = path.resolve(options.dataDir);
-  const log = options.log === true ? consoleLogger : options.log || quietLogger;
   const role = options.role ?? 'full';
   if (role === 'api' && !options.cloudIdentity) {
     throw new Error(
@@ -108,10 +116,20 @@ export async function startBackend(options: BackendOptions): Promise<RunningBack
   const storage = await openStorage({ dataDir, databaseUrl: options.databaseUrl });
   const db = localDatabase(role, storage, dataDir);
   const tokens = role === 'full' ? createTokenIssuer(loadOrCreateSecret(dataDir, SIGNING_KEY_FILE)) : null;
-  const verifyIdToken = tokens ? tokens.verify : createCloudTokenVerifier(options.cloudIdentity!);
+  const verifyIdToken = tokens
+    ? standingUsers(tokens.verify, storage)
+    : createCloudTokenVerifier(options.cloudIdentity!);
   const adminToken = loadOrCreateSecret(dataDir, ADMIN_TOKEN_FILE);
 
-  const app = Fastify({ logger: false, bodyLimit: BODY_LIMIT });
+  const connectionLimits = { ...DEFAULT_CONNECTION_LIMITS, ...options.connections };
+  const app = Fastify({
+    // The console gets fastify's own logger; its request lines are ours, without the paths' values.
+    logger: options.log === true ? consoleLoggerOptions(options.logLevel) : false,
+    logController: new LogController({ disableRequestLogging: true }),
+    bodyLimit: BODY_LIMIT,
+    serverFactory: (handler) => createGuardedServer(connectionLimits, handler),
+  });
+  const log = options.log === true ? loggerOf(app.log) : options.log || quietLogger;
   await app.register(formbody, { bodyLimit: BODY_LIMIT });
   // Deeply nested JSON is refused before any handler walks or copies it.
   const parseJson = app.getDefaultJsonParser('error', 'error');
@@ -142,9 +160,7 @@ export async function startBackend(options: BackendOptions): Promise<RunningBack
   });
   if (options.log) {
     app.addHook('onResponse', async (request, reply) => {
-      log.info(
-        `${request.method} ${request.url.split('?')[0]} ${reply.statusCode} ${reply.elapsedTime.toFixed(1)} ms`,
-      );
+      log.info(requestLine(request, reply));
     });
   }
   app.setErrorHandler((error: FastifyError | HttpError, _request, reply) => {
@@ -161,6 +177,8 @@ export async function startBackend(options: BackendOptions): Promise<RunningBack
 
   const io: Io = new SocketServer(app.server, {
     transports: ['websocket'],
+    // A socket that has not signed in (joined a namespace with a valid token) by then is dropped.
+    connectTimeout: connectionLimits.signInMs,
     maxHttpBufferSize: 64 * 1024,
     cors: { origin: '*' },
   });
@@ -168,13 +186,14 @@ export async function startBackend(options: BackendOptions): Promise<RunningBack
   const nodes = options.redisUrl ? await joinNodesThroughRedis(io, options.redisUrl) : null;
 
   const hooks: ((uid: string) => void)[] = [];
+  const registeredHooks: BackendContext['accountRegisteredHooks'] = [];
   const push = createPushService(io, nodes?.presence);
   const ctx: BackendContext = {
     app,
     io,
     storage,
     db,
-    conversations: role === 'full' ? { have: (a, b) => haveChat(db, a, b) } : undefined,
+    conversations: role === 'full' ? { open: (a, b) => haveOpenChat(db, a, b) } : undefined,
     dataDir,
     log,
     verifyIdToken,
@@ -188,23 +207,46 @@ export async function startBackend(options: BackendOptions): Promise<RunningBack
     },
     push,
     pictures: createPictureCheck({ storage, db, dataDir, log, push }),
+    quotas: { ...DEFAULT_QUOTAS, ...options.quotas },
+    endSessions(uid) {
+      for (const namespace of [io.of('/'), io.of(DOCUMENTS_NAMESPACE)]) {
+        namespace.in(userRoom(uid)).disconnectSockets(true);
+      }
+    },
     onAccountDeleted: (hook) => hooks.push(hook),
     accountDeletedHooks: hooks,
+    onAccountRegistered: (hook) => registeredHooks.push(hook),
+    accountRegisteredHooks: registeredHooks,
   };
 
   const seedFilesDir = path.join(dataDir, 'files', 'seed');
   const standIns: BackendModule[] = tokens
     ? [
-        identityModule(tokens, options.signIn),
+        identityModule(tokens, { limits: options.signIn, showCode: options.signInCode }),
         {
           name: 'documents',
           register: (c: BackendContext) => {
-            registerDocuments({ ...c, ...documentPeople(storage, db) });
+            registerDocuments({
+              ...c,
+              ...documentPeople(storage, db),
+              allowWrite: (uid) => storage.takeAllowance(`writes:${uid}`, c.quotas.writes),
+              standing: (uid) => storage.memberRefusal(uid),
+            });
           },
         },
         {
           name: 'files',
-          register: (c: BackendContext) => registerFiles(c),
+          register: (c: BackendContext) =>
+            registerFiles({
+              ...c,
+              // Pictures belong to a profile: before registering, an account keeps only what
+              // onboarding uploads; a banned one uploads nothing.
+              quotaOf: async (uid) => {
+                const row = await storage.findUser(uid);
+                if (!row) return ONBOARDING_QUOTA;
+                return row.banned ? 'this account is banned' : DEFAULT_QUOTA;
+              },
+            }),
         },
         {
           name: 'places',
@@ -266,6 +308,21 @@ export async function startBackend(options: BackendOptions): Promise<RunningBack
   };
 }
 
+/**
+ * Only tokens of an account that still stands pass: deleting or banning an account moves its token
+ * generation on, which ends every token it held.
+ */
+function standingUsers(
+  verify: (token: unknown) => Promise<VerifiedUser | null>,
+  storage: Storage,
+): (token: unknown) => Promise<VerifiedUser | null> {
+  return async (token) => {
+    const user = await verify(token);
+    if (!user) return null;
+    return (await storage.tokenGeneration(user.uid)) === (user.generation ?? 0) ? user : null;
+  };
+}
+
 const notFoundModule: BackendModule = {
   name: 'not found',
   register: ({ app }) => {
@@ -292,6 +349,7 @@ function documentPeople(storage: Storage, db: Db): Pick<DocumentsContext, 'peopl
       people: {
         writeRefusal: (uid) => memberRefusal(db, uid),
         blocks: (blocker, blocked) => blocks(db, blocker, blocked),
+        cardOf: (uid) => registeredCard(db, uid),
       },
     };
   }

@@ -8,6 +8,7 @@ import type {
 } from '../src/services/socket/protocol';
 import type { Db } from './db/database';
 import type { VerifiedUser } from './identity/tokens';
+import type { Quotas } from './quotas';
 import type { Storage } from './storage/storage';
 import type { PictureCheck } from './verification/pictureCheck';
 
@@ -17,7 +18,9 @@ export interface SocketData {
 
 export type Io = SocketServer<ClientToServerEvents, ServerToClientEvents, Record<string, never>, SocketData>;
 
+/** Levels as fastify's logger has them; debug lines are for developers. */
 export interface Logger {
+  debug?(message: string): void;
   info(message: string): void;
   warn(message: string): void;
   error(message: string): void;
@@ -27,6 +30,8 @@ export interface Logger {
 export interface PushService {
   sendToUser(uid: string, message: PushMessage): void;
   sendToTopic(topic: string, message: PushMessage): void;
+  /** Tells the user's sockets that their likes received changed. */
+  likesChanged(uid: string): void;
   /** True while the user has at least one connected socket on this node. */
   isOnline(uid: string): boolean;
   /** Those of the users with a connected socket on any node. */
@@ -41,19 +46,33 @@ export interface BackendContext {
   storage: Storage;
   /** The local file of the cloud's stand-ins (documents, files), beside the embedded store. */
   db: Db;
-  /** Whether two people have a chat, when the chats are kept here. */
-  conversations?: { have(a: string, b: string): boolean };
+  /** Whether two people have an open chat (not left, blocked or waiting), when the chats are kept here. */
+  conversations?: { open(a: string, b: string): boolean };
   dataDir: string;
   log: Logger;
   verifyIdToken(token: unknown): Promise<VerifiedUser | null>;
   /** An onRequest hook that refuses requests without a valid bearer token (401) and sets `request.user`. */
   requireUser(request: FastifyRequest, reply: FastifyReply): Promise<void>;
   push: PushService;
+  /** How much one account (or address) may write. */
+  quotas: Quotas;
+  /** Closes every socket of the account (after its deletion). */
+  endSessions(uid: string): void;
   /** The server's own check of profile pictures. */
   pictures: PictureCheck;
   /** Runs inside the deletion's transaction, so a module's data goes with the account. */
   onAccountDeleted(hook: (uid: string) => void): void;
   accountDeletedHooks: ((uid: string) => void)[];
+  /** Runs inside a first registration's transaction, so the person's card exists with the profile. */
+  onAccountRegistered(hook: (person: RegisteredPerson) => void): void;
+  accountRegisteredHooks: ((person: RegisteredPerson) => void)[];
+}
+
+/** Who has just registered, as their chat card shows them. */
+export interface RegisteredPerson {
+  uid: string;
+  name: string;
+  pic: string;
 }
 
 export interface BackendModule {

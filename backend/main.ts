@@ -1,4 +1,5 @@
 import { startBackend } from './app';
+import { isLoopback, listenHost } from './listenHost';
 import { nodeSettings } from './settings';
 
 /**
@@ -21,12 +22,17 @@ async function main() {
     console.error(`PORT must be a port number, not "${process.env.PORT}"`);
     process.exit(2);
   }
+  const host = listenHost(process.env);
   const settings = nodeSettings();
   const backend = await startBackend({
     ...settings,
     port,
-    // Every interface, so a phone on the same network reaches it; HOST=127.0.0.1 keeps it local.
-    host: process.env.HOST || '0.0.0.0',
+    // This machine only by default; HOST=0.0.0.0 lets a phone on the same network reach it, and
+    // then a sign-in also needs the one-time code shown here, not just an address.
+    host,
+    signInCode: isLoopback(host)
+      ? undefined
+      : (email, code) => console.log(`sign-in code for ${maskedEmail(email)}: ${code}`),
     dataDir: process.env.DATA_DIR || '.data',
     // The demo people and their pictures belong to the whole local back end.
     seed: settings.role === 'full' && !args.includes('--no-seed'),
@@ -34,6 +40,7 @@ async function main() {
     webDir: process.env.WEB_DIR || 'dist',
     staticDir: 'assets/remote',
     log: true,
+    logLevel: process.env.LOG_LEVEL || 'info',
     warmFaceModel: true,
   });
   console.log(`Velmora back end: ${backend.url}`);
@@ -45,6 +52,12 @@ async function main() {
   };
   process.once('SIGINT', stop);
   process.once('SIGTERM', stop);
+}
+
+/** Enough of the address to tell whose code it is, not the whole address. */
+function maskedEmail(email: string): string {
+  const [local, domain] = email.split('@');
+  return `${local.slice(0, 2)}…@${domain}`;
 }
 
 main().catch((error: unknown) => {

@@ -2,7 +2,6 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 
 import { badRequest, fieldsOf, HttpError } from '../api/http';
 import type { BackendModule } from '../context';
-import { RateLimiter } from '../realtime/rateLimit';
 
 const EVENT_NAME = /^[A-Za-z][A-Za-z0-9_]{0,63}$/;
 const MAX_PARAMS_TEXT = 4096;
@@ -16,10 +15,7 @@ const MAX_ANONYMOUS_PARAMS_TEXT = 512;
  */
 export const analyticsModule: BackendModule = {
   name: 'analytics',
-  register({ app, storage, requireUser }) {
-    // Per address: nobody fills the table without an account.
-    const anonymous = new RateLimiter(30, 2000);
-
+  register({ app, storage, requireUser, quotas }) {
     // A token, when sent, must be valid; without one the event is anonymous.
     const userIfAny = async (request: FastifyRequest, reply: FastifyReply) => {
       if (request.headers.authorization !== undefined) return requireUser(request, reply);
@@ -38,9 +34,15 @@ export const analyticsModule: BackendModule = {
         if (name !== ANONYMOUS_EVENT)
           throw new HttpError(401, 'sign in first: only screen views are taken before');
         if (paramsText.length > MAX_ANONYMOUS_PARAMS_TEXT) throw badRequest('"params" is too large');
-        if (!anonymous.take(request.ip)) throw new HttpError(429, 'too many events');
+        // Per address: nobody fills the table without an account.
+        if (!(await storage.takeAllowance(`analytics:${request.ip}`, quotas.anonymousAnalytics))) {
+          throw new HttpError(429, 'too many events');
+        }
       }
       if (paramsText.length > MAX_PARAMS_TEXT) throw badRequest('"params" is too large');
+      if (uid && !(await storage.takeAllowance(`analytics:user:${uid}`, quotas.analytics))) {
+        throw new HttpError(429, 'too many events');
+      }
       await storage.addAnalyticsEvent(uid, name, paramsText);
       return { ok: true };
     });

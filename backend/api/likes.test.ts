@@ -1,6 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
+import { io as connect, type Socket } from 'socket.io-client';
+
 import { startTestBackend, type TestBackend, type TestUser } from '../testing/testBackend';
 
 let backend: TestBackend;
@@ -14,7 +16,30 @@ before(async () => {
   ben = await backend.register('ben@example.com', { name: 'Ben', gender: 'Male', looking_for: '["Female"]' });
   cal = await backend.register('cal@example.com', { name: 'Cal', gender: 'Male', looking_for: '["Female"]' });
 });
-after(() => backend.close());
+const sockets: Socket[] = [];
+after(async () => {
+  sockets.forEach((socket) => socket.disconnect());
+  await backend.close();
+});
+
+/** The app's socket of `user`, counting the "likesChanged" events it hears. */
+async function listening(user: TestUser): Promise<{ heard: () => number }> {
+  const socket = connect(backend.url, {
+    transports: ['websocket'],
+    auth: { token: user.token },
+    forceNew: true,
+  });
+  sockets.push(socket);
+  let heard = 0;
+  socket.on('likesChanged', () => heard++);
+  await new Promise<void>((resolve, reject) => {
+    socket.once('connect', resolve);
+    socket.once('connect_error', reject);
+  });
+  return { heard: () => heard };
+}
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 150));
 
 const like = async (from: TestUser, to: string, remove = false) => {
   const fields: Record<string, string> = { likedBy: from.uid, likedUser: to };
@@ -121,4 +146,22 @@ test('an unmatch removes the likes both ways, only in the own name, until both l
   );
   assert.equal((await json(await like(fin, eve.uid))).isMatched, false, 'one like anew is no match');
   assert.equal((await json(await like(eve, fin.uid))).isMatched, true);
+});
+
+test('the person liked or unliked hears of it on their sockets at once; nobody else does', async () => {
+  const dia = await backend.register('dia@example.com', { name: 'Dia' });
+  const eli = await backend.register('eli@example.com', {
+    name: 'Eli',
+    gender: 'Male',
+    looking_for: '["Female"]',
+  });
+  const [liked, liker, bystander] = await Promise.all([listening(dia), listening(eli), listening(ana)]);
+  await json(await like(eli, dia.uid));
+  await settle();
+  assert.equal(liked.heard(), 1);
+  await json(await like(eli, dia.uid, true));
+  await settle();
+  assert.equal(liked.heard(), 2, 'an unlike changes the list too');
+  assert.equal(liker.heard(), 0);
+  assert.equal(bystander.heard(), 0);
 });

@@ -17,12 +17,15 @@ export function likesRoutes(api: FastifyInstance, ctx: BackendContext) {
     if (other === me) throw badRequest('you cannot like yourself');
     if (remove) {
       await storage.unlike(me, other);
+      // The liked person's open app shows the change without a reload.
+      push.likesChanged(other);
       return { success: true, isMatched: false };
     }
     const outcome = await storage.like(me, other);
     if (outcome === 'unregistered') throw notFound('no profile for this account');
     if (outcome === 'banned') throw forbidden('this account is banned');
     if (outcome === 'unavailable') throw notFound('no such user');
+    push.likesChanged(other);
     return { success: true, isMatched: outcome === 'matched' };
   });
 

@@ -236,6 +236,7 @@ describe('user by id', () => {
     );
     assert.equal(block.status, 200);
     await banAccount(backend.storage, ned.uid, true);
+    const nedBanned = await backend.signIn('ned@example.com');
     const myLikes = await backend.post('/api/likes/get_myLikes', { likedBy: ana.uid }, ana.token);
     const liked = ((await myLikes.json()) as { likes: string[] }).likes;
     assert.deepEqual(
@@ -246,7 +247,7 @@ describe('user by id', () => {
       ['the blocker, seen by the blocked', mia, ana, 0],
       ['the blocker, seen by someone else', mia, ben, 1],
       ['the banned, seen by another', ned, ana, 0],
-      ['the banned, seen by themselves', ned, ned, 1],
+      ['the banned, seen by themselves', ned, nedBanned, 1],
     ];
     for (const [label, target, viewer, count] of cases) {
       assert.equal((await byId(target.uid, viewer.token)).length, count, label);
@@ -381,8 +382,10 @@ describe('account deletion', () => {
       ((await received.json()) as { likes: { uid: string }[] }).likes.some((p) => p.uid === gil.uid),
       false,
     );
-    assert.equal((await del(gil.uid, gil)).status, 404);
-    const login = await backend.post('/api/user/login', { uid: gil.uid, appUpdated: 'Yes' }, gil.token);
+    // The deletion ended gil's tokens; signed in again, the account has no profile.
+    const gilAgain = await backend.signIn('gil@example.com');
+    assert.equal((await del(gil.uid, gilAgain)).status, 404);
+    const login = await backend.post('/api/user/login', { uid: gil.uid, appUpdated: 'Yes' }, gilAgain.token);
     assert.equal(login.status, 404);
   });
 });
@@ -391,14 +394,16 @@ describe('bans', () => {
   test('a banned account that deletes itself and registers again is still banned', async () => {
     const oz = await backend.register('oz@example.com', { name: 'Oz' });
     await banAccount(backend.storage, oz.uid, true);
+    // The ban ended oz's tokens; a banned account still signs in (to see it is banned).
+    const ozBanned = await backend.signIn('oz@example.com');
     const deleted = await fetch(`${backend.url}/api/user/${oz.uid}`, {
       method: 'DELETE',
-      headers: { authorization: `Bearer ${oz.token}` },
+      headers: { authorization: `Bearer ${ozBanned.token}` },
     });
     assert.equal(deleted.status, 200);
     const again = await backend.register('oz@example.com', { name: 'Oz Again' });
     assert.equal(again.uid, oz.uid);
-    assert.equal((await byId(oz.uid, oz.token))[0].banned, 1);
+    assert.equal((await byId(oz.uid, again.token))[0].banned, 1);
     assert.deepEqual(await byId(oz.uid, ana.token), []);
   });
 });

@@ -4,6 +4,7 @@ import { userOf, type BackendContext } from '../context';
 import { recordOf, type ProfileRecord } from '../db/users';
 import type { ProfileEdit } from '../storage/storage';
 import { badRequest, fieldsOf, forbidden, HttpError, notFound, textOf, userIdOf, type Fields } from './http';
+import { checkedName } from './names';
 import { ageFromDob, checkDob, CHANGEABLE_FIELDS, decodeField, PROFILE_FIELDS } from './profileFields';
 import { originOf, rewritePictures, toStoredUrl } from './urls';
 import { ownView, publicView } from './views';
@@ -47,7 +48,15 @@ export function usersRoutes(api: FastifyInstance, ctx: BackendContext) {
     const blocked = optional(fields, 'blocked_users') as string[] | undefined;
     const token = deviceTokenOf(fields) ?? null;
     // Registering again (a retried submission) keeps the account as it is.
-    await storage.register(uid, record, token, blocked ?? []);
+    const registered = await storage.register(uid, record, token, blocked ?? []);
+    if (registered) {
+      const card = {
+        uid,
+        name: String(record.name ?? ''),
+        pic: textOf(fields, 'profile_picture_link') ?? '',
+      };
+      for (const hook of ctx.accountRegisteredHooks) hook(card);
+    }
     return { success: true };
   });
 
@@ -102,6 +111,8 @@ export function usersRoutes(api: FastifyInstance, ctx: BackendContext) {
       for (const hook of ctx.accountDeletedHooks) hook(uid);
     });
     if (!deleted) throw notFound('no profile for this account');
+    // The deletion ended the account's tokens; its open sockets close now.
+    ctx.endSessions(me.uid);
     return { success: true };
   });
 }
@@ -127,8 +138,7 @@ function optional(fields: Fields, key: string) {
 }
 
 function registrationRecord(fields: Fields, origin: string): ProfileRecord {
-  const name = textOf(fields, 'name', { required: true, max: 80 })?.trim();
-  if (!name) throw badRequest('"name" is required');
+  const name = checkedName(textOf(fields, 'name', { required: true, max: 80 }) ?? '');
   if (fields.dob === undefined || fields.dob === '') throw badRequest('"dob" is required');
   const record: ProfileRecord = {};
   for (const [key, rule] of Object.entries(PROFILE_FIELDS)) {
@@ -181,5 +191,6 @@ function changesOf(fields: Fields): Record<string, unknown> {
     changes[key] = decodeField(key, value);
   }
   if ('dob' in changes) checkDob(changes.dob as number);
+  if ('name' in changes) changes.name = checkedName(String(changes.name));
   return changes;
 }

@@ -180,6 +180,14 @@ export function memberRefusal(db: Db, uid: string): string | null {
   return row.deleted ? 'this account was deleted' : null;
 }
 
+/** The name and profile picture a person registered, or null without a profile. */
+export function registeredCard(db: Db, uid: string): { name: string; pic: string } | null {
+  const row = findUser(db, uid);
+  if (!row) return null;
+  const { name, profile_picture_link: pic } = recordOf(row);
+  return { name: typeof name === 'string' ? name : '', pic: typeof pic === 'string' ? pic : '' };
+}
+
 /** Removes the profile and everything that hangs on it. */
 export function deleteUser(db: Db, row: UserRow, now = Date.now()) {
   db.prepare('INSERT OR REPLACE INTO account_deletions (uid, deleted_at) VALUES (?, ?)').run(row.uid, now);
@@ -191,6 +199,17 @@ export function deleteUser(db: Db, row: UserRow, now = Date.now()) {
   db.prepare('DELETE FROM blocks WHERE blocker = ?').run(row.uid);
   db.prepare('DELETE FROM feedback WHERE uid = ?').run(row.uid);
   db.prepare('DELETE FROM analytics_events WHERE uid = ?').run(row.uid);
+  endTokens(db, row.uid);
+}
+
+export const END_TOKENS = `INSERT INTO token_generations (uid, generation) VALUES (?, 1)
+  ON CONFLICT (uid) DO UPDATE SET generation = token_generations.generation + 1`;
+export const TOKEN_GENERATION = `SELECT coalesce(g.generation, 0) AS g FROM accounts a
+  LEFT JOIN token_generations g ON g.uid = a.uid WHERE a.uid = ?`;
+
+/** Every ID token the account holds stops passing: they carry an older generation. */
+export function endTokens(db: Db, uid: string) {
+  db.prepare(END_TOKENS).run(uid);
 }
 
 /** Moves positions stored before the grid onto it (run once, when the database is opened). */

@@ -88,6 +88,23 @@ export class DemoClient {
     };
   }
 
+  /**
+   * Sets this person's presence as the app does: "online", or the last-seen time in microseconds.
+   * Demo people never registered through the app, so the first write makes their card.
+   */
+  async setPresence(status: string, card: { name: string; pic: string }): Promise<void> {
+    const path = `users/${this.uid}`;
+    try {
+      await this.request('updateDocument', { path, data: { status } });
+    } catch (error) {
+      if (!(error instanceof Error && error.message.startsWith('not-found'))) throw error;
+      await this.request('setDocument', {
+        path,
+        data: { createdAt: Date.now(), name: card.name, pic: card.pic, uid: this.uid, status },
+      });
+    }
+  }
+
   /** The app's "sendNotification": a new-message announcement for the other member. */
   announce(uid: string, title: string, body: string): void {
     this.relay.emit('sendNotification', { uid, title, body });

@@ -94,7 +94,9 @@ describe('demo people', () => {
         { likedUser: newcomer.uid },
         newcomer.token,
       );
-      const { likes } = (await response.json()) as { likes: { uid: string; gender: string }[] };
+      const { likes } = (await response.json()) as {
+        likes: { uid: string; gender: string; name: string; profile_picture_link: string }[];
+      };
       return likes.length > 0 ? likes : undefined;
     });
     assert.ok(likers.every((person) => person.gender === 'Male'));
@@ -110,7 +112,12 @@ describe('demo people', () => {
 
     // A gift chat request is accepted, and a message gets an answer from the demo person.
     const socket = await documentsOf(newcomer);
-    const chat = chatBetween(newcomer.uid, demo.uid, { giftChat: true });
+    // Each card is the member's registered name and picture.
+    const chat = chatBetween(newcomer.uid, demo.uid, {
+      giftChat: true,
+      creatorProfile: { name: 'Nia', pic: 'https://pictures.example/p.png', uid: newcomer.uid },
+      recieverProfile: { name: demo.name, pic: demo.profile_picture_link, uid: demo.uid },
+    });
     await request(socket, 'setDocument', chat);
     await eventually('the acceptance', async () => {
       const read = await request<WireDocument>(socket, 'getDocument', { path: chat.path });
@@ -134,5 +141,47 @@ describe('demo people', () => {
     const after = await request<WireDocument>(socket, 'getDocument', { path: chat.path });
     assert.equal(after.data?.cReadCount, 2);
     assert.deepEqual(after.data?.lastMessage, answer);
+  });
+
+  it('show "online" while they answer and a last-seen time otherwise', async () => {
+    const newcomer = await backend.register('presence@example.test', { name: 'Pia' });
+    const [demo] = await eventually('the likes of demo people', async () => {
+      const response = await backend.post(
+        '/api/likes/get_userLikes',
+        { likedUser: newcomer.uid },
+        newcomer.token,
+      );
+      const { likes } = (await response.json()) as { likes: { uid: string }[] };
+      return likes.length > 0 ? likes : undefined;
+    });
+    await backend.post(
+      '/api/likes/userLikes',
+      { likedBy: newcomer.uid, likedUser: demo.uid },
+      newcomer.token,
+    );
+    const socket = await documentsOf(newcomer);
+    const statuses: unknown[] = [];
+    socket.on('documentSnapshot', ({ document }) => statuses.push(document.data?.status));
+    await request(socket, 'listenDocument', { id: 'presence', path: `users/${demo.uid}` });
+    await eventually('a last-seen time before any message', async () =>
+      /^\d+$/.test(String(statuses.at(-1))) ? true : undefined,
+    );
+
+    const chat = chatBetween(newcomer.uid, demo.uid);
+    await request(socket, 'setDocument', chat);
+    await request(socket, 'addDocument', {
+      collection: `${chat.path}/messages`,
+      data: { msg: 'are you there?', sender: newcomer.uid, createdAt: Date.now(), type: 'text' },
+    });
+    await eventually('"online" while answering', async () =>
+      statuses.includes('online') ? true : undefined,
+    );
+    await eventually('a last-seen time after the answer', async () =>
+      /^\d+$/.test(String(statuses.at(-1))) && statuses.lastIndexOf('online') < statuses.length - 1
+        ? true
+        : undefined,
+    );
+    const micros = Number(statuses.at(-1));
+    assert.ok(Math.abs(micros / 1000 - Date.now()) < 60_000, 'the last-seen time is in microseconds of now');
   });
 });

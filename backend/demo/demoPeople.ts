@@ -64,6 +64,7 @@ export function startDemo(
     const client = new DemoClient(uid, baseUrl, await tokens.sign({ uid, email }));
     clients.set(uid, client);
     answerChats(client);
+    leave(client).catch((error: unknown) => log.warn(`demo: ${String(error)}`));
     return client;
   }
 
@@ -72,6 +73,17 @@ export function startDemo(
     const name = row ? recordOf(row).name : undefined;
     return typeof name === 'string' ? name : 'Velmora';
   }
+
+  async function cardOf(uid: string): Promise<{ name: string; pic: string }> {
+    const row = await storage.findUser(uid);
+    const { name, profile_picture_link: pic } = row ? recordOf(row) : {};
+    return { name: typeof name === 'string' ? name : 'Velmora', pic: typeof pic === 'string' ? pic : '' };
+  }
+
+  /** A demo person is "online" while answering, and was last seen when they stopped. */
+  const arrive = async (client: DemoClient) => client.setPresence('online', await cardOf(client.uid));
+  const leave = async (client: DemoClient) =>
+    client.setPresence(String(Date.now() * 1000), await cardOf(client.uid));
 
   /** Watches the demo person's chats: accepts requests, answers the other member's newest message. */
   function answerChats(client: DemoClient) {
@@ -108,7 +120,10 @@ export function startDemo(
                 if (typeof message.createdAt === 'number' && message.createdAt < startedAt - 60_000) return;
                 answered.add(newest.path);
                 const text = replyFor(turn++);
-                later(humanDelay(minDelay, maxDelay), () => reply(client, chatId, text));
+                arrive(client).catch((error: unknown) => log.warn(`demo: ${String(error)}`));
+                later(humanDelay(minDelay, maxDelay), () =>
+                  reply(client, chatId, text).finally(() => leave(client)),
+                );
               },
             ),
           );

@@ -1,10 +1,11 @@
 import type { Db } from '../db/database';
 
 /**
- * True when the two people have a chat under either of its ids, read straight from the document
- * table, for the parts of the back end that follow conversations (the push relay).
+ * True when the two people have an open chat under either of its ids, read straight from the
+ * document table, for the parts of the back end that follow conversations (the push relay): not
+ * left, not blocked, and not a gift-chat request the receiver has not accepted yet.
  */
-export function haveChat(db: Db, a: string, b: string): boolean {
+export function haveOpenChat(db: Db, a: string, b: string): boolean {
   const exists = db
     .prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'documents_docs'")
     .get();
@@ -13,7 +14,10 @@ export function haveChat(db: Db, a: string, b: string): boolean {
     .prepare('SELECT data FROM documents_docs WHERE path IN (?, ?)')
     .all(`chat/${a}_${b}`, `chat/${b}_${a}`) as { data: string }[];
   return rows.some((row) => {
-    const members = (JSON.parse(row.data) as { members?: unknown }).members;
-    return Array.isArray(members) && members.includes(a) && members.includes(b);
+    const chat = JSON.parse(row.data) as Record<string, unknown>;
+    const members = chat.members;
+    if (!Array.isArray(members) || !members.includes(a) || !members.includes(b)) return false;
+    if (chat.leave === true || chat.isBlocked === true) return false;
+    return chat.giftChat === undefined || chat.accepted === true;
   });
 }

@@ -1,7 +1,7 @@
 import type { WireData, WireDocument, WireError, WireQuery } from '../../src/services/documents/protocol';
 import { changesBetween, comparatorOf, wireDocumentOf, type Row } from './order';
 import type { DocumentPath } from './paths';
-import { AccessError, checkQuery, checkRead } from './rules';
+import { AccessError, checkQuery, checkRead, type People } from './rules';
 import type { DocumentStore, Mutation } from './store';
 
 /** Where a listener's snapshots go (one Socket.IO socket). */
@@ -71,6 +71,8 @@ export class LiveQueries {
     private readonly store: DocumentStore,
     /** Hears of a rerun that failed; its listener is ended. */
     private readonly onError: (error: unknown) => void = () => {},
+    /** The server's profiles, for reads that follow blocks. */
+    private readonly people?: People,
   ) {}
 
   private readonly lookup = (path: string) => this.store.get(path);
@@ -82,7 +84,7 @@ export class LiveQueries {
   /** Starts a document listener; throws AccessError when the caller may not read it. */
   listenDocument(listener: Listener, id: string, target: DocumentPath, known?: WireDocument): () => void {
     const data = this.store.get(target.path);
-    checkRead(listener.uid, target, data, this.lookup);
+    checkRead(listener.uid, target, data, this.lookup, this.people);
     const subscription: DocumentSubscription = {
       kind: 'document',
       active: true,
@@ -185,7 +187,7 @@ export class LiveQueries {
     }
     const data = this.store.get(subscription.target.path);
     try {
-      checkRead(subscription.listener.uid, subscription.target, data, this.lookup);
+      checkRead(subscription.listener.uid, subscription.target, data, this.lookup, this.people);
     } catch (error) {
       this.fail(subscription, error);
       return;

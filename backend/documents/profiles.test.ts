@@ -4,7 +4,13 @@ import { after, before, describe, it } from 'node:test';
 import { io as connect, type Socket } from 'socket.io-client';
 
 import type { WireDocument, WireResult } from '../../src/services/documents/protocol';
-import { newChat, startTestBackend, type TestBackend, type TestUser } from '../testing/testBackend';
+import {
+  newChat,
+  registrationBody,
+  startTestBackend,
+  type TestBackend,
+  type TestUser,
+} from '../testing/testBackend';
 
 let backend: TestBackend;
 const sockets: Socket[] = [];
@@ -79,26 +85,27 @@ describe('the document store follows the profiles', () => {
     ]);
     const chats = [await backend.startChat(banned, other), await backend.startChat(deleted, other)];
     const [bannedSocket, deletedSocket] = [await open(banned), await open(deleted)];
+    const closed = (socket: Socket) => new Promise((resolve) => socket.once('disconnect', resolve));
+    const deletedClosed = closed(deletedSocket);
     await backend.storage.setBanned(banned.uid, true);
     const gone = await fetch(`${backend.url}/api/user/${deleted.uid}`, {
       method: 'DELETE',
       headers: { authorization: `Bearer ${deleted.token}` },
     });
     assert.equal(gone.status, 200);
-    for (const [index, [user, socket]] of (
-      [
-        [banned, bannedSocket],
-        [deleted, deletedSocket],
-      ] as const
-    ).entries()) {
-      const label = index === 0 ? 'banned' : 'deleted';
-      await expectRefused(
-        socket,
-        'addDocument',
-        { collection: `${chats[index]}/messages`, data: message(user.uid) },
-        label,
-      );
-      await expectRefused(socket, 'setDocument', newChat(user.uid, 'Someoneelse0000000000000001'), label);
+    // The deletion closes the account's sockets; the ban ends the socket at its next request.
+    await deletedClosed;
+    const bannedClosed = closed(bannedSocket);
+    const ended = await send(bannedSocket, 'addDocument', {
+      collection: `${chats[0]}/messages`,
+      data: message(banned.uid),
+    });
+    assert.equal(ended.ok ? 'written' : ended.error.code, 'unauthenticated');
+    await bannedClosed;
+    // Signed in again, neither gets into the store at all.
+    for (const email of ['banned@example.com', 'deleted@example.com']) {
+      const again = await backend.signIn(email);
+      await assert.rejects(open(again), /unauthorized/, email);
     }
   });
 
@@ -146,5 +153,53 @@ describe('the document store follows the profiles', () => {
       messages.value.map((doc) => doc.data?.sender),
       [leaving.uid],
     );
+  });
+
+  it('registration gives each person their own card, whose presence only they change', async () => {
+    const [owner, other] = await Promise.all([
+      backend.register('carded@example.com', { name: 'Card Owner' }),
+      backend.register('onlooker@example.com'),
+    ]);
+    const mine = await open(owner);
+    const card = await send<WireDocument>(mine, 'getDocument', { path: `users/${owner.uid}` });
+    assert.ok(card.ok);
+    assert.equal(card.value.data?.uid, owner.uid);
+    assert.equal(card.value.data?.name, 'Card Owner');
+    assert.equal(typeof card.value.data?.createdAt, 'number');
+
+    const online = await send(mine, 'updateDocument', {
+      path: `users/${owner.uid}`,
+      data: { status: 'online' },
+    });
+    assert.equal(online.ok, true);
+    const theirs = await open(other);
+    await expectRefused(
+      theirs,
+      'updateDocument',
+      { path: `users/${owner.uid}`, data: { status: '1' } },
+      "another person's presence",
+    );
+    const seen = await send<WireDocument>(theirs, 'getDocument', { path: `users/${owner.uid}` });
+    assert.ok(seen.ok);
+    assert.equal(seen.value.data?.status, 'online');
+  });
+
+  it('registering again keeps the card as it is', async () => {
+    const person = await backend.register('twice@example.com', { name: 'First Name' });
+    const socket = await open(person);
+    assert.equal(
+      (await send(socket, 'updateDocument', { path: `users/${person.uid}`, data: { status: 'online' } })).ok,
+      true,
+    );
+    const again = await backend.post(
+      '/api/user/register',
+      registrationBody(person, { name: 'Second Name' }),
+      person.token,
+    );
+    assert.equal(again.status, 200);
+    const card = await send<WireDocument>(socket, 'getDocument', { path: `users/${person.uid}` });
+    assert.ok(card.ok);
+    assert.equal(card.value.data?.name, 'First Name');
+    assert.equal(card.value.data?.status, 'online');
   });
 });

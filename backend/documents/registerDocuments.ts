@@ -11,6 +11,8 @@ import type {
   WireError,
   WireQuery,
 } from '../../src/services/documents/protocol';
+import { dropIfBackedUp } from '../realtime/backlog';
+import { userRoom } from '../realtime/pushService';
 import { LiveQueries, type Listener } from './live';
 import type { Row } from './order';
 import { FIELD_NAME, parseCollectionPath, parseDocumentPath, PathError } from './paths';
@@ -24,6 +26,10 @@ export const MAX_LISTENERS_PER_USER = 200;
 export const MAX_SOCKETS_PER_USER = 20;
 /** The most documents one query answers, with or without a limit. */
 export const MAX_RESULTS = 1000;
+/** The most text one answer carries: a long page is cut there, as at the count. */
+export const MAX_ANSWER_CHARS = 2 * 1024 * 1024;
+/** What a socket may have waiting to go out before it is dropped as a reader that does not read. */
+export const MAX_BACKLOG_BYTES = 8 * 1024 * 1024;
 
 /** What the document store needs from the back end. */
 export interface DocumentsContext {
@@ -33,10 +39,19 @@ export interface DocumentsContext {
   log?: { error(message: string): void };
   /** The server's profiles: bans, deleted accounts and profile blocks. */
   people?: People;
-  /** When the profiles are read asynchronously: reads what `people` answers about a writer before each request. */
-  peopleReady?(uid: string): Promise<void>;
+  /**
+   * When the profiles are read asynchronously: reads what `people` answers about a writer and the
+   * people a request names before it runs.
+   */
+  peopleReady?(uid: string, named: string[]): Promise<void>;
+  /** Why the account may use the store no more (banned, deleted), or null while it stands. */
+  standing?(uid: string): Promise<string | null>;
+  /** Takes one write of the user's allowance; false when it is spent. */
+  allowWrite?(uid: string): Promise<boolean>;
   /** Runs inside an account deletion's transaction. */
   onAccountDeleted?(hook: (uid: string) => void): void;
+  /** Runs inside a first registration's transaction. */
+  onAccountRegistered?(hook: (person: { uid: string; name: string; pic: string }) => void): void;
 }
 
 type DocumentsSocket = Socket<
@@ -54,17 +69,20 @@ type DocumentsServer = Namespace<
 
 class NotFoundError extends Error {}
 class LimitError extends Error {}
+class EndedError extends Error {}
 
 /**
  * The stand-in for the cloud document database: documents in SQLite, reached over the
  * authenticated Socket.IO namespace "/documents", with live documents and queries.
  */
 export function registerDocuments(ctx: DocumentsContext): { store: DocumentStore } {
-  const store = new DocumentStore(ctx.db, MAX_RESULTS);
-  const live = new LiveQueries(store, (error) =>
-    ctx.log?.error(`documents: live update failed: ${String(error)}`),
-  );
+  const store = new DocumentStore(ctx.db, MAX_RESULTS, MAX_ANSWER_CHARS);
   const people = ctx.people;
+  const live = new LiveQueries(
+    store,
+    (error) => ctx.log?.error(`documents: live update failed: ${String(error)}`),
+    people,
+  );
   /** The listener of each connected socket, per user: they share one listener count. */
   const listenersOf = new Map<string, Set<Listener>>();
   const namespace = ctx.io.of(DOCUMENTS_NAMESPACE) as DocumentsServer;
@@ -84,9 +102,22 @@ export function registerDocuments(ctx: DocumentsContext): { store: DocumentStore
     setImmediate(() => mutations.forEach(commit));
   });
 
+  // Everyone has their card from registration on, so their presence can be written and watched.
+  ctx.onAccountRegistered?.(({ uid, name, pic }) => {
+    const target = parseDocumentPath(`users/${uid}`);
+    if (store.get(target.path)) return;
+    const mutation = store.mutate(target, () => ({ createdAt: Date.now(), name, pic, uid }));
+    setImmediate(() => commit(mutation));
+  });
+
   namespace.use((socket, next) => {
     const token = (socket.handshake.auth as { token?: unknown } | undefined)?.token;
-    ctx.verifyIdToken(token).then(
+    const signedIn = async () => {
+      const user = await ctx.verifyIdToken(token);
+      // A banned or deleted account's token opens nothing here.
+      return user && !(await ctx.standing?.(user.uid)) ? user : null;
+    };
+    signedIn().then(
       (user) => {
         if (!user) return next(new Error('unauthorized'));
         if ((listenersOf.get(user.uid)?.size ?? 0) >= MAX_SOCKETS_PER_USER)
@@ -100,11 +131,16 @@ export function registerDocuments(ctx: DocumentsContext): { store: DocumentStore
 
   namespace.on('connection', (socket: DocumentsSocket) => {
     const uid = socket.data.uid;
+    const token = (socket.handshake.auth as { token?: unknown } | undefined)?.token;
+    void socket.join(userRoom(uid));
+    /** Sends unless the socket is backed up, in which case it is dropped and its memory freed. */
+    const flowing = () => !dropIfBackedUp(socket, MAX_BACKLOG_BYTES);
     const listener: Listener = {
       uid,
-      sendDocument: (id, document) => socket.emit('documentSnapshot', { id, document }),
-      sendQuery: (id, documents, changes) => socket.emit('querySnapshot', { id, documents, changes }),
-      sendError: (id, error) => socket.emit('listenError', { id, error }),
+      sendDocument: (id, document) => flowing() && socket.emit('documentSnapshot', { id, document }),
+      sendQuery: (id, documents, changes) =>
+        flowing() && socket.emit('querySnapshot', { id, documents, changes }),
+      sendError: (id, error) => flowing() && socket.emit('listenError', { id, error }),
     };
     const siblings = listenersOf.get(uid) ?? new Set<Listener>();
     listenersOf.set(uid, siblings);
@@ -112,18 +148,31 @@ export function registerDocuments(ctx: DocumentsContext): { store: DocumentStore
 
     /** The socket's requests run in the order they came, also while the profiles are read ahead. */
     let turn = Promise.resolve();
-    /** Answers a request through its acknowledgement, turning refusals into clear error codes. */
+    /**
+     * Answers a request through its acknowledgement, turning refusals into clear error codes. A
+     * write first takes one of the writer's allowance.
+     */
     const handle =
-      <Req, T>(run: (request: Req) => T | { value: T; after: () => void }) =>
+      <Req, T>(run: (request: Req) => T | { value: T; after: () => void }, writes = false) =>
       (request: Req, ack: Ack<T>) => {
         if (typeof ack !== 'function') return;
         const ready = ctx.peopleReady;
-        if (!ready) return answer(run, request, ack);
+        const allow = writes ? ctx.allowWrite : undefined;
         turn = turn
-          .then(() => ready(uid))
+          .then(async () => {
+            // The account must still stand: a token of a deleted or banned account ends here.
+            if (!(await ctx.verifyIdToken(token))) throw new EndedError('sign in again');
+            const refusal = await ctx.standing?.(uid);
+            if (refusal) throw new EndedError(refusal);
+            if (allow && !(await allow(uid))) throw new LimitError('too many writes, slow down');
+            await ready?.(uid, namedIn(request));
+          })
           .then(
             () => answer(run, request, ack),
-            (error: unknown) => ack({ ok: false, error: wireErrorOf(error, ctx.log) }),
+            (error: unknown) => {
+              ack({ ok: false, error: wireErrorOf(error, ctx.log) });
+              if (error instanceof EndedError) setImmediate(() => socket.disconnect(true));
+            },
           );
       };
     const answer = <Req, T>(
@@ -131,6 +180,8 @@ export function registerDocuments(ctx: DocumentsContext): { store: DocumentStore
       request: Req,
       ack: Ack<T>,
     ) => {
+      // A socket that reads nothing gets no more work done for it.
+      if (!flowing()) return;
       let result: T | { value: T; after: () => void };
       try {
         result = run(request ?? ({} as Req));
@@ -151,7 +202,7 @@ export function registerDocuments(ctx: DocumentsContext): { store: DocumentStore
       handle(({ path }: { path: unknown }): WireDocument => {
         const target = parseDocumentPath(path);
         const data = store.get(target.path);
-        checkRead(uid, target, data, lookup);
+        checkRead(uid, target, data, lookup, people);
         return { path: target.path, data };
       }),
     );
@@ -168,7 +219,7 @@ export function registerDocuments(ctx: DocumentsContext): { store: DocumentStore
           }),
         );
         return null;
-      }),
+      }, true),
     );
 
     socket.on(
@@ -188,7 +239,7 @@ export function registerDocuments(ctx: DocumentsContext): { store: DocumentStore
           }),
         );
         return null;
-      }),
+      }, true),
     );
 
     socket.on(
@@ -203,7 +254,7 @@ export function registerDocuments(ctx: DocumentsContext): { store: DocumentStore
           }),
         );
         return null;
-      }),
+      }, true),
     );
 
     socket.on(
@@ -219,7 +270,7 @@ export function registerDocuments(ctx: DocumentsContext): { store: DocumentStore
           }),
         );
         return { path: target.path };
-      }),
+      }, true),
     );
 
     socket.on(
@@ -308,6 +359,18 @@ function forgetPerson(store: DocumentStore, uid: string): Mutation[] {
   return mutations;
 }
 
+/** The people a request names: the members in a chat id, the receiver of a new chat. */
+function namedIn(request: unknown): string[] {
+  if (typeof request !== 'object' || request === null) return [];
+  const { path, collection, data } = request as Record<string, unknown>;
+  const where = typeof path === 'string' ? path : typeof collection === 'string' ? collection : '';
+  const chat = /^chat\/([^/]+)/.exec(where)?.[1];
+  const named = chat ? chat.split('_') : [];
+  const receiver = (data as Record<string, unknown> | null | undefined)?.recieverId;
+  if (typeof receiver === 'string') named.push(receiver);
+  return named.filter((id) => id.length > 0 && id.length <= 128).slice(0, 4);
+}
+
 function isDeferred<T>(value: T | { value: T; after: () => void }): value is { value: T; after: () => void } {
   return typeof value === 'object' && value !== null && 'after' in value && typeof value.after === 'function';
 }
@@ -318,6 +381,7 @@ function wireErrorOf(error: unknown, log?: { error(message: string): void }): Wi
   if (error instanceof PathError || error instanceof ValueError) return { code: 'invalid-argument', message };
   if (error instanceof NotFoundError) return { code: 'not-found', message };
   if (error instanceof LimitError) return { code: 'resource-exhausted', message };
+  if (error instanceof EndedError) return { code: 'unauthenticated', message };
   log?.error(`documents: ${message}`);
   return { code: 'internal', message: 'the document store failed' };
 }

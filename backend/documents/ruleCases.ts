@@ -17,6 +17,8 @@ export interface RuleCase {
   existing?: Record<string, WireData>;
   /** The writer's account is banned (in the cloud: the "banned" custom claim of the token). */
   banned?: boolean;
+  /** A read of `path`, whose data is `before`, instead of a write. */
+  read?: boolean;
   allowed: boolean;
   clause: string;
 }
@@ -24,6 +26,27 @@ export interface RuleCase {
 export const BLOCKER = 'Ruleblocker0000000000000001';
 export const BLOCKED = 'Ruleblocked0000000000000002';
 const STRANGER = 'Rulestranger000000000000003';
+const CREATOR = 'Rulecreator00000000000000004';
+const RECEIVER = 'Rulereceiver0000000000000005';
+const UNREGISTERED = 'Ruleunregistered00000000006';
+
+/** A person's card as the server registered it. */
+const registered = (uid: string) => ({
+  name: `Person ${uid.slice(4, 9)}`,
+  pic: `https://pictures.example/${uid}.png`,
+});
+const cardOf = (uid: string): WireData => ({ ...registered(uid), uid });
+
+/**
+ * The server's mirror of the registered people ("people/{uid}": registered name and picture, the
+ * profile's block list), present in every case besides its `existing` documents.
+ */
+export const PEOPLE: Record<string, WireData> = Object.fromEntries(
+  [BLOCKER, BLOCKED, STRANGER, CREATOR, RECEIVER].map((uid) => [
+    `people/${uid}`,
+    { ...registered(uid), blocked: uid === RECEIVER ? [STRANGER] : [] },
+  ]),
+);
 
 /** A chat created by the blocked member and blocked by the other. */
 const chatId = `${BLOCKER}_${BLOCKED}`;
@@ -35,8 +58,8 @@ const newChat = (creator: string, receiver: string, extra: WireData = {}): WireD
   members: [creator, receiver],
   creatorId: creator,
   recieverId: receiver,
-  creatorProfile: { name: 'Creator', pic: '', uid: creator },
-  recieverProfile: { name: 'Receiver', pic: '', uid: receiver },
+  creatorProfile: cardOf(creator),
+  recieverProfile: cardOf(receiver),
   lastMessage: NOTICE,
   creatorStatus: 'offline',
   recieverStatus: 'offline',
@@ -79,7 +102,7 @@ export const RULE_CASES: RuleCase[] = [
     before: blocked,
     after: { ...blocked, isBlocked: false, blockedBy: BLOCKED },
     allowed: false,
-    clause: "after.get('isBlocked', false) == true",
+    clause: 'blockedByOther(resource.data) ? onlyLeaves()',
   },
   {
     name: 'the blocked member leaves',
@@ -88,7 +111,7 @@ export const RULE_CASES: RuleCase[] = [
     before: blocked,
     after: { ...blocked, leave: true },
     allowed: true,
-    clause: 'blockedByOther(resource.data) ? (keepsOthersBlock() && memberChange())',
+    clause: "affectedKeys().hasOnly(['leave']) && request.resource.data.leave == true",
   },
   {
     name: 'the blocked creator starts a left chat over',
@@ -97,7 +120,7 @@ export const RULE_CASES: RuleCase[] = [
     before: { ...blocked, leave: true },
     after: fresh,
     allowed: false,
-    clause: "!(before.get('leave', false) == true && after.get('leave', false) != true)",
+    clause: 'blockedByOther(resource.data) ? onlyLeaves()',
   },
   {
     name: 'the blocked member deletes the chat',
@@ -157,15 +180,224 @@ export const RULE_CASES: RuleCase[] = [
   ...sideCases(),
   ...signalCases(),
   ...unmatchCases(),
+  ...blockedMemberCases(),
+  ...truthCases(),
 ];
+
+/** In a chat the other member blocked, the blocked member writes nothing but leaving. */
+function blockedMemberCases(): RuleCase[] {
+  const said = { msg: 'still here', sender: BLOCKED, createdAt: 20, type: 'text' };
+  const existing = { [`${chatPath}/messages/said`]: said };
+  const change = (name: string, after: WireData): RuleCase => ({
+    name,
+    uid: BLOCKED,
+    path: chatPath,
+    before: blocked,
+    after: { ...blocked, ...after },
+    existing,
+    allowed: false,
+    clause: 'blockedByOther(resource.data) ? onlyLeaves()',
+  });
+  return [
+    {
+      name: 'the blocked member adds a message',
+      uid: BLOCKED,
+      path: `${chatPath}/messages/new`,
+      before: null,
+      after: said,
+      existing: { [chatPath]: blocked },
+      allowed: false,
+      clause: "&& !(chat.get('isBlocked', false) == true && chat.get('blockedBy', '') != ''",
+    },
+    {
+      name: 'the blocker adds a message',
+      uid: BLOCKER,
+      path: `${chatPath}/messages/new`,
+      before: null,
+      after: { ...said, sender: BLOCKER },
+      existing: { [chatPath]: blocked },
+      allowed: true,
+      clause: 'allow create: if mayWrite() && inChat() && validMessage()',
+    },
+    change('the blocked member names their message as the last and raises the counter', {
+      lastMessage: said,
+      lastMessageId: 'said',
+      lastModified: 20,
+      cReadCount: 2,
+    }),
+    change('the blocked member shows they are in the chat', { creatorStatus: 'inChat' }),
+    change('the blocked member marks the chat as seen', { cReadCount: 0 }),
+  ];
+}
+
+/** Cards are the registered ones, times are not ahead, documents hold only the model's fields. */
+function truthCases(): RuleCase[] {
+  const path = `chat/${RECEIVER}_${CREATOR}`;
+  const open = newChat(CREATOR, RECEIVER);
+  const mine = { msg: 'from the receiver', sender: RECEIVER, createdAt: 11, type: 'text' };
+  const hourAhead = Date.now() + 3600_000;
+  const created = (name: string, after: WireData, allowed: boolean, clause: string): RuleCase => ({
+    name,
+    uid: CREATOR,
+    path,
+    before: null,
+    after,
+    allowed,
+    clause,
+  });
+  const message = (name: string, after: WireData, clause: string): RuleCase => ({
+    name,
+    uid: RECEIVER,
+    path: `${path}/messages/new`,
+    before: null,
+    after,
+    existing: { [path]: open },
+    allowed: false,
+    clause,
+  });
+  const forged = { name: 'Velmora Support', pic: '', uid: CREATOR };
+  return [
+    created(
+      'a chat created with a name of the creator’s choosing',
+      { ...open, creatorProfile: forged },
+      false,
+      'registeredCard(chat.creatorProfile, chat.creatorId)',
+    ),
+    created(
+      'a chat created with another picture of the receiver',
+      {
+        ...open,
+        recieverProfile: { ...cardOf(RECEIVER), pic: 'https://elsewhere.example/x.png' },
+      },
+      false,
+      'card.name == person(uid).name && card.pic == person(uid).pic',
+    ),
+    created(
+      'a chat with somebody who never registered',
+      {
+        ...newChat(CREATOR, UNREGISTERED),
+        recieverProfile: { name: 'Nobody', pic: '', uid: UNREGISTERED },
+      },
+      false,
+      'registered(chat.recieverId)',
+    ),
+    {
+      ...created(
+        'a chat created by somebody the receiver blocked',
+        newChat(STRANGER, RECEIVER),
+        false,
+        '&& !blockedBy(chat.recieverId)',
+      ),
+      uid: STRANGER,
+      path: `chat/${RECEIVER}_${STRANGER}`,
+    },
+    created(
+      'a chat created an hour ahead',
+      { ...open, lastModified: hourAhead },
+      false,
+      "notAhead(chat.get('lastModified', 0))",
+    ),
+    created(
+      'a chat created with a field of its own',
+      { ...open, junk: 'x'.repeat(60_000) },
+      false,
+      "chat.keys().hasOnly(['msgId', 'chatType',",
+    ),
+    created(
+      'a chat created with another chat type',
+      { ...open, chatType: 'group' },
+      false,
+      "chat.get('chatType', 'private') == 'private'",
+    ),
+    {
+      name: 'the creator starts a left chat over with the receiver’s card rewritten',
+      uid: CREATOR,
+      path,
+      before: { ...open, leave: true },
+      after: { ...open, recieverProfile: { ...cardOf(RECEIVER), name: 'Somebody else' } },
+      allowed: false,
+      clause: 'registeredCard(chat.recieverProfile, chat.recieverId)',
+    },
+    {
+      name: 'the creator starts a left chat over with other fields rewritten',
+      uid: CREATOR,
+      path,
+      before: { ...open, leave: true },
+      after: { ...open, cType: true, chatDeletedFor: ['x'] },
+      allowed: false,
+      clause: "chat.get('cType', false) == false",
+    },
+    {
+      name: 'the receiver renames themselves on their card',
+      uid: RECEIVER,
+      path,
+      before: open,
+      after: { ...open, recieverProfile: { ...cardOf(RECEIVER), name: 'Velmora Support' } },
+      allowed: false,
+      clause: 'registeredCard(after[ownCard], me())',
+    },
+    {
+      name: 'the receiver sends a message dated an hour ahead',
+      uid: RECEIVER,
+      path,
+      before: open,
+      after: { ...open, lastMessage: mine, lastMessageId: 'mine', lastModified: hourAhead },
+      existing: { [`${path}/messages/mine`]: mine },
+      allowed: false,
+      clause: 'notAhead(after.lastModified)',
+    },
+    message(
+      'a message with a field of its own',
+      { ...mine, junk: 'x' },
+      "message.keys().hasOnly(['msg', 'sender', 'createdAt', 'type', 'isDeleted'])",
+    ),
+    message(
+      'a message of 60 000 characters',
+      { ...mine, msg: 'x'.repeat(60_000) },
+      "message.get('msg', '') is string && message.get('msg', '').size() <= 8000",
+    ),
+    message(
+      'a message of no known type',
+      { ...mine, type: 'script' },
+      "message.get('type', 'text') in ['text', 'image', 'gift']",
+    ),
+    {
+      name: 'an own user card with a 60 000 character name',
+      uid: RECEIVER,
+      path: `users/${RECEIVER}`,
+      before: null,
+      after: { ...card(RECEIVER), name: 'x'.repeat(60_000) },
+      allowed: false,
+      clause: "card.get('name', '').size() <= 100 && card.get('pic', '').size() <= 2048",
+    },
+    {
+      name: 'somebody the owner blocked reads their user card',
+      uid: STRANGER,
+      path: `users/${RECEIVER}`,
+      before: card(RECEIVER),
+      after: null,
+      read: true,
+      allowed: false,
+      clause: 'allow get: if signedIn() && (me() == userId || !blockedBy(userId))',
+    },
+    {
+      name: 'somebody else reads a user card',
+      uid: CREATOR,
+      path: `users/${RECEIVER}`,
+      before: card(RECEIVER),
+      after: null,
+      read: true,
+      allowed: true,
+      clause: 'allow get: if signedIn() && (me() == userId || !blockedBy(userId))',
+    },
+  ];
+}
 
 /**
  * A member changes only their own side; "lastMessage" is a message the writer sent; "system"
  * messages come only with the creation; a chat starts as a new chat does.
  */
 function sideCases(): RuleCase[] {
-  const CREATOR = 'Rulecreator00000000000000004';
-  const RECEIVER = 'Rulereceiver0000000000000005';
   const id = `${RECEIVER}_${CREATOR}`;
   const path = `chat/${id}`;
   const open = newChat(CREATOR, RECEIVER);
@@ -232,7 +464,7 @@ function sideCases(): RuleCase[] {
       'the receiver’s card names someone else',
       { recieverProfile: { name: 'X', pic: '', uid: CREATOR } },
       false,
-      'after[ownCard].uid == me()',
+      'registeredCard(after[ownCard], me())',
     ),
     byReceiver('the receiver changes the creation time', { createdAt: 5 }, false, sideOnly),
     byReceiver('the receiver opens the chat', { recieverStatus: 'inChat', rUnReadcount: 0 }, true, presence),
@@ -353,8 +585,6 @@ function sideCases(): RuleCase[] {
 
 /** Typing and seen signs: each member sets only their own, and typing starts at most every 2 seconds. */
 function signalCases(): RuleCase[] {
-  const CREATOR = 'Rulecreator00000000000000006';
-  const RECEIVER = 'Rulereceiver0000000000000007';
   const path = `chat/${RECEIVER}_${CREATOR}`;
   const open = newChat(CREATOR, RECEIVER);
   const typing = 'typingStep(before.get(ownTyping, 0), after[ownTyping])';
@@ -457,8 +687,6 @@ function signalCases(): RuleCase[] {
 
 /** An unmatch ends the chat for both: nobody writes into it, but its creator may start it over. */
 function unmatchCases(): RuleCase[] {
-  const CREATOR = 'Rulecreator00000000000000008';
-  const RECEIVER = 'Rulereceiver0000000000000009';
   const path = `chat/${RECEIVER}_${CREATOR}`;
   const open = newChat(CREATOR, RECEIVER);
   const ended = { ...open, leave: true, unmatchedBy: RECEIVER };
@@ -543,3 +771,43 @@ function unmatchCases(): RuleCase[] {
     ),
   ];
 }
+/** A case of the storage rules: may `uid` create an object at `path`? */
+export interface FileRuleCase {
+  name: string;
+  uid: string;
+  path: string;
+  allowed: boolean;
+  /** The text of storage.rules that decides it. */
+  clause: string;
+}
+
+export const FILE_RULE_CASES: FileRuleCase[] = [
+  {
+    name: 'a profile picture in the own folder',
+    uid: CREATOR,
+    path: `profilePics/${CREATOR}/1700000000000`,
+    allowed: true,
+    clause: 'match /profilePics/{owner}/{name} { allow read: if signedIn(); allow create: if owns(owner)',
+  },
+  {
+    name: "a profile picture in another account's folder",
+    uid: STRANGER,
+    path: `profilePics/${CREATOR}/1700000000001`,
+    allowed: false,
+    clause: 'return signedIn() && request.auth.uid == owner;',
+  },
+  {
+    name: "a chat picture in another account's folder",
+    uid: STRANGER,
+    path: `chat/${CREATOR}/05 Mar,2024/1700000000002`,
+    allowed: false,
+    clause: 'match /chat/{owner}/{day}/{name} { allow read: if signedIn(); allow create: if owns(owner)',
+  },
+  {
+    name: 'an album picture outside any owner folder',
+    uid: CREATOR,
+    path: 'photo_albums/x/y/1700000000003',
+    allowed: false,
+    clause: 'match /photo_albums/{owner}/{name}',
+  },
+];

@@ -14,8 +14,9 @@ import type { DocumentPath } from './paths';
  * - "system" messages (the creation notice) come only from the creator, before anyone has written;
  * - a member who unmatches names themselves in "unmatchedBy" as the chat ends; nobody writes into it
  *   afterwards but its creator starting it over as a new chat;
- * - "users/{uid}" is readable by every signed-in user; its "status" is written only by its owner, and
- *   somebody else's card only by a person who has a chat with them.
+ * - "users/{uid}" is read one at a time by every signed-in user but those its owner blocked (never
+ *   listed); its "status" is written only by its owner, and somebody else's card only by a person
+ *   who has a chat with them.
  * What the cloud rules cannot see (the server's profiles) comes in as `People`.
  */
 export class AccessError extends Error {}
@@ -23,15 +24,73 @@ export class AccessError extends Error {}
 /** Reads a document inside the caller's transaction. */
 export type Lookup = (path: string) => WireData | null;
 
-/** What the application server knows about people, for the rules that follow profiles. */
+/** A person's card as the server registered it: their name and profile picture. */
+export interface RegisteredCard {
+  name: string;
+  pic: string;
+}
+
+/**
+ * What the application server knows about people, for the rules that follow profiles. In the
+ * cloud the server mirrors this into "people/{uid}" documents that only the rules read.
+ */
 export interface People {
   /** Why the account may write nothing (banned, profile deleted), or null when it may. */
   writeRefusal(uid: string): string | null;
   /** True when `blocker` has `blocked` in their block list. */
   blocks(blocker: string, blocked: string): boolean;
+  /** The registered card, or null for somebody without a profile. */
+  cardOf(uid: string): RegisteredCard | null;
 }
 
+/** How far ahead of the server's clock a device's "lastModified" may be. */
+export const CLOCK_SKEW_MS = 5 * 60 * 1000;
+/** The fields of the chat model; nothing else is stored in a chat. */
+const CHAT_FIELDS = new Set([
+  'msgId',
+  'chatType',
+  'members',
+  'creatorId',
+  'recieverId',
+  'creatorDetails',
+  'recieverDetails',
+  'creatorProfile',
+  'recieverProfile',
+  'createdAt',
+  'lastModified',
+  'lastMessage',
+  'lastMessageId',
+  'creatorStatus',
+  'recieverStatus',
+  'cReadCount',
+  'rUnReadcount',
+  'accepted',
+  'giftChat',
+  'isBlocked',
+  'blockedBy',
+  'leave',
+  'cType',
+  'rType',
+  'chatDeletedFor',
+  'creatorTyping',
+  'recieverTyping',
+  'creatorSeenId',
+  'creatorSeenAt',
+  'recieverSeenId',
+  'recieverSeenAt',
+  'unmatchedBy',
+]);
+const MESSAGE_FIELDS = new Set(['msg', 'sender', 'createdAt', 'type', 'isDeleted']);
+const MESSAGE_TYPES = ['text', 'image', 'gift'];
+/** The longest text (or picture address) one message carries, in characters. */
+export const MAX_MESSAGE_TEXT = 8000;
+
 const USER_FIELDS = new Set(['createdAt', 'name', 'pic', 'uid', 'status']);
+const USER_TEXT_LIMITS: [string, number][] = [
+  ['name', 100],
+  ['pic', 2048],
+  ['status', 40],
+];
 const IMMUTABLE_CHAT_FIELDS = ['members', 'creatorId', 'recieverId', 'msgId'];
 const SYSTEM = 'system';
 const CREATION_NOTICE = { msg: 'Chat has been created', sender: SYSTEM, type: 'text' };
@@ -85,9 +144,13 @@ function isMember(uid: string, chat: WireData | null): boolean {
   return membersOf(chat).includes(uid);
 }
 
+/** One refusal for every outsider, so nobody learns whether a chat exists. */
+const MEMBERS_ONLY = 'only the members of a chat may use it';
+const BLOCKED_CHAT = 'this chat is blocked';
+const BLOCKED_CARD = 'this person has blocked you';
+
 function requireMember(uid: string, chatId: string, lookup: Lookup): void {
-  if (!isMember(uid, lookup(`chat/${chatId}`)))
-    throw new AccessError('only the members of a chat may use it');
+  if (!isMember(uid, lookup(`chat/${chatId}`))) throw new AccessError(MEMBERS_ONLY);
 }
 
 /** Deep equality in which the order of a map's keys does not count, as in the cloud rules. */
@@ -113,17 +176,27 @@ function asMap(value: WireValue | undefined): Record<string, WireValue> | null {
 }
 
 /** Refuses with AccessError unless `uid` may read `target`, whose current data is `data`. */
-export function checkRead(uid: string, target: DocumentPath, data: WireData | null, lookup: Lookup): void {
+export function checkRead(
+  uid: string,
+  target: DocumentPath,
+  data: WireData | null,
+  lookup: Lookup,
+  people?: People,
+): void {
   const kind = kindOf(target);
-  if (kind.kind === 'user') return;
+  if (kind.kind === 'user') {
+    // Somebody the owner blocked no longer sees their presence or last time seen.
+    if (kind.uid !== uid && people?.blocks(kind.uid, uid)) throw new AccessError(BLOCKED_CARD);
+    return;
+  }
   if (kind.kind === 'message') return requireMember(uid, kind.chatId, lookup);
   if (data) {
-    if (!isMember(uid, data)) throw new AccessError('only the members of a chat may read it');
+    if (!isMember(uid, data)) throw new AccessError(MEMBERS_ONLY);
     return;
   }
   // Looking up a chat that may not exist is allowed only under an id that names the caller, so
   // nobody learns whether two other people have a chat.
-  if (!kind.chatId.split('_').includes(uid)) throw new AccessError('only the members of a chat may read it');
+  if (!kind.chatId.split('_').includes(uid)) throw new AccessError(MEMBERS_ONLY);
 }
 
 /** Refuses with AccessError unless `uid` may change `target` from `before` to `after` (null: absent). */
@@ -148,21 +221,26 @@ export function checkWrite(
     if (sender === SYSTEM && !mayAddCreationNotice(uid, chat, after)) {
       throw new AccessError('"system" messages come only with the creation of a chat');
     }
+    if (chat && isBlockedByOther(uid, chat)) throw new AccessError(BLOCKED_CHAT);
     refuseBlockedWriter(uid, chat, people);
     if (isUnmatched(chat)) throw new AccessError('nobody writes into a chat after an unmatch');
+    if (after) checkMessageShape(after);
     return;
   }
   if (before) {
-    if (!isMember(uid, before)) throw new AccessError('only the members of a chat may change it');
+    if (!isMember(uid, before)) throw new AccessError(MEMBERS_ONLY);
     if (after && IMMUTABLE_CHAT_FIELDS.some((field) => !same(before[field], after[field]))) {
       throw new AccessError('the members of a chat never change');
     }
     if (isBlockedByOther(uid, before)) {
-      // A blocked member can neither lift the block nor get rid of it by deleting or replacing the chat.
+      // A blocked member can neither lift the block nor get rid of it by deleting or replacing the
+      // chat, and writes nothing into it but leaving.
       if (!after) throw new AccessError('a chat blocked by the other member cannot be deleted');
+      if (!onlyLeaves(before, after)) throw new AccessError(BLOCKED_CHAT);
+      return;
     }
     refuseBlockedWriter(uid, before, people);
-    if (after) checkChatChange(uid, kind.chatId, before, after, lookup);
+    if (after) checkChatChange(uid, kind.chatId, before, after, lookup, people);
     return;
   }
   if (!after) return;
@@ -175,7 +253,9 @@ export function checkWrite(
   if (kind.chatId !== `${recieverId}_${creatorId}` || msgId !== kind.chatId) {
     throw new AccessError('a chat is created under the id receiver "_" creator, kept in "msgId"');
   }
-  refuseForgedStart(after);
+  if (people && !people.cardOf(recieverId))
+    throw new AccessError('a chat is started with a registered person');
+  refuseForgedStart(after, people);
   // Two people starting a chat with each other at once: the first creation stands, the second
   // is refused and its starter opens the first. A chat that was left does not count.
   const reversed = lookup(`chat/${creatorId}_${recieverId}`);
@@ -196,28 +276,22 @@ function checkChatChange(
   before: WireData,
   after: WireData,
   lookup: Lookup,
+  people?: People,
 ): void {
   if (isUnmatched(before)) {
     // Ended for both: only its creator's fresh start, a new chat in every respect, writes it again.
     if (before.creatorId !== uid || after.leave === true) {
       throw new AccessError('nobody writes into a chat after an unmatch');
     }
-    refuseForgedStart(after);
+    refuseForgedStart(after, people);
     return;
   }
-  if (isBlockedByOther(uid, before)) {
-    if (after.isBlocked !== true || !same(before.blockedBy, after.blockedBy)) {
-      throw new AccessError('only the member who blocked a chat unblocks it');
-    }
-    if (before.leave === true && after.leave !== true) {
-      throw new AccessError('a chat blocked by the other member cannot be started over');
-    }
-  } else if (before.leave === true && before.creatorId === uid && after.leave !== true) {
+  if (before.leave === true && before.creatorId === uid && after.leave !== true) {
     // Starting over is a new chat in every respect.
-    refuseForgedStart(after);
+    refuseForgedStart(after, people);
     return;
   }
-  checkOwnSide(uid, chatId, before, after, lookup);
+  checkOwnSide(uid, chatId, before, after, lookup, people);
   if (!same(before.accepted, after.accepted) && before.recieverId !== uid) {
     throw new AccessError('only the receiver accepts a chat request');
   }
@@ -236,30 +310,115 @@ function isUnmatched(chat: WireData | null): boolean {
   return typeof chat?.unmatchedBy === 'string' && chat.unmatchedBy !== '';
 }
 
-/** A new chat (or one started over) is not accepted, not blocked, not left, with both counters at 1. */
-function refuseForgedStart(chat: WireData): void {
+/**
+ * A new chat (or one started over) is not accepted, not blocked, not left, with both counters at 1,
+ * only the model's fields at their creation values, and each member's registered card.
+ */
+function refuseForgedStart(chat: WireData, people?: People): void {
+  const unknown = Object.keys(chat).find((field) => !CHAT_FIELDS.has(field));
+  if (unknown) throw new AccessError(`"${unknown.slice(0, 50)}" is not a field of a chat`);
   const forged = Object.keys(NEW_CHAT_STATE).find((field) => !same(chat[field], NEW_CHAT_STATE[field]));
   if (forged) throw new AccessError(`a new chat starts with "${forged}" as every new chat does`);
+  const optional = Object.keys(OPTIONAL_START).find(
+    (field) => field in chat && !same(chat[field], OPTIONAL_START[field]),
+  );
+  if (optional) throw new AccessError(`a new chat starts with "${optional}" as every new chat does`);
   if (chat.giftChat !== undefined && chat.giftChat !== true) {
     throw new AccessError('"giftChat" is true or absent');
   }
   if (chat.lastMessageId !== undefined) throw new AccessError('a new chat has no message yet');
   if (chat.unmatchedBy !== undefined) throw new AccessError('a new chat is not unmatched');
-  if (!isCardOf(chat.creatorProfile, chat.creatorId) || !isCardOf(chat.recieverProfile, chat.recieverId)) {
-    throw new AccessError('each card names its member');
+  for (const [details, member] of [
+    ['creatorDetails', chat.creatorId],
+    ['recieverDetails', chat.recieverId],
+  ] as const) {
+    if (details in chat && !same(chat[details], { __ref__: `users/${String(member)}` })) {
+      throw new AccessError(`"${details}" refers to the member's user document`);
+    }
+  }
+  if (
+    !isCardOf(chat.creatorProfile, chat.creatorId, people) ||
+    !isCardOf(chat.recieverProfile, chat.recieverId, people)
+  ) {
+    throw new AccessError("each card is its member's registered name and picture");
+  }
+  for (const time of ['createdAt', 'lastModified']) {
+    if (time in chat && !isTime(chat[time])) throw new AccessError(`"${time}" is a time, not ahead of now`);
   }
 }
 
-function isCardOf(card: WireValue | undefined, uid: WireValue | undefined): boolean {
-  return asMap(card)?.uid === uid;
+/** Fields a new chat may leave out, at their creation values when given. */
+const OPTIONAL_START: WireData = { chatType: 'private', cType: false, rType: false, chatDeletedFor: [] };
+
+/** A card names its member with the name and picture the server registered (without `people`: any). */
+function isCardOf(card: WireValue | undefined, uid: WireValue | undefined, people?: People): boolean {
+  const map = asMap(card);
+  if (!map || map.uid !== uid || typeof uid !== 'string') return false;
+  if (!people) return true;
+  const keys = Object.keys(map);
+  const registered = people.cardOf(uid);
+  return (
+    registered !== null &&
+    keys.length === 3 &&
+    map.name === registered.name &&
+    typeof map.pic === 'string' &&
+    samePicture(map.pic, registered.pic)
+  );
+}
+
+/**
+ * A hosted picture is registered as its path ("/files/…") and shown under the origin the app came
+ * from; any other picture is its full address.
+ */
+function samePicture(shown: string, registered: string): boolean {
+  if (shown === registered) return true;
+  if (!registered.startsWith('/') || !shown.endsWith(registered)) return false;
+  return /^https?:\/\/[^/]+$/.test(shown.slice(0, shown.length - registered.length));
+}
+
+/** A whole number of milliseconds, no further ahead than a device clock may run. */
+function isTime(value: WireValue | undefined): boolean {
+  return (
+    typeof value === 'number' && Number.isInteger(value) && value >= 0 && value <= Date.now() + CLOCK_SKEW_MS
+  );
+}
+
+/** The blocked member's one way out: leaving, with nothing else changed. */
+function onlyLeaves(before: WireData, after: WireData): boolean {
+  const keys = new Set([...Object.keys(before), ...Object.keys(after)]);
+  return after.leave === true && [...keys].every((key) => key === 'leave' || same(before[key], after[key]));
+}
+
+/** A message has only the model's fields: a bounded text, a known type, a time. */
+function checkMessageShape(message: WireData): void {
+  const unknown = Object.keys(message).find((field) => !MESSAGE_FIELDS.has(field));
+  if (unknown) throw new AccessError(`"${unknown.slice(0, 50)}" is not a field of a message`);
+  const msg = message.msg ?? '';
+  if (typeof msg !== 'string' || msg.length > MAX_MESSAGE_TEXT) {
+    throw new AccessError(`"msg" is a text of at most ${MAX_MESSAGE_TEXT} characters`);
+  }
+  if (!MESSAGE_TYPES.includes((message.type ?? 'text') as string)) {
+    throw new AccessError('"type" is text, image or gift');
+  }
+  if ('createdAt' in message && typeof message.createdAt !== 'number') {
+    throw new AccessError('"createdAt" is a time');
+  }
+  if ((message.isDeleted ?? false) !== false) throw new AccessError('"isDeleted" is false');
 }
 
 /**
  * A member changes only their own side: their presence ("inChat" or "active"), their own counter
- * (to any count, as reading clears it), their card, their typing sign and what they have seen. The other member's counter only rises by
+ * (to any count, as reading clears it) and their card. The other member's counter only rises by
  * exactly one, in the same write as a new "lastMessage" from a message the writer sent.
  */
-function checkOwnSide(uid: string, chatId: string, before: WireData, after: WireData, lookup: Lookup): void {
+function checkOwnSide(
+  uid: string,
+  chatId: string,
+  before: WireData,
+  after: WireData,
+  lookup: Lookup,
+  people?: People,
+): void {
   const creator = before.creatorId === uid;
   const own = creator
     ? { status: 'creatorStatus', count: 'cReadCount', card: 'creatorProfile' }
@@ -288,7 +447,9 @@ function checkOwnSide(uid: string, chatId: string, before: WireData, after: Wire
   if (has(own.count) && !isCount(after[own.count])) {
     throw new AccessError(`"${own.count}" is a count`);
   }
-  if (has(own.card) && !isCardOf(after[own.card], uid)) throw new AccessError('a card names its member');
+  if (has(own.card) && !isCardOf(after[own.card], uid, people)) {
+    throw new AccessError("a card is its member's registered name and picture");
+  }
   if (has(signals.typing) && !isTypingStep(before[signals.typing], after[signals.typing])) {
     throw new AccessError(`"${signals.typing}" starts at most every 2 seconds, or stops the last start`);
   }
@@ -351,7 +512,7 @@ function checkLastMessage(
     Object.keys(summary).length === MESSAGE_SUMMARY_FIELDS.length &&
     MESSAGE_SUMMARY_FIELDS.every((field) => field in summary && same(summary[field], message[field]));
   if (!copies) throw new AccessError('"lastMessage" is a message the writer sent');
-  if (typeof after.lastModified !== 'number') throw new AccessError('"lastModified" is a time');
+  if (!isTime(after.lastModified)) throw new AccessError('"lastModified" is a time, not ahead of now');
 }
 
 /** The creation notice: from the creator, exactly the notice, while nobody has written in the chat. */
@@ -401,6 +562,12 @@ function checkUserWrite(
     const unknown = Object.keys(after).find((field) => !USER_FIELDS.has(field));
     if (unknown) throw new AccessError(`"${unknown}" is not a field of a user document`);
     if (after.uid !== owner) throw new AccessError('"uid" of a user document is its id');
+    for (const [field, max] of USER_TEXT_LIMITS) {
+      const value = after[field] ?? '';
+      if (typeof value !== 'string' || value.length > max) {
+        throw new AccessError(`"${field}" is a text of at most ${max} characters`);
+      }
+    }
   }
   if (uid === owner) return;
   // The card of a person is created by whoever starts a chat with them; only its owner changes it.
@@ -413,7 +580,6 @@ function checkUserWrite(
 /** Refuses with AccessError unless `uid` may run (or listen to) the query. */
 export function checkQuery(uid: string, query: WireQuery, lookup: Lookup): void {
   const segments = query.collection.split('/');
-  if (segments.length === 1 && segments[0] === 'users') return;
   if (segments.length === 1 && segments[0] === 'chat') {
     const where = query.where;
     if (where?.field !== 'members' || where.value !== uid) {

@@ -96,6 +96,8 @@ export class DocumentStore {
   constructor(
     private readonly db: Database.Database,
     private readonly maxResults = Number.MAX_SAFE_INTEGER,
+    /** An answer stops before the document that would take its text past this many characters. */
+    private readonly maxAnswerChars = Number.MAX_SAFE_INTEGER,
   ) {
     db.exec(DOCUMENTS_SCHEMA);
     const hadEntries = db
@@ -215,11 +217,13 @@ export class DocumentStore {
     }
     // Parameters a part does not use are left out: SQLite refuses unknown names.
     const used = Object.fromEntries(Object.entries(params).filter(([name]) => sql.includes(`@${name}`)));
-    return (statement.all(used) as { path: string; id: string; data: string }[]).map((row) => ({
-      path: row.path,
-      id: row.id,
-      json: row.data,
-      data: JSON.parse(row.data) as WireData,
-    }));
+    const rows: Row[] = [];
+    let chars = 0;
+    for (const row of statement.iterate(used) as Iterable<{ path: string; id: string; data: string }>) {
+      chars += row.data.length;
+      if (chars > this.maxAnswerChars && rows.length > 0) break;
+      rows.push({ path: row.path, id: row.id, json: row.data, data: JSON.parse(row.data) as WireData });
+    }
+    return rows;
   }
 }

@@ -93,7 +93,10 @@ export function applyUpdate(before: WireData, update: WireUpdateData): WireData 
   for (const [key, item] of Object.entries(update)) {
     if (isIncrement(item)) {
       const current = after[key];
-      after[key] = (typeof current === 'number' ? current : 0) + item[INCREMENT_KEY];
+      const sum = (typeof current === 'number' ? current : 0) + item[INCREMENT_KEY];
+      // JSON keeps no infinity: an overflow would be stored as null and acknowledged.
+      if (!Number.isFinite(sum)) throw new ValueError(`the increment of "${key}" overflows`);
+      after[key] = sum;
     } else {
       after[key] = item as WireValue;
     }

@@ -38,9 +38,13 @@ function upload(name: string, body: Buffer, contentType = 'image/png', bearer: s
 const urlOf = (name: string, downloadToken: string) =>
   `${server.baseUrl}/storage/v0/b/local/o/${encodeURIComponent(name)}?alt=media&token=${downloadToken}`;
 
+const ME = 'Auser000000000000000000000A1';
+/** Where an upload of the app's name goes: under its owner, right after the folder. */
+const owned = (name: string, owner = ME) => name.replace('/', `/${owner}/`);
+
 before(async () => {
   server = await startModuleServer((ctx) => registerFiles(ctx));
-  token = await server.tokenFor('Auser000000000000000000000A1');
+  token = await server.tokenFor(ME);
 });
 
 after(() => server.stop());
@@ -57,10 +61,11 @@ describe('uploads', () => {
       const response = await upload(name, bytes, type);
       assert.equal(response.status, 200, await response.clone().text());
       const body = (await response.json()) as UploadResponse;
-      assert.equal(body.name, name);
+      // Each upload is kept under its owner.
+      assert.equal(body.name, owned(name));
       assert.equal(body.contentType, type);
       assert.match(body.downloadTokens, /^[0-9a-f-]{36}$/);
-      const download = await fetch(urlOf(name, body.downloadTokens));
+      const download = await fetch(urlOf(body.name, body.downloadTokens));
       assert.equal(download.status, 200);
       assert.equal(download.headers.get('content-type'), type);
       assert.deepEqual(Buffer.from(await download.arrayBuffer()), bytes);
@@ -68,12 +73,13 @@ describe('uploads', () => {
   });
 
   it('refuses a download with a wrong or missing token, and an unknown object', async () => {
-    const name = 'profilePics/1700000000010';
-    const { downloadTokens } = (await (await upload(name, PNG)).json()) as UploadResponse;
+    const { name, downloadTokens } = (await (
+      await upload('profilePics/1700000000010', PNG)
+    ).json()) as UploadResponse;
     const base = `${server.baseUrl}/storage/v0/b/local/o/${encodeURIComponent(name)}?alt=media`;
     assert.equal((await fetch(`${base}&token=${crypto.randomUUID()}`)).status, 403);
     assert.equal((await fetch(base)).status, 403);
-    assert.equal((await fetch(urlOf('profilePics/1700000000011', downloadTokens))).status, 404);
+    assert.equal((await fetch(urlOf(owned('profilePics/1700000000011'), downloadTokens))).status, 404);
   });
 
   it("refuses names that leave their folder or are not the app's", async () => {
@@ -84,7 +90,7 @@ describe('uploads', () => {
       '/profilePics/1',
       'profilePics\\1',
       'profilePics/a\u0000b',
-      'profilePics/a/b',
+      'profilePics/a/b/c',
       'chat/1',
       'files/seed/1',
       'assets/male.png',
@@ -97,6 +103,16 @@ describe('uploads', () => {
     }
     // Only the five uploads of the tests before are on disk.
     assert.equal(readdirSync(join(server.dataDir, 'storage')).length, 5);
+  });
+
+  it("keeps names per owner: nobody takes or blocks another account's names", async () => {
+    const other = await server.tokenFor('Buser000000000000000000000B1');
+    const name = 'profilePics/1700000000030';
+    assert.equal((await upload(name, PNG, 'image/png', other)).status, 200);
+    // The same name of another owner is no conflict; another owner's folder is out of reach.
+    assert.equal((await upload(name, PNG)).status, 200);
+    assert.equal((await upload(owned(name, 'Buser000000000000000000000B1'), PNG)).status, 403);
+    assert.equal((await upload(owned('profilePics/1700000000031'), PNG)).status, 200);
   });
 
   it('refuses what is not a picture, without a token, too large, or over an existing object', async () => {
@@ -162,8 +178,8 @@ describe('limits per account', () => {
           headers: { 'Content-Type': 'image/png', Authorization: `Bearer ${user.token}` },
           body: new Uint8Array(PNG),
         });
-        const { downloadTokens } = (await response.json()) as UploadResponse;
-        return `${backend.url}/storage/v0/b/local/o/${encodeURIComponent(name)}?alt=media&token=${downloadTokens}`;
+        const body = (await response.json()) as UploadResponse;
+        return `${backend.url}/storage/v0/b/local/o/${encodeURIComponent(body.name)}?alt=media&token=${body.downloadTokens}`;
       };
       const gone = [await put(leaving, 'profilePics/11'), await put(leaving, 'chat/05 Mar,2024/12')];
       const kept = await put(staying, 'profilePics/13');

@@ -5,7 +5,7 @@ import path from 'node:path';
 import type Database from 'better-sqlite3';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
-import { checkedObjectPath } from './objectPaths';
+import { checkedObjectPath, ownedObjectPath } from './objectPaths';
 import { declaredImageType, sniffImageType } from './imageTypes';
 import { OBJECTS_PREFIX, sameToken, STORAGE_FOLDER } from './storedObjects';
 
@@ -13,6 +13,8 @@ import { OBJECTS_PREFIX, sameToken, STORAGE_FOLDER } from './storedObjects';
 export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024;
 /** What one account may keep. */
 export const DEFAULT_QUOTA = { bytes: 200 * 1024 * 1024, files: 500 };
+/** What an account keeps before it has a profile: the pictures onboarding uploads before registering. */
+export const ONBOARDING_QUOTA = { bytes: 30 * 1024 * 1024, files: 12 };
 
 /** What the file store needs from the back end. */
 export interface FilesContext {
@@ -21,6 +23,9 @@ export interface FilesContext {
   dataDir: string;
   verifyIdToken(token: unknown): Promise<{ uid: string } | null>;
   quota?: { bytes: number; files: number };
+  log?: { error(message: string): void };
+  /** What the account may keep, or why it may upload nothing (banned); `quota` without it. */
+  quotaOf?(uid: string): Promise<{ bytes: number; files: number } | string>;
   /** Runs inside an account deletion's transaction. */
   onAccountDeleted?(hook: (uid: string) => void): void;
 }
@@ -50,7 +55,8 @@ CREATE TABLE IF NOT EXISTS files_objects (
   size INTEGER NOT NULL,
   owner_uid TEXT NOT NULL,
   created_at INTEGER NOT NULL
-);`;
+);
+CREATE TABLE IF NOT EXISTS files_removals (file TEXT PRIMARY KEY);`;
 
 function refuse(reply: FastifyReply, status: number, error: string) {
   return reply.code(status).send({ error });
@@ -77,9 +83,17 @@ export async function registerFiles(ctx: FilesContext): Promise<void> {
   const quota = ctx.quota ?? DEFAULT_QUOTA;
   /** Stores the object unless it would take its owner over the quota. */
   const store = ctx.db.transaction(
-    (name: string, file: string, token: string, type: string, size: number, owner: string) => {
+    (
+      name: string,
+      file: string,
+      token: string,
+      type: string,
+      size: number,
+      owner: string,
+      allowed: { bytes: number; files: number },
+    ) => {
       const used = usage.get(owner) ?? { files: 0, bytes: 0 };
-      if (used.files + 1 > quota.files || used.bytes + size > quota.bytes) return 'quota' as const;
+      if (used.files + 1 > allowed.files || used.bytes + size > allowed.bytes) return 'quota' as const;
       return insert.run(name, file, token, type, size, owner, Date.now()).changes === 1 ? 'stored' : 'taken';
     },
   );
@@ -91,12 +105,26 @@ export async function registerFiles(ctx: FilesContext): Promise<void> {
   const stillStored = ctx.db.prepare<[string], { one: number }>(
     'SELECT 1 AS one FROM files_objects WHERE file = ?',
   );
+  const markRemoval = ctx.db.prepare('INSERT OR IGNORE INTO files_removals (file) VALUES (?)');
+  const pendingRemovals = ctx.db.prepare<[], { file: string }>('SELECT file FROM files_removals');
+  const removalDone = ctx.db.prepare('DELETE FROM files_removals WHERE file = ?');
+  /** Removes the bytes of files whose rows are gone, then forgets that they were pending. */
+  const removeFiles = async (files: string[]) => {
+    for (const file of files) {
+      if (!stillStored.get(file)) await fs.rm(path.join(root, file), { force: true });
+      removalDone.run(file);
+    }
+  };
+  // What a crash right after a deletion left behind is finished before anything else runs.
+  await removeFiles(pendingRemovals.all().map((row) => row.file));
   ctx.onAccountDeleted?.((uid) => {
-    const files = owned.all(uid).map((row) => path.join(root, row.file));
+    const files = owned.all(uid).map((row) => row.file);
     removeOwned.run(uid);
-    // The rows go with the deletion's transaction, the bytes right after it.
+    // The rows go with the deletion's transaction, and so does the note of the bytes to remove,
+    // which goes once they are gone: a crash in between is finished on the next start.
+    for (const file of files) markRemoval.run(file);
     setImmediate(() => {
-      for (const file of files) if (!stillStored.get(path.basename(file))) void fs.rm(file, { force: true });
+      removeFiles(files).catch((error: unknown) => ctx.log?.error(`files: removal failed: ${String(error)}`));
     });
   });
 
@@ -113,9 +141,13 @@ export async function registerFiles(ctx: FilesContext): Promise<void> {
       const bearer = /^Bearer (.+)$/.exec(request.headers.authorization ?? '')?.[1];
       const user = await ctx.verifyIdToken(bearer);
       if (!user) return refuse(reply, 401, 'sign in first');
+      const allowed = (await ctx.quotaOf?.(user.uid)) ?? quota;
+      if (typeof allowed === 'string') return refuse(reply, 403, allowed);
 
-      const name = checkedObjectPath((request.query as Record<string, unknown>).name);
+      // Every upload goes under its owner: nobody takes, or blocks, the names of another account.
+      const name = ownedObjectPath((request.query as Record<string, unknown>).name, user.uid);
       if (!name) return refuse(reply, 400, 'invalid object name');
+      if (name === 'foreign') return refuse(reply, 403, 'pictures go under your own user id');
       const declared = declaredImageType(request.headers['content-type']);
       const body = request.body;
       if (!declared || !Buffer.isBuffer(body)) {
@@ -132,7 +164,7 @@ export async function registerFiles(ctx: FilesContext): Promise<void> {
       const temporary = `${target}.part`;
       await fs.writeFile(temporary, body, { flag: 'wx' });
       await fs.rename(temporary, target);
-      const outcome = store(name, file, token, actual, body.length, user.uid);
+      const outcome = store(name, file, token, actual, body.length, user.uid, allowed);
       if (outcome !== 'stored') {
         await fs.rm(target, { force: true });
         if (outcome === 'quota') return refuse(reply, 413, 'your storage for pictures is full');

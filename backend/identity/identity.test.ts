@@ -1,10 +1,12 @@
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
+import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
 import { SignJWT } from 'jose';
+import { io as connect } from 'socket.io-client';
 
 import { startTestBackend, type TestBackend, type TestUser } from '../testing/testBackend';
 import { loadOrCreateSecret } from './signingKey';
@@ -21,6 +23,23 @@ before(async () => {
 });
 after(() => backend.close());
 
+/** A sign-in sent from a given loopback address (all of 127/8 is this machine). */
+function signInFrom(url: string, email: string, localAddress: string): Promise<number> {
+  const body = JSON.stringify({ email });
+  return new Promise((resolve, reject) => {
+    const request = http.request(
+      `${url.replace('localhost', '127.0.0.1')}/identity/signin`,
+      { method: 'POST', localAddress, headers: { 'content-type': 'application/json' } },
+      (response) => {
+        response.resume();
+        response.on('end', () => resolve(response.statusCode ?? 0));
+      },
+    );
+    request.on('error', reject);
+    request.end(body);
+  });
+}
+
 const signIn = (body: string, contentType = 'application/json') =>
   fetch(`${backend.url}/identity/signin`, { method: 'POST', headers: { 'content-type': contentType }, body });
 
@@ -36,32 +55,26 @@ describe('sign-in', () => {
     assert.notEqual((await backend.signIn('other@example.com')).uid, first.uid);
   });
 
-  test('limits new accounts per address and sign-ins per e-mail', async () => {
+  test('limits new accounts and sign-ins per source, so nobody locks another person out', async () => {
     const limited = await startTestBackend({
-      signIn: { newAccounts: { burst: 3, refillMs: 60_000 }, perEmail: { burst: 4, refillMs: 60_000 } },
+      signIn: { newAccounts: { burst: 3, refillMs: 60_000 }, perSource: { burst: 5, refillMs: 60_000 } },
     });
     try {
-      const status = async (email: string) =>
-        (
-          await fetch(`${limited.url}/identity/signin`, {
-            method: 'POST',
-            headers: { 'content-type': 'application/json' },
-            body: JSON.stringify({ email }),
-          })
-        ).status;
-      const steps: [string, number][] = [
-        ['one@example.com', 200],
-        ['two@example.com', 200],
-        ['three@example.com', 200],
-        ['four@example.com', 429],
+      const steps: [string, string, number][] = [
+        ['127.0.0.1', 'one@example.com', 200],
+        ['127.0.0.1', 'two@example.com', 200],
+        ['127.0.0.1', 'three@example.com', 200],
+        ['127.0.0.1', 'four@example.com', 429],
         // Signing in again to an account is no new account...
-        ['one@example.com', 200],
-        ['one@example.com', 200],
-        ['one@example.com', 200],
-        // ...but one address cannot mint tokens without end.
-        ['one@example.com', 429],
+        ['127.0.0.1', 'one@example.com', 200],
+        // ...but one source cannot mint tokens without end,
+        ['127.0.0.1', 'one@example.com', 429],
+        // and its tries at an address lock nobody else out of it.
+        ['127.0.0.2', 'one@example.com', 200],
       ];
-      for (const [email, expected] of steps) assert.equal(await status(email), expected, email);
+      for (const [source, email, expected] of steps) {
+        assert.equal(await signInFrom(limited.url, email, source), expected, `${email} from ${source}`);
+      }
     } finally {
       await limited.close();
     }
@@ -167,4 +180,103 @@ describe('every /api request needs the token of the user it acts for', () => {
       assert.equal(response.status, 200, pathname);
     }
   });
+});
+
+describe('a back end others on the network reach', () => {
+  test('signs in only with the one-time code it showed, or to renew a token of the same address', async () => {
+    const shown: { email: string; code: string }[] = [];
+    const shared = await startTestBackend({ signInCode: (email, code) => shown.push({ email, code }) });
+    try {
+      const attempt = (body: Record<string, string>, token?: string) =>
+        fetch(`${shared.url}/identity/signin`, {
+          method: 'POST',
+          headers: {
+            'content-type': 'application/json',
+            ...(token ? { authorization: `Bearer ${token}` } : {}),
+          },
+          body: JSON.stringify(body),
+        });
+      const email = 'theo@example.com';
+      const first = await attempt({ email });
+      assert.equal(first.status, 401);
+      assert.equal(((await first.json()) as { codeRequired?: boolean }).codeRequired, true);
+      assert.deepEqual(
+        shown.map((s) => s.email),
+        [email],
+      );
+      const { code } = shown[0];
+      assert.match(code, /^\d{6}$/);
+      const wrong = code === '000000' ? '000001' : '000000';
+      assert.equal((await attempt({ email, code: wrong })).status, 401);
+      const signedIn = await attempt({ email, code });
+      assert.equal(signedIn.status, 200);
+      const { idToken } = (await signedIn.json()) as { idToken: string };
+      // A code serves once; a valid token renews itself; a token of someone else proves nothing.
+      assert.equal((await attempt({ email, code })).status, 401);
+      assert.equal((await attempt({ email }, idToken)).status, 200);
+      assert.equal((await attempt({ email: 'other@example.com' }, idToken)).status, 401);
+    } finally {
+      await shared.close();
+    }
+  });
+});
+
+describe('ended accounts', () => {
+  const PNG = Buffer.from('89504e470d0a1a0a0000000d4948445200000001', 'hex');
+  const connectWith = (url: string, token: string) =>
+    connect(url, { transports: ['websocket'], auth: { token }, reconnection: false, forceNew: true });
+  const opened = (socket: ReturnType<typeof connectWith>) =>
+    new Promise<string>((resolve) => {
+      socket.once('connect', () => resolve('connected'));
+      socket.once('connect_error', (error) => resolve(error.message));
+    });
+
+  test(
+    'end the tokens they held: requests, sockets and uploads are refused, open sockets close',
+    { timeout: 10_000 },
+    async () => {
+      const [leaving, banned] = [
+        await backend.register('leaving@example.com'),
+        await backend.register('banned@example.com'),
+      ];
+      const relay = connectWith(backend.url, leaving.token);
+      const documents = connectWith(`${backend.url}/documents`, leaving.token);
+      assert.deepEqual(await Promise.all([opened(relay), opened(documents)]), ['connected', 'connected']);
+      const closed = Promise.all([relay, documents].map((s) => new Promise((r) => s.once('disconnect', r))));
+      const gone = await fetch(`${backend.url}/api/user/${leaving.uid}`, {
+        method: 'DELETE',
+        headers: { authorization: `Bearer ${leaving.token}` },
+      });
+      assert.equal(gone.status, 200);
+      await closed;
+      await backend.storage.setBanned(banned.uid, true);
+
+      // The deleted account's token ends; the banned one still reaches its banned screen (login,
+      // feedback, deletion) but opens no socket and uploads nothing.
+      const cases: [TestUser, number, number][] = [
+        [leaving, 401, 401],
+        [banned, 200, 403],
+      ];
+      for (const [user, loginStatus, uploadStatus] of cases) {
+        const login = await backend.post('/api/user/login', { uid: user.uid, appUpdated: 'Yes' }, user.token);
+        assert.equal(login.status, loginStatus, user.email);
+        const sockets = [
+          connectWith(backend.url, user.token),
+          connectWith(`${backend.url}/documents`, user.token),
+        ];
+        assert.deepEqual(
+          await Promise.all(sockets.map(opened)),
+          ['unauthorized', 'unauthorized'],
+          user.email,
+        );
+        sockets.forEach((socket) => socket.disconnect());
+        const upload = await fetch(`${backend.url}/storage/v0/b/local/o?name=profilePics%2F1`, {
+          method: 'POST',
+          headers: { 'content-type': 'image/png', authorization: `Bearer ${user.token}` },
+          body: new Uint8Array(PNG),
+        });
+        assert.equal(upload.status, uploadStatus, user.email);
+      }
+    },
+  );
 });

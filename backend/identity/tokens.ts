@@ -11,6 +11,8 @@ export const DEFAULT_TOKEN_TTL_SECONDS = 30 * 24 * 3600;
 export interface VerifiedUser {
   uid: string;
   email: string;
+  /** The account's token generation when the token was made (0 for tokens made before there were any). */
+  generation?: number;
 }
 
 export interface TokenIssuer {
@@ -21,8 +23,8 @@ export interface TokenIssuer {
 
 export function createTokenIssuer(key: Uint8Array, ttlSeconds = DEFAULT_TOKEN_TTL_SECONDS): TokenIssuer {
   return {
-    sign: ({ uid, email }) =>
-      new SignJWT({ email })
+    sign: ({ uid, email, generation = 0 }) =>
+      new SignJWT({ email, gen: generation })
         .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
         .setSubject(uid)
         .setIssuer(TOKEN_ISSUER)
@@ -33,13 +35,15 @@ export function createTokenIssuer(key: Uint8Array, ttlSeconds = DEFAULT_TOKEN_TT
     async verify(token) {
       if (typeof token !== 'string' || token.length === 0 || token.length > 4096) return null;
       try {
-        const { payload } = await jwtVerify<Partial<IdTokenClaims>>(token, key, {
+        const { payload } = await jwtVerify<Partial<IdTokenClaims> & { gen?: unknown }>(token, key, {
           issuer: TOKEN_ISSUER,
           audience: TOKEN_AUDIENCE,
           algorithms: ['HS256'],
         });
         if (typeof payload.sub !== 'string' || typeof payload.email !== 'string') return null;
-        return { uid: payload.sub, email: payload.email };
+        const generation = payload.gen === undefined ? 0 : payload.gen;
+        if (typeof generation !== 'number' || !Number.isInteger(generation)) return null;
+        return { uid: payload.sub, email: payload.email, generation };
       } catch {
         return null;
       }

@@ -33,6 +33,9 @@ export function createPushService(io: Io, nodes?: NodesPresence): PushService {
     sendToTopic(topic: string, message: PushMessage) {
       io.to(topicRoom(topic)).emit('push', message);
     },
+    likesChanged(uid: string) {
+      io.to(userRoom(uid)).emit('likesChanged');
+    },
     isOnline,
     async onlineAmong(uids) {
       const here = new Set(uids.filter(isOnline));

@@ -10,7 +10,7 @@ import type {
   PushMessage,
   ServerToClientEvents,
 } from '../../src/services/socket/protocol';
-import { startTestBackend, type TestBackend, type TestUser } from '../testing/testBackend';
+import { registrationBody, startTestBackend, type TestBackend, type TestUser } from '../testing/testBackend';
 import { MAX_SOCKETS_PER_USER } from './relayModule';
 
 type AppSocket = Socket<ServerToClientEvents, ClientToServerEvents>;
@@ -84,7 +84,8 @@ describe('socket relay', () => {
     a.socket.emit('sendNotification', { uid: ben.uid, title: 'The Bank', body: 'hello' });
     await until(() => b1.inbox.length === 1 && b2.inbox.length === 1);
     await settle();
-    const expected = { notification: { title: 'Ana', body: 'hello' }, data: {} };
+    // The sender's id lets the app tell a chat announcement it already shows from other pushes.
+    const expected = { notification: { title: 'Ana', body: 'hello' }, data: { senderId: ana.uid } };
     assert.deepEqual(b1.inbox, [expected]);
     assert.deepEqual(b2.inbox, [expected]);
     assert.deepEqual(c.inbox, []);
@@ -105,7 +106,7 @@ describe('socket relay', () => {
     await until(() => e.inbox.length === 3);
     assert.deepEqual(
       e.inbox.map((message) => message.data),
-      [{ chatId: own }, {}, {}],
+      [{ senderId: dan.uid, chatId: own }, { senderId: dan.uid }, { senderId: dan.uid }],
     );
   });
 
@@ -180,6 +181,93 @@ describe('socket relay', () => {
       assert.equal(receiver.inbox.length, delivered ? 1 : 0, name);
       if (delivered) assert.notEqual(receiver.inbox[0].notification.title, 'Forged', name);
     }
+  });
+
+  test('a push needs an open chat: no request waiting to be accepted, no chat the recipient blocked', async () => {
+    const [hal, ivy, jon] = await Promise.all([
+      backend.register('hal@example.com', { name: 'Hal' }),
+      backend.register('ivy@example.com', { name: 'Ivy' }),
+      backend.register('jon@example.com', { name: 'Jon' }),
+    ]);
+    const request = await backend.startChat(hal, ivy, { giftChat: true });
+    const blocked = await backend.startChat(jon, ivy);
+    const block = await backend.documents(ivy, 'updateDocument', {
+      path: blocked,
+      data: { isBlocked: true, blockedBy: ivy.uid },
+    });
+    assert.ok(block.ok);
+    const i = await connected(ivy);
+    for (const from of [hal, jon]) {
+      (await connected(from)).socket.emit('sendNotification', { uid: ivy.uid, title: '', body: 'psst' });
+    }
+    await settle();
+    assert.equal(i.inbox.length, 0);
+    assert.ok(
+      (await backend.documents(ivy, 'updateDocument', { path: request, data: { accepted: true } })).ok,
+    );
+    (await connected(hal)).socket.emit('sendNotification', { uid: ivy.uid, title: '', body: 'thanks' });
+    await until(() => i.inbox.length === 1);
+    assert.deepEqual(
+      i.inbox.map((m) => m.notification.title),
+      ['Hal'],
+    );
+  });
+
+  test('a recipient gets a few pushes from one sender and a bounded number overall', async () => {
+    const limited = await startTestBackend({
+      relay: { perPair: { burst: 2, refillMs: 60_000 }, perRecipient: { burst: 3, refillMs: 60_000 } },
+    });
+    const opened: AppSocket[] = [];
+    try {
+      const target = await limited.register('target@example.com', { name: 'Target' });
+      const senders = await Promise.all(
+        ['one', 'two', 'three'].map((n) => limited.register(`${n}@example.com`, { name: n })),
+      );
+      const inbox: PushMessage[] = [];
+      const join = async (user: TestUser) => {
+        const socket: AppSocket = connect(limited.url, {
+          transports: ['websocket'],
+          auth: { token: user.token },
+          reconnection: false,
+          forceNew: true,
+        });
+        opened.push(socket);
+        await new Promise((resolve) => socket.once('connect', () => resolve(null)));
+        return socket;
+      };
+      (await join(target)).on('push', (message) => inbox.push(message));
+      for (const sender of senders) {
+        await limited.startChat(sender, target);
+        const socket = await join(sender);
+        for (let n = 0; n < 4; n++)
+          socket.emit('sendNotification', { uid: target.uid, title: '', body: `${n}` });
+        await settle();
+      }
+      // Two from the first sender, one from the second, then the recipient's allowance is spent.
+      assert.deepEqual(inbox.map((m) => m.notification.title).sort(), ['one', 'one', 'two']);
+    } finally {
+      opened.forEach((socket) => socket.disconnect());
+      await limited.close();
+    }
+  });
+
+  test('a name that speaks for the service is no registered name', async () => {
+    const impostor = await backend.signIn('impostor@example.com');
+    const body = (name: string) => registrationBody(impostor, { name });
+    for (const name of ['Velmora Support', 'velmora', 'Support', 'Admin Team', '\u202eAna', 'x'.repeat(51)]) {
+      const response = await backend.post('/api/user/register', body(name), impostor.token);
+      assert.equal(response.status, 400, name);
+    }
+    const update = await backend.post(
+      '/api/user/updateUsers',
+      { uid: ana.uid, fields: JSON.stringify({ name: 'Velmora Support' }) },
+      ana.token,
+    );
+    assert.equal(update.status, 400);
+    assert.equal(
+      (await backend.post('/api/user/register', body('Zoë O’Neil-Smith'), impostor.token)).status,
+      200,
+    );
   });
 
   test('one user holds a bounded number of sockets', async () => {

@@ -65,7 +65,15 @@ test('a new user at the default place sees a full feed with generated pictures',
   assert.deepEqual([...bytes.slice(1, 4)], [0x50, 0x4e, 0x47]);
 });
 
-test('a demo person can sign in with their e-mail', async () => {
+test('nobody signs in as a demo person, however their address is spelled', async () => {
   const [first] = seedPeople();
-  assert.equal((await backend.signIn(first.email)).uid, first.uid);
+  for (const email of [first.email, ` ${first.email.toUpperCase()} `]) {
+    const response = await fetch(`${backend.url}/identity/signin`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ email }),
+    });
+    assert.equal(response.status, 403, email);
+    assert.equal('idToken' in ((await response.json()) as object), false);
+  }
 });

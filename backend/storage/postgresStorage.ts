@@ -1,10 +1,22 @@
 import pg from 'pg';
 
-import { columnsOf, storedText, type ProfileRecord, type UserRow } from '../db/users';
+import {
+  columnsOf,
+  END_TOKENS as END_TOKENS_SQL,
+  storedText,
+  TOKEN_GENERATION,
+  type ProfileRecord,
+  type UserRow,
+} from '../db/users';
 import { newUid } from '../identity/accounts';
 import { MIGRATIONS_TABLE_SQL, migrationsOf } from './migrations';
 import { findRecommendationsPg, USER_COLUMNS } from './postgresFeed';
+import { takeFrom, type Bucket } from './allowance';
 import type { Storage } from './storage';
+
+const END_TOKENS = END_TOKENS_SQL.replace('?', '$1');
+/** Buckets that have refilled are forgotten every so many takes. */
+const SWEEP_EVERY = 1000;
 
 type Query = pg.Pool | pg.PoolClient;
 
@@ -46,6 +58,7 @@ export async function openPostgresStorage({ url, poolSize = 10 }: PostgresOption
     throw error;
   }
 
+  let takes = 0;
   const transaction = async <T>(work: (client: pg.PoolClient) => Promise<T>): Promise<T> => {
     const client = await pool.connect();
     try {
@@ -200,6 +213,8 @@ export async function openPostgresStorage({ url, poolSize = 10 }: PostgresOption
         await db.query('DELETE FROM blocks WHERE blocker = $1', [uid]);
         await db.query('DELETE FROM feedback WHERE uid = $1', [uid]);
         await db.query('DELETE FROM analytics_events WHERE uid = $1', [uid]);
+        // The account's ID tokens end with its profile.
+        await db.query(END_TOKENS, [uid]);
         alongside(uid);
         return true;
       }),
@@ -365,6 +380,34 @@ export async function openPostgresStorage({ url, poolSize = 10 }: PostgresOption
       }),
     userCount: async () => (await one<{ n: number }>(pool, 'SELECT count(*) AS n FROM users', []))!.n,
 
+    takeAllowance: (key, allowance) =>
+      transaction(async (db) => {
+        const now = Date.now();
+        if (++takes % SWEEP_EVERY === 0)
+          await db.query('DELETE FROM rate_allowances WHERE full_at < $1', [now]);
+        await db.query(
+          'INSERT INTO rate_allowances (key, tokens, at, full_at) VALUES ($1, $2, $3, $3) ON CONFLICT DO NOTHING',
+          [key, allowance.burst, now],
+        );
+        const stored = await one<Bucket>(
+          db,
+          'SELECT tokens, at FROM rate_allowances WHERE key = $1 FOR UPDATE',
+          [key],
+        );
+        const { allowed, bucket, fullAt } = takeFrom(stored, allowance, now);
+        await db.query('UPDATE rate_allowances SET tokens = $2, at = $3, full_at = $4 WHERE key = $1', [
+          key,
+          bucket.tokens,
+          bucket.at,
+          fullAt,
+        ]);
+        return allowed;
+      }),
+    tokenGeneration: async (uid) =>
+      (await one<{ g: number }>(pool, TOKEN_GENERATION.replace('?', '$1'), [uid]))?.g,
+    endTokens: async (uid) => {
+      await pool.query(END_TOKENS, [uid]);
+    },
     close: () => pool.end(),
   };
 }

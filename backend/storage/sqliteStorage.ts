@@ -6,7 +6,9 @@ import {
   blocks,
   blocksOf,
   deleteUser,
+  endTokens,
   findUser,
+  TOKEN_GENERATION,
   insertUser,
   matched,
   memberRefusal,
@@ -18,7 +20,11 @@ import {
   type UserRow,
 } from '../db/users';
 import { newUid } from '../identity/accounts';
+import { takeFrom, type Bucket } from './allowance';
 import type { Storage } from './storage';
+
+/** Buckets that have refilled are forgotten every so many takes. */
+const SWEEP_EVERY = 1000;
 
 const USER_COLUMNS = 'u.id, u.uid, u.record, u.banned, u.device_token, u.lat, u.lng';
 
@@ -35,6 +41,7 @@ export function openSqliteStorage(dataDir: string): SqliteStorage {
 
 /** better-sqlite3 answers synchronously: each method runs its transaction at once. */
 export function sqliteStorage(db: Db): SqliteStorage {
+  let takes = 0;
   const read = <T>(run: () => T): Promise<T> => {
     try {
       return Promise.resolve(run());
@@ -235,6 +242,22 @@ export function sqliteStorage(db: Db): SqliteStorage {
       }),
     userCount: () => read(() => userCount(db)),
 
+    takeAllowance: (key, allowance) =>
+      inTransaction(() => {
+        const now = Date.now();
+        if (++takes % SWEEP_EVERY === 0) db.prepare('DELETE FROM rate_allowances WHERE full_at < ?').run(now);
+        const stored = db.prepare('SELECT tokens, at FROM rate_allowances WHERE key = ?').get(key) as
+          Bucket | undefined;
+        const { allowed, bucket, fullAt } = takeFrom(stored, allowance, now);
+        db.prepare(
+          `INSERT INTO rate_allowances (key, tokens, at, full_at) VALUES (?, ?, ?, ?)
+           ON CONFLICT(key) DO UPDATE SET tokens = excluded.tokens, at = excluded.at, full_at = excluded.full_at`,
+        ).run(key, bucket.tokens, bucket.at, fullAt);
+        return allowed;
+      }),
+    tokenGeneration: (uid) =>
+      read(() => (db.prepare(TOKEN_GENERATION).get(uid) as { g: number } | undefined)?.g),
+    endTokens: (uid) => inTransaction(() => endTokens(db, uid)),
     close: async () => {
       await feed.close();
       db.close();

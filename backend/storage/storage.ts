@@ -1,8 +1,10 @@
 import type { RecommendationQuery, RecommendedRow } from '../api/recommendationQuery';
 import type { ProfileRecord, UserRow } from '../db/users';
+import type { Allowance } from './allowance';
 
 export type { ProfileRecord, UserRow } from '../db/users';
 export type { RecommendationQuery, RecommendedRow } from '../api/recommendationQuery';
+export type { Allowance } from './allowance';
 
 export interface Account {
   uid: string;
@@ -117,6 +119,14 @@ export interface Storage {
   /** Stores the demo people (accounts and profiles) when the store was never seeded and holds nobody. */
   seedIfEmpty(people: () => SeedPerson[]): Promise<number | null>;
   userCount(): Promise<number>;
+
+  /** Takes one from the allowance kept under `key` (a rate limit); false when it is spent. */
+  takeAllowance(key: string, allowance: Allowance): Promise<boolean>;
+
+  /** The generation an account's ID tokens must carry; undefined for no account. */
+  tokenGeneration(uid: string): Promise<number | undefined>;
+  /** Ends every ID token the account holds (deletion, ban): they no longer pass. */
+  endTokens(uid: string): Promise<void>;
 
   close(): Promise<void>;
 }

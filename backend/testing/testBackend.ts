@@ -33,7 +33,9 @@ export interface TestBackend extends RunningBackend {
   /** A second connection to the back end's store, as an operator's command opens one. */
   openStore(): Promise<Storage>;
   /** Writes a fresh chat from `creator` to `receiver` through the document store; answers its path. */
-  startChat(creator: TestUser, receiver: TestUser): Promise<string>;
+  startChat(creator: TestUser, receiver: TestUser, extra?: Record<string, unknown>): Promise<string>;
+  /** One request on a short-lived socket of the document store, as `user`. */
+  documents<T = unknown>(user: TestUser, event: string, payload: unknown): Promise<WireResult<T>>;
 }
 
 /** A back end on a free loopback port with its own temporary data folder, removed by close(). */
@@ -91,8 +93,19 @@ export async function startTestBackend(options: Partial<BackendOptions> = {}): P
         throw new Error(`register failed: ${response.status} ${await response.text()}`);
       return user;
     },
-    async startChat(creator, receiver) {
-      const chat = newChat(creator.uid, receiver.uid);
+    documents: (user, event, payload) => documentRequest(backend.url, user.token, event, payload),
+    async startChat(creator, receiver, extra = {}) {
+      // Each card is the member's registered name and picture, as the app takes them from profiles.
+      const cardOf = async (uid: string) => {
+        const row = await backend.storage.findUser(uid);
+        const record = row ? (JSON.parse(row.record) as Record<string, unknown>) : {};
+        return { name: record.name ?? '', pic: record.profile_picture_link ?? '', uid };
+      };
+      const chat = newChat(creator.uid, receiver.uid, {
+        creatorProfile: await cardOf(creator.uid),
+        recieverProfile: await cardOf(receiver.uid),
+        ...extra,
+      });
       const result = await documentRequest(backend.url, creator.token, 'setDocument', chat);
       if (!result.ok) throw new Error(`chat refused: ${result.error.message}`);
       return chat.path;

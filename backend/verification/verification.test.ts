@@ -31,8 +31,9 @@ async function upload(user: TestUser, bytes: Uint8Array): Promise<string> {
     body: Buffer.from(bytes),
   });
   assert.equal(response.status, 200);
-  const { downloadTokens } = (await response.json()) as { downloadTokens: string };
-  return `${backend.url}/storage/v0/b/local/o/${encodeURIComponent(name)}?alt=media&token=${downloadTokens}`;
+  // The store keeps the upload under its owner and answers the name it has there.
+  const stored = (await response.json()) as { name: string; downloadTokens: string };
+  return `${backend.url}/storage/v0/b/local/o/${encodeURIComponent(stored.name)}?alt=media&token=${stored.downloadTokens}`;
 }
 
 async function ownRecord(user: TestUser): Promise<Record<string, unknown>> {

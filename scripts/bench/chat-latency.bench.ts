@@ -16,7 +16,7 @@ async function main() {
       looking_for: '["Female"]',
     });
     const chatId = `${b.uid}_${a.uid}`;
-    await createChat(a.page, a.uid, b.uid, Date.now());
+    await createChat(stack, a.page, a.uid, b.uid, Date.now());
     for (const { page } of [a, b]) {
       await page.reload();
       await page.getByTestId('shell.tab.ChatListScreen').click();

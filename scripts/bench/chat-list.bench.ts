@@ -1,6 +1,6 @@
 // The conversations list with 500 chats: the time from tapping the Chat tab to its first row on
 // screen, and the frame times while the list is scrolled from top to bottom in a headless page.
-import { createChat, percentile, personPage, startChatStack } from './chatStack';
+import { createChat, percentile, personPage, registerPeople, startChatStack } from './chatStack';
 
 const CHATS = 500;
 
@@ -9,9 +9,9 @@ async function main() {
   try {
     const { page, uid } = await personPage(stack, `bench.list.${Date.now()}@example.test`, {});
     const start = Date.now() - CHATS * 1000;
-    for (let i = 0; i < CHATS; i++) {
-      await createChat(page, uid, `other${String(i).padStart(24, '0')}`, start + i * 1000);
-    }
+    const others = Array.from({ length: CHATS }, (_, i) => `other${String(i).padStart(23, '0')}`);
+    await registerPeople(stack, others);
+    for (const [i, other] of others.entries()) await createChat(stack, page, uid, other, start + i * 1000);
     await page.reload();
     await page.getByTestId('shell.tab.ChatListScreen').waitFor({ timeout: 30_000 });
     // Let the shell's delayed chat query fill the list before the tab is opened.

@@ -73,7 +73,7 @@ function line(label: string, samples: number[]): string {
 
 async function main() {
   const backend = await startTestBackend({
-    signIn: { newAccounts: { burst: 100, refillMs: 1 }, perEmail: { burst: 100, refillMs: 1 } },
+    signIn: { newAccounts: { burst: 100, refillMs: 1 }, perSource: { burst: 100, refillMs: 1 } },
   });
   try {
     const pairs: Pair[] = [];

@@ -127,10 +127,37 @@ export async function personPage(
   return { page, uid };
 }
 
+/** People who only need to be there to be chatted with, stored straight into the back end. */
+export async function registerPeople(stack: ChatStack, uids: string[]): Promise<void> {
+  for (const uid of uids) {
+    const record = { uid, name: `person ${uid.slice(-4)}`, profile_picture_link: '', gender: 'Male' };
+    await stack.backend.storage.register(
+      uid,
+      { ...record, location: { lat: 52.52, long: 13.405 } },
+      null,
+      [],
+    );
+  }
+}
+
+/** The card of a registered person, as the app takes it from their profile. */
+async function cardOf(stack: ChatStack, uid: string) {
+  const row = await stack.backend.storage.findUser(uid);
+  const record = row ? (JSON.parse(row.record) as Record<string, unknown>) : {};
+  return { name: String(record.name ?? ''), pic: String(record.profile_picture_link ?? ''), uid };
+}
+
 /** A chat between two people as the start sheet writes it, created by `creator`'s page. */
-export async function createChat(page: Page, creatorId: string, receiverId: string, lastModified: number) {
+export async function createChat(
+  stack: ChatStack,
+  page: Page,
+  creatorId: string,
+  receiverId: string,
+  lastModified: number,
+) {
+  const cards = { creator: await cardOf(stack, creatorId), receiver: await cardOf(stack, receiverId) };
   await page.evaluate(
-    async ({ creatorId: c, receiverId: r, at }) => {
+    async ({ creatorId: c, receiverId: r, at, cards: { creator, receiver } }) => {
       const { services } = (globalThis as unknown as Hooks).velmora;
       const msgId = `${r}_${c}`;
       await services.documents.setDoc(`chat/${msgId}`, {
@@ -139,8 +166,8 @@ export async function createChat(page: Page, creatorId: string, receiverId: stri
         members: [c, r],
         creatorId: c,
         recieverId: r,
-        creatorProfile: { name: 'bench', pic: '', uid: c },
-        recieverProfile: { name: `person ${r.slice(-4)}`, pic: '', uid: r },
+        creatorProfile: creator,
+        recieverProfile: receiver,
         createdAt: at,
         lastModified: at,
         lastMessage: { msg: 'Chat has been created', sender: 'system', type: 'text' },
@@ -157,7 +184,7 @@ export async function createChat(page: Page, creatorId: string, receiverId: stri
         chatDeletedFor: [],
       });
     },
-    { creatorId, receiverId, at: lastModified },
+    { creatorId, receiverId, at: lastModified, cards },
   );
 }
 

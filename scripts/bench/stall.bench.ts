@@ -41,7 +41,7 @@ const ack = (socket: Socket, event: string, payload: unknown) =>
 
 async function main() {
   const backend = await startTestBackend({
-    signIn: { newAccounts: { burst: 100, refillMs: 1 }, perEmail: { burst: 100, refillMs: 1 } },
+    signIn: { newAccounts: { burst: 100, refillMs: 1 }, perSource: { burst: 100, refillMs: 1 } },
   });
   try {
     const [attacker, victim] = [

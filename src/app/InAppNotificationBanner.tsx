@@ -69,6 +69,7 @@ function BannerCard({ entry, queue }: { entry: BannerEntry; queue: InAppBannerQu
     <Pressable
       testID="notification.banner.item"
       accessibilityRole="alert"
+      accessibilityHint={entry.opens ? 'Opens it' : undefined}
       // Styled letters read as plain ones, not as "mathematical bold script capital V".
       accessibilityLabel={`${plainText(entry.title)}. ${plainText(entry.body)}`}
       onPress={onPress}

@@ -4,6 +4,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { LocalAccountSheet } from '@/screens/login/LocalAccountSheet';
 import { InAppNotificationBanner } from './InAppNotificationBanner';
+import { OfflineBanner } from './OfflineBanner';
 import { AccountScope } from '@/state/account/AccountScope';
 import { SnackbarHost } from '@/ui/snackbar';
 
@@ -50,6 +51,7 @@ export function MyApp({ navigatorKey, routeObserver, linking }: Props) {
           </NavigationContainer>
         </ScreenDeps>
         <SnackbarHost />
+        <OfflineBanner />
         <InAppNotificationBanner />
         <LocalAccountSheet />
       </AccountScope>

@@ -32,6 +32,8 @@ import type { DeviceLocationPort } from './location/types';
 import { CloudMessaging } from './messaging/cloudMessaging';
 import { LocalMessaging } from './messaging/localMessaging';
 import type { MessagingPort } from './messaging/types';
+import { network } from './network/network';
+import type { NetworkPort } from './network/types';
 import { orientation } from './orientation/orientation';
 import type { OrientationPort } from './orientation/types';
 import { MapboxPlaces } from './places/mapboxPlaces';
@@ -67,6 +69,7 @@ export interface Services {
   cacheDirectory: CacheFilesPort;
   imageResizer: ImageResizerPort;
   appLifecycle: AppLifecyclePort;
+  network: NetworkPort;
   sessionSignal: SessionSignalPort;
 }
 
@@ -101,6 +104,7 @@ export function createServices(settings: Settings): Services {
     cacheDirectory,
     imageResizer,
     appLifecycle,
+    network,
     sessionSignal: sessionSignal(),
   };
   if (settings.backend === 'cloud') {
@@ -112,20 +116,20 @@ export function createServices(settings: Settings): Services {
       analytics: new CloudAnalytics(settings.firebase),
       cloud: new CloudBackend(settings.firebase, auth),
       documents: new FirestoreDocuments(settings.firebase),
-      files: new CloudStorageFiles(settings.firebase),
+      files: new CloudStorageFiles(settings.firebase, auth),
       messaging: new CloudMessaging(),
       socket: appSocket(baseUrl, auth),
     };
   }
   const auth = new LocalAuth(baseUrl);
-  const socket = appSocket(baseUrl, auth);
+  const socket = appSocket(baseUrl, auth, network);
   return {
     ...common,
     auth,
     server: new Server(serverDeps(settings, auth)),
     analytics: new LocalAnalytics(baseUrl, auth),
     cloud: new LocalCloud(auth),
-    documents: new LocalDocuments(baseUrl, auth),
+    documents: new LocalDocuments(baseUrl, auth, { network }),
     files: new LocalFiles(baseUrl, auth),
     // Local pushes travel over the application server's own socket.
     messaging: new LocalMessaging(socket),

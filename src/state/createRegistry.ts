@@ -4,6 +4,7 @@ import { NotificationSerivces } from '@/services/notifications/NotificationSeriv
 
 import { AccountSession } from './account/AccountSession';
 import { ChatStarter } from './chat/ChatStarter';
+import { ConnectionState } from './connection/ConnectionState';
 import {
   ChatProvider,
   LikesProvider,
@@ -47,6 +48,7 @@ export function createRegistry(services: Services, messages: MessageSink): Provi
           messages,
         }),
     )
+    .register(ConnectionState, () => new ConnectionState(services.network))
     .register(
       AccountSession,
       () =>
@@ -109,6 +111,7 @@ export function createAccountScope(
           documents: services.documents,
           server: services.server,
           preferences: services.preferences,
+          connection: app.get(ConnectionState),
           messages,
           pictures: {
             imagePicker: services.imagePicker,

@@ -25,6 +25,8 @@ export interface ProtocolTestServer {
   tokenTtlSeconds: number;
   /** Makes sign-in answer 503 until set back to false. */
   failSignIn: boolean;
+  /** When set, a sign-in needs this code, or a valid token of the same address as its bearer. */
+  signInCode: string | null;
   io: Server<ClientToServerEvents, ServerToClientEvents>;
   signToken(uid: string, email: string, ttlSeconds?: number): string;
   sockets(): Socket<ClientToServerEvents, ServerToClientEvents>[];
@@ -47,8 +49,13 @@ export async function startProtocolTestServer(): Promise<ProtocolTestServer> {
       const reply = (status: number, body: object) =>
         res.writeHead(status, { 'Content-Type': 'application/json' }).end(JSON.stringify(body));
       if (state.failSignIn) return reply(503, { error: 'identity unavailable' });
-      const email = String((JSON.parse(raw || '{}') as { email?: unknown }).email ?? '').toLowerCase();
+      const fields = JSON.parse(raw || '{}') as { email?: unknown; code?: unknown };
+      const email = String(fields.email ?? '').toLowerCase();
       if (!/^[^@\s]+@[^@\s]+$/.test(email)) return reply(400, { error: 'a valid "email" is required' });
+      const bearer = verify(req.headers.authorization?.replace(/^Bearer /, ''));
+      if (state.signInCode && fields.code !== state.signInCode && bearer?.email !== email) {
+        return reply(401, { error: 'enter the code', codeRequired: true });
+      }
       const uid = uids.get(email) ?? randomUUID().replace(/-/g, '').slice(0, 28);
       uids.set(email, uid);
       const body: SignInResponse = { uid, email, idToken: state.signToken(uid, email) };
@@ -77,6 +84,7 @@ export async function startProtocolTestServer(): Promise<ProtocolTestServer> {
     signIns: 0,
     tokenTtlSeconds: 3600,
     failSignIn: false,
+    signInCode: null,
     io,
     signToken: (uid, email, ttl = state.tokenTtlSeconds) => sign({ sub: uid, email, exp: now() + ttl }),
     sockets: () => [...io.of('/').sockets.values()],
@@ -94,13 +102,17 @@ function sign(claims: object): string {
   return `${data}.${mac(data).toString('base64url')}`;
 }
 
-function verify(token: unknown): { uid: string } | null {
+function verify(token: unknown): { uid: string; email: string } | null {
   if (typeof token !== 'string') return null;
   const [header, payload, signature] = token.split('.');
   if (!header || !payload || !signature) return null;
   const given = Buffer.from(signature, 'base64url');
   const expected = mac(`${header}.${payload}`);
   if (given.length !== expected.length || !timingSafeEqual(given, expected)) return null;
-  const claims = JSON.parse(Buffer.from(payload, 'base64url').toString()) as { sub: string; exp: number };
-  return claims.exp > now() ? { uid: claims.sub } : null;
+  const claims = JSON.parse(Buffer.from(payload, 'base64url').toString()) as {
+    sub: string;
+    email: string;
+    exp: number;
+  };
+  return claims.exp > now() ? { uid: claims.sub, email: claims.email } : null;
 }

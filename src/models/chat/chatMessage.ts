@@ -37,15 +37,12 @@ export function composerMessage(
   return { msg, sender: senderId, createdAt, type };
 }
 
-/**
- * The largest text a message may carry. The store refuses documents over 1 MiB, and the chat
- * document repeats the last message beside its other fields, so leave room for those.
- */
-export const MAX_MESSAGE_BYTES = 1024 * 1024 - 64 * 1024;
+/** The longest text a message may carry, in characters: the store refuses longer ones. */
+export const MAX_MESSAGE_LENGTH = 8000;
 
 /** Why a composed text is not sent, or null when it may be. */
 export function composedTextProblem(text: string): 'empty' | 'tooLarge' | null {
   if (text.trim() === '') return 'empty';
-  if (new TextEncoder().encode(text).length > MAX_MESSAGE_BYTES) return 'tooLarge';
+  if (text.length > MAX_MESSAGE_LENGTH) return 'tooLarge';
   return null;
 }

@@ -6,6 +6,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import type { FakePreferences } from '@/services/testing/fakePreferences';
 import { FakeServer, jsonAnswer } from '@/services/testing/fakeServer';
 import { fakeServices } from '@/services/testing/fakeServices';
+import { LikesProvider } from '@/state/likes/LikesProvider';
 import { ProfileProvider } from '@/state/profile/ProfileProvider';
 import { ProviderScope } from '@/state/ProviderScope';
 import { RecomProvider } from '@/state/recom/RecomProvider';
@@ -42,6 +43,7 @@ async function renderHome(stored: unknown) {
   const recom = new RecomProvider({ ...services, server, chosenPlace: () => null });
   const registry = new ProviderRegistry()
     .register(ProfileProvider, () => new ProfileProvider({ server, preferences }))
+    .register(LikesProvider, () => new LikesProvider({ ...services, server }))
     .register(RecomProvider, () => recom);
   render(
     <SafeAreaProvider initialMetrics={METRICS}>
@@ -98,6 +100,16 @@ describe('HomeScreen', () => {
     } finally {
       jest.useRealTimers();
     }
+  });
+
+  it('a like that makes a match shows the match pop-up right on Home, with the person liked', async () => {
+    const { server } = await renderHome({ recommendations: [person('ann lee'), person('b')] });
+    server.answer(() => jsonAnswer({ success: true, isMatched: true }));
+    await act(async () => fireEvent.press(await screen.findByTestId('home.card.0.like')));
+    expect(await screen.findByTestId('likes.match')).toBeTruthy();
+    expect(screen.getByTestId('likes.match.name')).toHaveTextContent('Ann Lee also liked your profile back');
+    await act(async () => fireEvent.press(screen.getByTestId('likes.match.close')));
+    expect(screen.queryByTestId('likes.match')).toBeNull();
   });
 
   it('"Learn More" opens the turn-ons page; the close mark hides the info card for the rest of the run', async () => {

@@ -22,6 +22,7 @@ import { snackbar } from '@/ui/snackbar';
 
 import { openChatStartSheet } from '../chat/start/chatStartSheetStore';
 import { FeedInfoCard } from './FeedInfoCard';
+import { MatchPopUp } from '../likes/MatchPopUp';
 import { useHomeNavigation } from './homeNavigation';
 import { LoadingProfileCard, ProfileCard } from './ProfileCard';
 
@@ -30,6 +31,7 @@ const TITLE = require('../../../assets/images/velmora_image.png');
 export const NO_PROFILES = 'No profiles found';
 export const NO_MORE_PROFILES = 'No more profiles found';
 export const PAGING_FAILED = 'Something went wrong';
+const FEED_HINT = 'People near you show up here. Widen your filters or choose another place to see more.';
 
 /** The feed's server message, when the stored first page says the feed cannot be shown. */
 function rmdMessage(stored: Record<string, unknown> | null): string | null {
@@ -177,6 +179,7 @@ export function HomeScreen() {
           {records.length === 0 ? (
             <View style={styles.empty} testID="home.empty">
               <Text style={styles.emptyText}>{NO_PROFILES}</Text>
+              <Text style={styles.emptyHint}>{FEED_HINT}</Text>
               {recom.message ? (
                 <Text style={styles.serverMessage} testID="home.message">
                   {recom.message}
@@ -226,6 +229,7 @@ export function HomeScreen() {
           )}
         </ScrollView>
       )}
+      <MatchPopUp onlyNew />
     </SafeAreaView>
   );
 }
@@ -268,6 +272,7 @@ const styles = StyleSheet.create({
   rmd: { color: colors.darkBlue, fontWeight: '700', textAlign: 'center', fontSize: 16 },
   empty: { alignItems: 'center', paddingVertical: 24, gap: 10 },
   emptyText: { color: colors.darkBlue, fontSize: 16, fontWeight: '700' },
+  emptyHint: { color: colors.dimGrey, fontSize: 14, textAlign: 'center', paddingHorizontal: 24 },
   serverMessage: { color: colors.grey, textAlign: 'center' },
   reload: {
     borderWidth: 1,

@@ -8,14 +8,16 @@ import { LikesProvider } from '@/state/likes/LikesProvider';
 import { ProfileProvider } from '@/state/profile/ProfileProvider';
 import { useProvider } from '@/state/ProviderScope';
 import { colors } from '@/ui/colors';
-import { useScreenUnits } from '@/ui/size';
+import { EmptyState } from '@/ui/EmptyState';
 
 import { openProfileOverview, useChatNavigation } from '../chat/chatNavigation';
 import { ChatStartSheetHost } from '../chat/start/ChatStartSheetHost';
 import { openChatStartSheet } from '../chat/start/chatStartSheetStore';
 import { LikeCell } from './LikeCell';
-import { PopUpDialogChat } from './PopUpDialogChat';
-import { useMatchedPerson } from './useMatchedPerson';
+import { MatchPopUp } from './MatchPopUp';
+
+const NO_LIKES = 'Currently you dont have any likes';
+const LIKES_HINT = 'People who like you show up here. Like someone on Home to get noticed.';
 
 function Waiting() {
   return (
@@ -41,8 +43,6 @@ function FavoritesBody({ pushed }: { pushed: boolean }) {
   const likes = useProvider(LikesProvider);
   const profile = useProvider(ProfileProvider);
   const navigation = useChatNavigation();
-  const { wp } = useScreenUnits();
-  const matched = useMatchedPerson(profile, likes);
 
   useEffect(() => {
     // The hearts need the people already liked, whichever screen was opened first.
@@ -51,6 +51,12 @@ function FavoritesBody({ pushed }: { pushed: boolean }) {
       .then(() => Promise.all([likes.getLikedProfiles(), profile.getlikes()]))
       .catch(() => undefined);
   }, [profile, likes]);
+
+  // Whoever the grid shows has been seen: the tab's badge goes.
+  const showingGrid = !likes.isLoading && likes.unseenCount > 0 && !profile.isMatched;
+  useEffect(() => {
+    if (showingGrid) likes.markAllSeen();
+  }, [showingGrid, likes]);
 
   const onOpen = useCallback(
     (record: ProfileMap) => openProfileOverview(navigation, String(record.uid ?? ''), record),
@@ -72,43 +78,12 @@ function FavoritesBody({ pushed }: { pushed: boolean }) {
   if (list === null) {
     return (
       <View style={styles.centre}>
-        <Text style={styles.empty} testID="likes.empty">
-          Currently you dont have any likes
-        </Text>
+        <EmptyState title={NO_LIKES} hint={LIKES_HINT} testID="likes.empty" />
       </View>
     );
   }
   if (profile.isLoading) return <Waiting />;
-  if (profile.isMatched) {
-    return (
-      <View style={styles.fill}>
-        {matched ? (
-          <PopUpDialogChat
-            name={String(matched.name ?? '')}
-            profileRecord={matched}
-            onStartChatting={(record) => openChatStartSheet(record)}
-          />
-        ) : (
-          <View style={[styles.centre, styles.navy]}>
-            <ActivityIndicator
-              color={colors.white}
-              accessibilityLabel="Loading"
-              accessibilityRole="progressbar"
-            />
-          </View>
-        )}
-        <Pressable
-          style={[styles.close, { top: wp(10), right: wp(10) }]}
-          onPress={() => profile.matchClose()}
-          accessibilityRole="button"
-          accessibilityLabel="Close"
-          testID="likes.match.close"
-        >
-          <Text style={styles.closeMark}>✕</Text>
-        </Pressable>
-      </View>
-    );
-  }
+  if (profile.isMatched) return <MatchPopUp />;
   return (
     <SafeAreaView style={styles.fill} edges={['top']}>
       <View style={styles.appBar}>
@@ -133,6 +108,9 @@ function FavoritesBody({ pushed }: { pushed: boolean }) {
         keyExtractor={(record, index) => String(record.uid ?? index)}
         contentContainerStyle={styles.grid}
         columnWrapperStyle={styles.gridRow}
+        refreshing={likes.isRefreshing}
+        onRefresh={() => void likes.refreshLikes()}
+        ListEmptyComponent={<EmptyState title={NO_LIKES} hint={LIKES_HINT} testID="likes.empty" />}
         renderItem={({ item }) => (
           <View style={styles.cellSlot}>
             <LikeCell
@@ -154,8 +132,6 @@ function FavoritesBody({ pushed }: { pushed: boolean }) {
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: colors.white },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.white },
-  navy: { backgroundColor: colors.darkBlue },
-  empty: { fontSize: 16, color: colors.darkGrey },
   appBar: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 12 },
   back: { marginRight: 12 },
   backArrow: { fontSize: 20, color: colors.darkBlue },
@@ -164,6 +140,4 @@ const styles = StyleSheet.create({
   gridRow: { marginBottom: 8 },
   // Half the row each, a lone last cell too; the padding makes the gap between two.
   cellSlot: { width: '50%', paddingHorizontal: 4 },
-  close: { position: 'absolute', padding: 8 },
-  closeMark: { color: colors.white, fontSize: 22, fontWeight: '700' },
 });

@@ -20,7 +20,11 @@ export function LocalAccountSheet({ picker = accountPicker }: Props) {
   return (
     <Modal transparent visible animationType="slide" onRequestClose={() => picker.answer(null)}>
       <View style={styles.backdrop}>
-        <SheetBody key={request.id} request={request} picker={picker} />
+        {request.codeFor ? (
+          <CodeBody key={request.id} email={request.codeFor} picker={picker} />
+        ) : (
+          <SheetBody key={request.id} request={request} picker={picker} />
+        )}
       </View>
     </Modal>
   );
@@ -103,6 +107,50 @@ function SheetBody({ request, picker }: { request: AccountRequest; picker: Accou
         onPress={() => picker.answer(null)}
         testID="auth.sheet.cancel"
         accessibilityRole="button"
+      >
+        <Text style={styles.secondaryText}>Cancel</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+/** The one-time code a back end reachable from the network shows on its console. */
+function CodeBody({ email, picker }: { email: string; picker: AccountPicker }) {
+  const [code, setCode] = useState('');
+  const submit = () => {
+    if (code.trim()) picker.answer(code.trim());
+  };
+  return (
+    <View style={styles.sheet} testID="auth.sheet.codeStep">
+      <Text style={styles.title}>Enter the sign-in code</Text>
+      <Text style={styles.subtitle}>{`The back end shows it on its console for ${email}`}</Text>
+      <TextInput
+        style={styles.input}
+        value={code}
+        onChangeText={setCode}
+        onSubmitEditing={submit}
+        placeholder="Sign-in code"
+        accessibilityLabel="Sign-in code"
+        autoFocus
+        keyboardType="number-pad"
+        inputMode="numeric"
+        testID="auth.sheet.code"
+      />
+      <Pressable
+        style={styles.primary}
+        onPress={submit}
+        testID="auth.sheet.code.continue"
+        accessibilityRole="button"
+        accessibilityLabel="Continue"
+      >
+        <Text style={styles.primaryText}>Continue</Text>
+      </Pressable>
+      <Pressable
+        style={styles.secondary}
+        onPress={() => picker.answer(null)}
+        testID="auth.sheet.code.cancel"
+        accessibilityRole="button"
+        accessibilityLabel="Cancel"
       >
         <Text style={styles.secondaryText}>Cancel</Text>
       </Pressable>

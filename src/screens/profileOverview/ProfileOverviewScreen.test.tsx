@@ -10,6 +10,7 @@ import { FakePreferences } from '@/services/testing/fakePreferences';
 import { ChatProvider } from '@/state/chat/ChatProvider';
 import { ChatStarter } from '@/state/chat/ChatStarter';
 import { LocationProvider } from '@/state/location/LocationProvider';
+import { LikesProvider } from '@/state/likes/LikesProvider';
 import { ProfileProvider } from '@/state/profile/ProfileProvider';
 import { ProviderScope } from '@/state/ProviderScope';
 import { RecomProvider } from '@/state/recom/RecomProvider';
@@ -38,6 +39,7 @@ function setUp(answer: (request: RecordedRequest) => ReturnType<typeof jsonAnswe
   const registry = new ProviderRegistry()
     .register(ProfileProvider, () => profile)
     .register(ChatProvider, () => chat)
+    .register(LikesProvider, () => new LikesProvider({ ...services, server }))
     .register(UniversalProvider, () => new UniversalProvider({ ...services, server }))
     .register(
       ChatStarter,

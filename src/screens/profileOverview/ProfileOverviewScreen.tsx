@@ -28,6 +28,7 @@ import { useClosedOnLeave } from '@/ui/useClosedOnLeave';
 import { UnmatchSheet } from '@/ui/UnmatchSheet';
 
 import { ChatStartSheetHost } from '../chat/start/ChatStartSheetHost';
+import { MatchPopUp } from '../likes/MatchPopUp';
 import { openChatStartSheet } from '../chat/start/chatStartSheetStore';
 import { BlockSheet } from './blockSheet';
 import type { ProfileOverviewParamList } from './profileOverviewParams';
@@ -343,6 +344,7 @@ export function ProfileOverviewScreen() {
         name={name}
         uid={uid}
       />
+      <MatchPopUp onlyNew />
       {/* This screen lies over the shell, so it draws the start sheet itself. */}
       <ChatStartSheetHost />
       <PhotoViews

@@ -1,6 +1,7 @@
-import { NavigationContainer } from '@react-navigation/native';
+import { NavigationContainer, useRoute } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { installServices } from '@/services';
@@ -13,6 +14,7 @@ import { FakeLocalNotifications } from '@/services/testing/fakeLocalNotification
 import { fakeServices } from '@/services/testing/fakeServices';
 import type { FakeSocketPort } from '@/services/testing/fakeSocket';
 import { ChatProvider } from '@/state/chat/ChatProvider';
+import { ConnectionState } from '@/state/connection/ConnectionState';
 import { LikesProvider } from '@/state/likes/LikesProvider';
 import { ProfileProvider } from '@/state/profile/ProfileProvider';
 import { ProviderScope } from '@/state/ProviderScope';
@@ -30,6 +32,7 @@ const METRICS = {
 const CONTACT = { id: 'me', contact: 'me@example.com', type: 'mail' as const };
 
 let account: UniversalProvider;
+let notifications: FakeLocalNotifications;
 let loads: jest.SpyInstance;
 let services: ReturnType<typeof fakeServices>;
 
@@ -38,7 +41,8 @@ afterAll(() => jest.restoreAllMocks());
 beforeEach(() => {
   services = fakeServices();
   installServices(services);
-  NotificationSerivces.installPort(new FakeLocalNotifications());
+  notifications = new FakeLocalNotifications();
+  NotificationSerivces.installPort(notifications);
   account = new UniversalProvider({
     documents: new FakeDocuments(),
     server: new FakeServer(),
@@ -48,8 +52,10 @@ beforeEach(() => {
   loads = jest.spyOn(account, 'getAllAPIS').mockImplementation(async () => {});
 });
 
+let registry: ProviderRegistry;
+
 function renderShell() {
-  const registry = new ProviderRegistry()
+  registry = new ProviderRegistry()
     .register(UniversalProvider, () => account)
     .register(
       ChatProvider,
@@ -73,6 +79,7 @@ function renderShell() {
     )
     .register(ProfileProvider, () => new ProfileProvider(services))
     .register(LikesProvider, () => new LikesProvider(services))
+    .register(ConnectionState, () => new ConnectionState(services.network))
     .register(RecomProvider, () => new RecomProvider({ ...services, chosenPlace: () => null }));
   return render(
     <SafeAreaProvider initialMetrics={METRICS}>
@@ -82,11 +89,17 @@ function renderShell() {
             {shellScreens.map(({ name, component }) => (
               <Stack.Screen key={name} name={name} component={component} />
             ))}
+            <Stack.Screen name="ChatScreen" component={OpenedChat} />
           </Stack.Navigator>
         </NavigationContainer>
       </ProviderScope>
     </SafeAreaProvider>,
   );
+}
+
+function OpenedChat() {
+  const params = useRoute().params as Record<string, string>;
+  return <Text testID="opened.chat">{`${params.chatId} with ${params.name}`}</Text>;
 }
 
 function finishLoading(ownProfile: unknown[] | null) {
@@ -149,6 +162,65 @@ describe('NavBar', () => {
     await act(async () => fireEvent.press(screen.getByTestId('shell.noProfile.retry')));
     expect(loads).toHaveBeenCalledTimes(2);
     expect(await screen.findByTestId('home.screen')).toBeTruthy();
+  });
+
+  it('badges the Chat tab with the conversations holding unread messages and the Likes tab with new likes', async () => {
+    await services.preferences.saveContact(JSON.stringify(CONTACT));
+    const liker = (uid: string) => ({ uid, name: uid, dob: 0, profile_picture_link: '' });
+    await services.preferences.saveLikes(JSON.stringify({ likes: [liker('ann'), liker('bea')] }));
+    renderShell();
+    finishLoading([{ uid: 'me', banned: 0 }]);
+    const chat = registry.get(ChatProvider);
+    const entry = (msgId: string, unread: number) => ({
+      msgId,
+      creatorId: 'other',
+      recieverId: 'me',
+      rUnReadcount: unread,
+      cReadCount: 0,
+      lastModified: 1,
+    });
+    await act(async () => {
+      chat.insertChatInChatList(entry('a', 2));
+      chat.insertChatInChatList(entry('b', 0));
+      chat.insertChatInChatList(entry('c', 1));
+      await registry.get(LikesProvider).getLikedProfiles();
+    });
+    expect(screen.getByTestId('shell.tab.ChatListScreen.badge')).toHaveTextContent('2');
+    expect(screen.getByTestId('shell.tab.FavoritesScreen.badge')).toHaveTextContent('2');
+    expect(screen.getByTestId('shell.tab.FavoritesScreen').props.accessibilityLabel).toBe(
+      'Likes, 2 new likes',
+    );
+
+    // Seeing the likes clears their badge; reading a conversation clears it from the count.
+    await act(async () => fireEvent.press(screen.getByTestId('shell.tab.FavoritesScreen')));
+    expect(await screen.findByTestId('likes.grid')).toBeTruthy();
+    expect(screen.queryByTestId('shell.tab.FavoritesScreen.badge')).toBeNull();
+    act(() => chat.updateChatsInChatList(entry('a', 0)));
+    expect(screen.getByTestId('shell.tab.ChatListScreen.badge')).toHaveTextContent('1');
+    act(() => chat.updateChatsInChatList(entry('c', 0)));
+    expect(screen.queryByTestId('shell.tab.ChatListScreen.badge')).toBeNull();
+  });
+
+  it('announces a message of a conversation that is not open, and the announcement opens it', async () => {
+    renderShell();
+    finishLoading([{ uid: 'me', banned: 0 }]);
+    const chat = registry.get(ChatProvider);
+    const entry = (msg: string, mine = 'active') => ({
+      msgId: 'ann_me',
+      creatorId: 'me',
+      recieverId: 'ann',
+      creatorStatus: mine,
+      recieverProfile: { name: 'ann lee', pic: '', uid: 'ann' },
+      lastMessage: { msg, sender: 'ann', createdAt: msg.length, type: 'text' },
+    });
+    act(() => chat.insertChatInChatList(entry('hi')));
+    act(() => chat.updateChatsInChatList(entry('hi, with me in it', 'inChat')));
+    expect(notifications.accepted).toEqual([]);
+    await act(async () => chat.updateChatsInChatList(entry('are you there?')));
+    expect(notifications.visible).toEqual([
+      expect.objectContaining({ title: 'Ann Lee', body: 'are you there?', layout: 'bigText' }),
+    ]);
+    expect(notifications.visible[0].opens).toEqual({ chatId: 'ann_me' });
   });
 
   it("a banned account's background work stops and none of its stored copies stay", async () => {

@@ -11,6 +11,7 @@ import { createShellSession } from '@/state/session/createShellSession';
 import type { ShellSession } from '@/state/session/ShellSession';
 import { ProfileUnavailable } from './ProfileUnavailable';
 import { ShellTabs } from './ShellTabs';
+import { useIncomingMessageBanner } from './useIncomingMessageBanner';
 
 /**
  * The signed-in user's home: the four tabs, or the banned screen. While it is mounted its
@@ -23,13 +24,14 @@ export function NavBar() {
   const session = useRef<ShellSession | null>(null);
   const own = account.isLoading ? null : ownRecord(account.ownProfile);
   const banned = own !== null && isFlagSet(own, 'banned');
+  const announce = useIncomingMessageBanner();
 
   useEffect(() => {
-    const started = createShellSession(registry);
+    const started = createShellSession(registry, { onIncomingMessage: announce });
     session.current = started;
     started.start();
     return () => started.stop();
-  }, [registry]);
+  }, [registry, announce]);
 
   useEffect(() => {
     if (banned) session.current?.banned();

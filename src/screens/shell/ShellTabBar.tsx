@@ -1,16 +1,18 @@
 import type { BottomTabBarProps } from '@react-navigation/bottom-tabs';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors } from '@/ui/colors';
 
 import { shellTabs } from './shellTabList';
+import { useTabBadges } from './useTabBadges';
 
 const UNSELECTED = 'rgba(255, 255, 255, 0.5)';
 
 /** The floating dark-blue bar: icons only, the selected one pink on its indicator. */
 export function ShellTabBar({ state, navigation }: BottomTabBarProps) {
   const insets = useSafeAreaInsets();
+  const badges = useTabBadges();
   return (
     <View style={[styles.bar, { marginBottom: 12 + insets.bottom }]} accessibilityRole="tablist">
       {state.routes.map((route, index) => {
@@ -18,6 +20,8 @@ export function ShellTabBar({ state, navigation }: BottomTabBarProps) {
         if (!tab) return null;
         const selected = state.index === index;
         const Icon = tab.icon;
+        const badge = badges[tab.name];
+        const shown = badge && badge.count > 0 ? badge : null;
         const onPress = () => {
           const event = navigation.emit({ type: 'tabPress', target: route.key, canPreventDefault: true });
           if (!selected && !event.defaultPrevented) navigation.navigate(route.name);
@@ -27,7 +31,7 @@ export function ShellTabBar({ state, navigation }: BottomTabBarProps) {
             key={route.key}
             testID={`shell.tab.${tab.name}`}
             accessibilityRole="tab"
-            accessibilityLabel={tab.label}
+            accessibilityLabel={shown ? `${tab.label}, ${shown.label}` : tab.label}
             // The web drops accessibilityState here; the aria prop reaches every platform.
             aria-selected={selected}
             onPress={onPress}
@@ -35,6 +39,11 @@ export function ShellTabBar({ state, navigation }: BottomTabBarProps) {
           >
             <View style={[styles.indicator, selected && styles.indicatorSelected]}>
               <Icon color={selected ? colors.pink : UNSELECTED} />
+              {shown ? (
+                <View style={styles.badge} testID={`shell.tab.${tab.name}.badge`}>
+                  <Text style={styles.badgeText}>{shown.count > 99 ? '99+' : shown.count}</Text>
+                </View>
+              ) : null}
             </View>
           </Pressable>
         );
@@ -56,4 +65,17 @@ const styles = StyleSheet.create({
   destination: { flex: 1, height: '100%', alignItems: 'center', justifyContent: 'center' },
   indicator: { paddingHorizontal: 18, paddingVertical: 6, borderRadius: 16 },
   indicatorSelected: { backgroundColor: colors.darkBlue },
+  badge: {
+    position: 'absolute',
+    top: 0,
+    right: 8,
+    minWidth: 18,
+    height: 18,
+    paddingHorizontal: 4,
+    borderRadius: 9,
+    backgroundColor: colors.pink,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  badgeText: { color: colors.darkBlue, fontSize: 11, fontWeight: '700' },
 });

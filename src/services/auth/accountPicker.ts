@@ -3,13 +3,16 @@ export interface AccountRequest {
   readonly id: number;
   /** E-mail addresses signed in before on this device, most recent first. */
   readonly accounts: readonly string[];
+  /** Set when the sheet asks for the one-time sign-in code of this address instead. */
+  readonly codeFor?: string;
 }
 
 type Listener = () => void;
 
 /**
  * The hand-over between the local sign-in and the account sheet on screen: `request` opens
- * the sheet and waits; the sheet calls `answer` with an e-mail address, or null for cancel.
+ * the sheet and waits; the sheet calls `answer` with an e-mail address (or the sign-in code it
+ * was asked for), or null for cancel.
  */
 export class AccountPicker {
   private open: { request: AccountRequest; resolve: (email: string | null) => void } | null = null;
@@ -26,12 +29,21 @@ export class AccountPicker {
 
   /** Asks for an account. A request still open is cancelled: only one sheet is ever shown. */
   request(accounts: readonly string[]): Promise<string | null> {
+    return this.ask({ accounts: [...accounts] });
+  }
+
+  /** Asks for the one-time sign-in code the back end showed for `email`; null for cancel. */
+  requestCode(email: string): Promise<string | null> {
+    return this.ask({ accounts: [], codeFor: email });
+  }
+
+  private ask(request: Omit<AccountRequest, 'id'>): Promise<string | null> {
     if (this.listeners.size === 0) {
       return Promise.reject(new Error('No account sheet is mounted to pick an account'));
     }
     this.settle(null);
     return new Promise((resolve) => {
-      this.open = { request: { id: this.nextId++, accounts: [...accounts] }, resolve };
+      this.open = { request: { id: this.nextId++, ...request }, resolve };
       this.notify();
     });
   }

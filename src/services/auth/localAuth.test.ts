@@ -88,6 +88,25 @@ describe('LocalAuth ID token', () => {
     expect(server.signIns).toBe(1);
   });
 
+  it('asks for the one-time code a back end on the network wants, and renews without it', async () => {
+    server.signInCode = '424242';
+    const requests: (string | undefined)[] = [];
+    picker.subscribe(() => {
+      const request = picker.current();
+      if (!request) return;
+      requests.push(request.codeFor);
+      queueMicrotask(() => picker.answer(request.codeFor ? '424242' : 'ann@example.com'));
+    });
+    server.tokenTtlSeconds = 60;
+    const auth = new LocalAuth(server.baseUrl, picker);
+    expect(await auth.signIn()).toEqual({ uid: expect.any(String), email: 'ann@example.com' });
+    expect(requests).toEqual([undefined, 'ann@example.com']);
+    // Near its expiry the token renews itself with itself: no second code.
+    server.tokenTtlSeconds = 3600;
+    expect(tokenExpiryMs((await auth.idToken())!)! - Date.now()).toBeGreaterThan(3000 * 1000);
+    expect(requests).toHaveLength(2);
+  });
+
   it('renews a token about to expire once, however many ask at the same time', async () => {
     server.tokenTtlSeconds = 60;
     const auth = new LocalAuth(server.baseUrl, picker);

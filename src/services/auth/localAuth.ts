@@ -39,7 +39,7 @@ export class LocalAuth implements AuthPort {
   }
 
   async signInWithEmail(email: string): Promise<AuthUser> {
-    const session = await this.requestSession(email);
+    const session = await this.requestSession(email, { askCode: true });
     await this.keep(session);
     await rememberAccount(session.email);
     return userOf(session);
@@ -77,7 +77,8 @@ export class LocalAuth implements AuthPort {
   private async renew(session: Session, expiry: number): Promise<string | null> {
     let fresh: Session;
     try {
-      fresh = await this.requestSession(session.email);
+      // Its own valid token proves the renewal, where a back end on the network asks for a code.
+      fresh = await this.requestSession(session.email, { bearer: session.idToken });
     } catch (error) {
       if (expiry > this.now()) return session.idToken;
       throw error;
@@ -88,17 +89,32 @@ export class LocalAuth implements AuthPort {
     return fresh.idToken;
   }
 
-  private async requestSession(email: string): Promise<Session> {
-    const request: SignInRequest = { email };
+  /**
+   * Signs the address in. A back end that others on the network reach also asks for the one-time
+   * code it shows on its console: the sheet asks the person for it, once per attempt.
+   */
+  private async requestSession(
+    email: string,
+    { bearer, askCode = false, code }: { bearer?: string; askCode?: boolean; code?: string },
+  ): Promise<Session> {
+    const request: SignInRequest = code ? { email, code } : { email };
     const response = await fetch(`${this.baseUrl}/identity/signin`, {
       method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
+      headers: {
+        'Content-Type': 'application/json',
+        ...(bearer ? { Authorization: `Bearer ${bearer}` } : {}),
+      },
       body: JSON.stringify(request),
     });
     const body: unknown = await response.json().catch(() => null);
     const session = response.ok ? toSession(body) : null;
-    if (!session) throw new Error(errorOf(body) ?? `Sign-in failed (${response.status})`);
-    return session;
+    if (session) return session;
+    if (askCode && (body as Partial<ErrorResponse> | null)?.codeRequired === true) {
+      const typed = await this.picker.requestCode(email);
+      if (typed === null) throw new Error('Sign-in cancelled');
+      return this.requestSession(email, { code: typed });
+    }
+    throw new Error(errorOf(body) ?? `Sign-in failed (${response.status})`);
   }
 
   private async keep(session: Session): Promise<void> {

@@ -6,6 +6,8 @@
 /** `POST /identity/signin`, as JSON or form fields. */
 export interface SignInRequest {
   email: string;
+  /** The one-time code a back end reachable from the network shows on its console. */
+  code?: string;
 }
 
 /** The answer to a successful sign-in: the account and an ID token for every later request. */
@@ -21,6 +23,11 @@ export interface SignInResponse {
 /** Every refusal of the back end carries a short message. */
 export interface ErrorResponse {
   error: string;
+  /**
+   * A sign-in on a back end others on the network reach: send again with the one-time `code` it
+   * shows on its console (a renewal sends its still valid token as the bearer instead).
+   */
+  codeRequired?: true;
 }
 
 /** The claims inside an ID token. */

@@ -3,7 +3,7 @@
 import { FakeDocuments } from '@/services/testing/fakeDocuments';
 import { startLocalBackend, type LocalBackend } from '@/testing/localBackend';
 
-import { chatDocument, documentsContract } from './documents.contract';
+import { chatDocument, documentsContract, REGISTERED_NAME } from './documents.contract';
 import { LocalDocuments } from './localDocuments';
 import type { DocumentsPort } from './types';
 
@@ -12,7 +12,7 @@ const clients: LocalDocuments[] = [];
 let people = 0;
 
 async function signedIn(): Promise<{ uid: string; docs: LocalDocuments }> {
-  const { uid, idToken } = await backend.register(`person${++people}@example.com`, 'Someone');
+  const { uid, idToken } = await backend.register(`person${++people}@example.com`, REGISTERED_NAME);
   const docs = new LocalDocuments(
     backend.baseUrl,
     { idToken: async () => idToken },

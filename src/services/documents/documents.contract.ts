@@ -9,6 +9,10 @@ export interface DocumentsSubject {
   peers: [string, string];
 }
 
+/** The name and picture the contract's people register with: a chat's cards must be these. */
+export const REGISTERED_NAME = 'Someone';
+export const REGISTERED_PIC = 'https://pictures.example/p.png';
+
 /**
  * A chat as the store's rules want it created: id receiver "_" creator, kept in "msgId", and
  * starting as every new chat does (not accepted, not blocked, not left, both counters at 1).
@@ -20,8 +24,8 @@ export function chatDocument(creator: string, receiver: string, extra: DocumentD
     members: [creator, receiver],
     creatorId: creator,
     recieverId: receiver,
-    creatorProfile: { name: 'Creator', pic: '', uid: creator },
-    recieverProfile: { name: 'Receiver', pic: '', uid: receiver },
+    creatorProfile: { name: REGISTERED_NAME, pic: REGISTERED_PIC, uid: creator },
+    recieverProfile: { name: REGISTERED_NAME, pic: REGISTERED_PIC, uid: receiver },
     createdAt: 1,
     lastModified: 1,
     lastMessage: { msg: 'Chat has been created', sender: 'system', type: 'text' },

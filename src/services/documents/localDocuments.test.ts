@@ -5,7 +5,7 @@
 import type { AuthPort } from '@/services/auth/types';
 import { startLocalBackend, type LocalBackend } from '@/testing/localBackend';
 
-import { chatDocument } from './documents.contract';
+import { chatDocument, REGISTERED_NAME } from './documents.contract';
 import { DocumentsError } from './documentsError';
 import { LocalDocuments } from './localDocuments';
 import type { DocumentChange, DocumentSnapshot, QuerySnapshot } from './types';
@@ -24,7 +24,7 @@ class TestAuth implements Pick<AuthPort, 'idToken'> {
   }
   async signInAs(who: string) {
     // Only registered people may use the document store.
-    this.token = (await backend.register(emailOf(who), who)).idToken;
+    this.token = (await backend.register(emailOf(who), REGISTERED_NAME)).idToken;
   }
 }
 
@@ -72,7 +72,7 @@ const outline = (changes: DocumentChange[]) => changes.map((c) => [c.type, c.doc
 beforeAll(async () => {
   backend = await startLocalBackend();
   for (const who of ['A', 'B', 'C', 'E', 'F', 'G'])
-    uid[who] = (await backend.register(emailOf(who), who)).uid;
+    uid[who] = (await backend.register(emailOf(who), REGISTERED_NAME)).uid;
 }, 60_000);
 
 afterAll(async () => {
@@ -101,6 +101,8 @@ describe('LocalDocuments', () => {
 
     const missing = await docs.getDoc(`chat/${C}_${A}`);
     expect(missing).toMatchObject({ exists: false, data: undefined, id: `${C}_${A}` });
+    // Everyone has a card from registration; without it, a change is "not-found".
+    await docs.deleteDoc(`users/${A}`);
     await expect(docs.updateDoc(`users/${A}`, { status: 'online' })).rejects.toMatchObject({
       code: 'not-found',
     });

@@ -1,6 +1,7 @@
 import { io, type Socket } from 'socket.io-client';
 
 import type { AuthPort } from '@/services/auth/types';
+import type { NetworkPort } from '@/services/network/types';
 
 import { DocumentsError } from './documentsError';
 import type {
@@ -33,6 +34,8 @@ export interface LocalDocumentsOptions {
   requestTimeoutMs?: number;
   /** First wait before connecting again after the server refused the socket; it doubles up to 30 s. */
   retryDelayMs?: number;
+  /** When the device is back on a network, a socket that lost its connection tries again at once. */
+  network?: NetworkPort;
 }
 
 type Live =
@@ -78,6 +81,14 @@ export class LocalDocuments implements DocumentsPort {
   ) {
     this.timeoutMs = options.requestTimeoutMs ?? 20_000;
     this.retryDelay = options.retryDelayMs ?? 1000;
+    options.network?.subscribe((online) => {
+      const socket = this.socket;
+      // An attempt begun while offline may hang until its time-out: start afresh instead.
+      if (online && socket && !socket.connected) {
+        socket.disconnect();
+        socket.connect();
+      }
+    });
   }
 
   async getDoc(path: string): Promise<DocumentSnapshot> {

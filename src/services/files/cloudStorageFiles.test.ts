@@ -15,13 +15,17 @@ const mockSdk = {
 jest.mock('./storageSdk', () => ({ storageSdk: async () => mockSdk }));
 
 const options = { apiKey: 'k', appId: 'a', messagingSenderId: 'm', projectId: 'p', storageBucket: 'b' };
+const auth = { currentUser: () => ({ uid: 'owner1', email: 'o@example.com' }) };
 
 describe('CloudStorageFiles', () => {
-  it('uploads the bytes under the path, then answers the download URL of that object', async () => {
-    const url = await new CloudStorageFiles(options).upload('profilePics/1700000000000', 'file:///tmp/a.jpg');
-    expect(mockSdk.ref).toHaveBeenCalledWith({ storage: true }, 'profilePics/1700000000000');
+  it("uploads the bytes under the path in the owner's folder, then answers the download URL", async () => {
+    const url = await new CloudStorageFiles(options, auth).upload(
+      'profilePics/1700000000000',
+      'file:///tmp/a.jpg',
+    );
+    expect(mockSdk.ref).toHaveBeenCalledWith({ storage: true }, 'profilePics/owner1/1700000000000');
     expect(mockSdk.uploadBytes).toHaveBeenCalledWith(
-      { fullPath: 'profilePics/1700000000000' },
+      { fullPath: 'profilePics/owner1/1700000000000' },
       expect.anything(),
       {
         contentType: 'image/jpeg',
@@ -30,7 +34,7 @@ describe('CloudStorageFiles', () => {
     expect(mockSdk.uploadBytes.mock.invocationCallOrder[0]).toBeLessThan(
       mockSdk.getDownloadURL.mock.invocationCallOrder[0],
     );
-    expect(url).toBe('https://cloud.test/profilePics%2F1700000000000?token=t');
+    expect(url).toBe('https://cloud.test/profilePics%2Fowner1%2F1700000000000?token=t');
   });
 
   it('passes an upload failure on and asks for no URL', async () => {
@@ -38,9 +42,9 @@ describe('CloudStorageFiles', () => {
     mockSdk.uploadBytes.mockRejectedValueOnce(
       Object.assign(new Error('denied'), { code: 'storage/unauthorized' }),
     );
-    await expect(new CloudStorageFiles(options).upload('chat/x/1', 'blob:x', 'image/png')).rejects.toThrow(
-      'denied',
-    );
+    await expect(
+      new CloudStorageFiles(options, auth).upload('chat/x/1', 'blob:x', 'image/png'),
+    ).rejects.toThrow('denied');
     expect(mockSdk.getDownloadURL).not.toHaveBeenCalled();
   });
 });

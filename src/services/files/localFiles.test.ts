@@ -42,8 +42,10 @@ afterAll(async () => {
   await backend?.stop();
 });
 
+let uid = '';
+
 beforeEach(async () => {
-  token = (await backend.signIn('a@example.com')).idToken;
+  ({ idToken: token, uid } = await backend.signIn('a@example.com'));
 });
 
 describe('LocalFiles', () => {
@@ -54,7 +56,8 @@ describe('LocalFiles', () => {
     );
     expect(url).toMatch(
       new RegExp(
-        `^${backend.baseUrl}/storage/v0/b/local/o/chat%2F05%20Mar%2C2024%2F1709600000000\\?alt=media&token=`,
+        // The back end keeps the upload under its owner.
+        `^${backend.baseUrl}/storage/v0/b/local/o/chat%2F${uid}%2F05%20Mar%2C2024%2F1709600000000\\?alt=media&token=`,
       ),
     );
     const response = await fetch(url);

@@ -71,7 +71,10 @@ describe('the local ports against the local back end', () => {
     await new Promise((r) => setTimeout(r, 300));
     // The title is the sender's registered name, whatever the sender claims.
     sender.emit('sendNotification', { uid: cat.uid, title: 'Someone else', body: 'Hi Cat' });
-    expect(await received).toEqual({ notification: { title: 'Ben', body: 'Hi Cat' }, data: {} });
+    expect(await received).toEqual({
+      notification: { title: 'Ben', body: 'Hi Cat' },
+      data: { senderId: ben.uid },
+    });
   });
 });
 

@@ -1,6 +1,7 @@
 import { io, type Socket } from 'socket.io-client';
 
 import type { AuthPort } from '../auth/types';
+import type { NetworkPort } from '../network/types';
 import type { SocketAuth } from './protocol';
 import type { AppSocket, SocketPort } from './types';
 import { log } from '@/services/log';
@@ -11,7 +12,11 @@ type Listener = (...args: never[]) => void;
  * Sockets to the application server at `baseUrl`, websocket transport only (no long-polling).
  * Every connection attempt, reconnections included, presents a fresh ID token of the account.
  */
-export function appSocket(baseUrl: string, auth: Pick<AuthPort, 'idToken'>): SocketPort {
+export function appSocket(
+  baseUrl: string,
+  auth: Pick<AuthPort, 'idToken'>,
+  network?: NetworkPort,
+): SocketPort {
   const handshake = (send: (data: SocketAuth) => void) => {
     auth.idToken().then(
       (token) => send({ token: token ?? '' }),
@@ -32,28 +37,45 @@ export function appSocket(baseUrl: string, auth: Pick<AuthPort, 'idToken'>): Soc
           forceNew: true,
           auth: handshake as (cb: (data: object) => void) => void,
         }),
+        network,
       ),
   };
 }
 
 appSocket satisfies (...args: never[]) => SocketPort;
 
-function wrap(socket: Socket): AppSocket {
+function wrap(socket: Socket, network?: NetworkPort): AppSocket {
   const loose = socket as unknown as {
     on(event: string, listener: Listener): void;
     off(event: string, listener: Listener): void;
     emit(event: string, arg: unknown): void;
   };
+  let stopNetwork: (() => void) | null = null;
   return {
     get connected() {
       return socket.connected;
     },
-    connect: () => void socket.connect(),
+    connect: () => {
+      socket.connect();
+      // Back on a network, a lost connection is tried again at once: an attempt begun while
+      // offline may otherwise hang until its time-out.
+      stopNetwork ??=
+        network?.subscribe((online) => {
+          if (online && !socket.connected) {
+            socket.disconnect();
+            socket.connect();
+          }
+        }) ?? null;
+    },
     on(event, listener) {
       loose.on(event, listener);
       return () => loose.off(event, listener);
     },
     emit: (event, arg) => loose.emit(event, arg),
-    disconnect: () => void socket.disconnect(),
+    disconnect: () => {
+      stopNetwork?.();
+      stopNetwork = null;
+      socket.disconnect();
+    },
   };
 }

@@ -43,6 +43,8 @@ export interface ClientToServerEvents {
 
 export interface ServerToClientEvents {
   push: (message: PushMessage) => void;
+  /** Somebody liked or unliked this user: the likes received are worth fetching again. */
+  likesChanged: () => void;
 }
 
 export type PushEventName = keyof ServerToClientEvents;

@@ -10,6 +10,7 @@ import { FakeDocuments } from './fakeDocuments';
 import { FakeFiles } from './fakeFiles';
 import { FakeImagePicker } from './fakeImagePicker';
 import { FakeMessaging } from './fakeMessaging';
+import { FakeNetwork } from './fakeNetwork';
 import { FakePlaces } from './fakePlaces';
 import { FakePreferences } from './fakePreferences';
 import { FakeReverseGeocoder } from './fakeReverseGeocoder';
@@ -39,6 +40,7 @@ export function fakeServices(overrides: Partial<Services> = {}): Services {
     cacheDirectory: new FakeCacheDirectory(),
     imageResizer: { resizeImage: async (bytes) => bytes },
     appLifecycle: { subscribe: () => () => {} },
+    network: new FakeNetwork(),
     sessionSignal: new FakeSessionSignal(),
     ...overrides,
   };

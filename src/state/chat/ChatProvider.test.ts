@@ -1,6 +1,7 @@
 /** @jest-environment node */
 
 import { newChatDocument } from '@/models/chat/chatDocument';
+import { REGISTERED_PIC } from '@/services/documents/documents.contract';
 import { memberCardOf } from '@/models/chat/chatMemberCard';
 import { creationNotice } from '@/models/chat/chatMessage';
 import { chatPath, messagesPath } from '@/models/chat/chatPaths';
@@ -59,9 +60,12 @@ async function person(name: string | null, messages?: MessageSink): Promise<Pers
   return { user, name, documents, chat };
 }
 
+/** A member's card: their registered name and picture, as the store checks. */
+const card = (p: Person) =>
+  memberCardOf({ uid: p.user.uid, name: p.name ?? 'Someone', profile_picture_link: REGISTERED_PIC });
+
 /** Starts a chat the way a profile's start sheet does: the document, then the creation notice. */
 async function startChat(creator: Person, receiver: Person, { giftChat = false } = {}): Promise<string> {
-  const card = (p: Person) => memberCardOf({ uid: p.user.uid, name: p.name ?? '', profile_picture_link: '' });
   const doc = newChatDocument({
     creatorId: creator.user.uid,
     receiverId: receiver.user.uid,
@@ -279,8 +283,8 @@ describe('getChatListFromServer', () => {
     const { chatType: _chatType, ...partial } = newChatDocument({
       creatorId: ada.user.uid,
       receiverId: dee.user.uid,
-      creatorCard: memberCardOf({ uid: ada.user.uid }),
-      receiverCard: memberCardOf({ uid: dee.user.uid }),
+      creatorCard: card(ada),
+      receiverCard: card(dee),
       now: Date.now,
     });
     await ada.documents.setDoc(chatPath(broken), partial);

@@ -1,7 +1,8 @@
 import { userPath } from '@/models/chat/chatPaths';
 import { CHAT_PAGE_SIZE, chatListQuery } from '@/models/chat/chatQueries';
+import { composerMessage } from '@/models/chat/chatMessage';
 import { isUnmatched } from '@/models/chat/chatSignals';
-import { sideFields } from '@/models/chat/chatSides';
+import { otherMemberId, sideFields } from '@/models/chat/chatSides';
 import { parseContactMap, type ContactMap } from '@/models/contactMap';
 import { cursorAfter } from '@/models/documents/cursor';
 import type { QueryCursor } from '@/models/documents/data';
@@ -23,6 +24,8 @@ import type { Conversation } from './conversation/Conversation';
 import { ConversationBook } from './conversation/ConversationBook';
 import { preferenceDrafts } from './conversation/draftStore';
 import { decodeProfileList } from './decodeProfileList';
+import { deliverMessage } from './deliverMessage';
+import { Outbox, type OutboxConnection } from './Outbox';
 
 export interface ChatProviderDeps {
   documents: DocumentsPort;
@@ -34,6 +37,10 @@ export interface ChatProviderDeps {
   messages?: MessageSink;
   /** Milliseconds since the epoch. */
   now?: () => number;
+  /** Whether the server can be reached: the outbox sends what waits as soon as it can. */
+  connection?: OutboxConnection;
+  /** The first wait before the outbox tries a message again. */
+  outboxRetryMs?: number;
 }
 
 export const DELETE_CHAT_FAILED = 'This chat could not be deleted';
@@ -57,6 +64,8 @@ export class ChatProvider extends ChangeNotifier {
   notifications: ChatNotification[] = [];
   readyToSendNotification = false;
   chatList: ChatListEntry[] = [];
+  /** The account's messages on their way, in every chat. */
+  readonly outbox: Outbox;
   /** True once every page of the chat list has been fetched. */
   chatListComplete = false;
 
@@ -72,7 +81,16 @@ export class ChatProvider extends ChangeNotifier {
   private chatListCursor: QueryCursor | null = null;
   private chatPageLoading = false;
 
-  constructor({ documents, server, preferences, pictures, messages, now = Date.now }: ChatProviderDeps) {
+  constructor({
+    documents,
+    server,
+    preferences,
+    pictures,
+    messages,
+    now = Date.now,
+    connection,
+    outboxRetryMs,
+  }: ChatProviderDeps) {
     super();
     this.documents = documents;
     this.writes = new ChatWrites(documents);
@@ -81,10 +99,35 @@ export class ChatProvider extends ChangeNotifier {
     this.messages = messages ?? pictures?.messages ?? silentMessages;
     const ownId = () => this.contact?.id;
     const drafts = preferenceDrafts(preferences, ownId);
+    this.outbox = new Outbox({
+      preferences,
+      ownId: async () => this.contact?.id ?? parseContactMap(await preferences.getContact())?.id,
+      connection,
+      now,
+      retryDelayMs: outboxRetryMs,
+      deliver: async (item) => {
+        const sender = this.contact?.id ?? parseContactMap(await preferences.getContact())?.id;
+        if (!sender) return { kind: 'retry' };
+        const outcome = await deliverMessage(this.writes, {
+          chatId: item.chatId,
+          messageId: item.id,
+          message: composerMessage(item.msg, sender, item.type, item.createdAt),
+          retry: item.attempts > 0,
+          now,
+          announce: (chat) => {
+            const recipient = otherMemberId(chat, sender);
+            if (recipient) this.sendNotificationToReceipt(item.msg, recipient);
+          },
+        });
+        if (outcome.kind === 'sent') this.setReadyToSendNotification(true);
+        return outcome;
+      },
+    });
     this.conversations = new ConversationBook((chatId) => ({
       chatId,
       documents,
       writes: this.writes,
+      outbox: this.outbox,
       ownId,
       announce: (msg, recipient) => this.sendNotificationToReceipt(msg, recipient, chatId),
       sent: () => this.setReadyToSendNotification(true),
@@ -102,6 +145,7 @@ export class ChatProvider extends ChangeNotifier {
 
   override dispose(): void {
     this.conversations.dispose();
+    this.outbox.dispose();
     super.dispose();
   }
 

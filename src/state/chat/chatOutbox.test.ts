@@ -22,7 +22,7 @@ async function openChat(documents: FakeDocuments) {
   documents.seed(chatPath(doc.msgId), doc);
   const preferences = new FakePreferences();
   await preferences.saveContact(JSON.stringify({ id: 'ada', contact: 'ada@example.test', type: 'mail' }));
-  const provider = new ChatProvider({ documents, server: new FakeServer(), preferences });
+  const provider = new ChatProvider({ documents, server: new FakeServer(), preferences, outboxRetryMs: 10 });
   await provider.myProfile();
   const chat = provider.conversation(doc.msgId);
   return { chat, msgId: doc.msgId };
@@ -32,15 +32,13 @@ const storedMessages = (documents: FakeDocuments, msgId: string) =>
   documents.paths().filter((path) => path.startsWith(`${messagesPath(msgId)}/`));
 
 describe('sending from the composer', () => {
-  it('keeps a message the store did not take as not sent, and a retry stores it once', async () => {
+  it('keeps a message the store did not take on its way, and sends it by itself, once', async () => {
     const documents = new FakeDocuments();
     const { chat, msgId } = await openChat(documents);
     documents.failNext('setDoc');
-    expect(await chat.send('are you there?')).toBe('failed');
-    expect(chat.outbox).toEqual([expect.objectContaining({ msg: 'are you there?', state: 'failed' })]);
-    expect(storedMessages(documents, msgId)).toEqual([]);
-
-    expect(await chat.retrySend(chat.outbox[0].id)).toBe('sent');
+    const sending = chat.send('are you there?');
+    expect(chat.outbox).toEqual([expect.objectContaining({ msg: 'are you there?', state: 'sending' })]);
+    expect(await sending).toBe('sent');
     expect(chat.outbox).toEqual([]);
     expect(storedMessages(documents, msgId)).toHaveLength(1);
   });
@@ -54,8 +52,20 @@ describe('sending from the composer', () => {
       await setDoc(path, data);
       throw new DocumentsError('unavailable', 'no answer in time');
     });
-    expect(await chat.send('hello')).toBe('failed');
+    expect(await chat.send('hello')).toBe('sent');
+    expect(storedMessages(documents, msgId)).toHaveLength(1);
+  });
+
+  it('shows a message refused for good as not sent, with the reason; a retry stores it once', async () => {
+    const documents = new FakeDocuments();
+    const { chat, msgId } = await openChat(documents);
+    documents.failNext('setDoc', new DocumentsError('permission-denied', 'the chat is blocked'));
+    expect(await chat.send('let me in')).toBe('failed');
+    expect(chat.outbox).toEqual([
+      expect.objectContaining({ msg: 'let me in', state: 'refused', reason: expect.any(String) }),
+    ]);
     expect(await chat.retrySend(chat.outbox[0].id)).toBe('sent');
+    expect(chat.outbox).toEqual([]);
     expect(storedMessages(documents, msgId)).toHaveLength(1);
   });
 

@@ -1,6 +1,6 @@
 /** @jest-environment node */
 
-import { composedTextProblem, MAX_MESSAGE_BYTES } from '@/models/chat/chatMessage';
+import { composedTextProblem, MAX_MESSAGE_LENGTH } from '@/models/chat/chatMessage';
 import { FakeFiles } from '@/services/testing/fakeFiles';
 import { FakeImagePicker } from '@/services/testing/fakeImagePicker';
 import { loggedLines } from '@/services/testing/loggedLines';
@@ -62,8 +62,8 @@ describe('a composed text', () => {
     ['', 'empty'],
     ['  \n ', 'empty'],
     [' hi ', null],
-    ['x'.repeat(MAX_MESSAGE_BYTES), null],
-    ['é'.repeat(MAX_MESSAGE_BYTES / 2 + 1), 'tooLarge'],
+    ['x'.repeat(MAX_MESSAGE_LENGTH), null],
+    ['é'.repeat(MAX_MESSAGE_LENGTH + 1), 'tooLarge'],
   ])('%# is %p', (text, problem) => {
     expect(composedTextProblem(text)).toBe(problem);
   });

@@ -81,6 +81,36 @@ describe('ShellSession relay', () => {
   });
 });
 
+describe('ShellSession likes', () => {
+  it('fetches the likes again when the server says they changed, and after a lost connection', () => {
+    const { parts, socket } = started();
+    socket.acceptConnection();
+    expect(parts.likes.refreshLikes).not.toHaveBeenCalled();
+    socket.serverEmit('likesChanged');
+    expect(parts.likes.refreshLikes).toHaveBeenCalledTimes(1);
+    socket.disconnect();
+    socket.acceptConnection();
+    expect(parts.likes.refreshLikes).toHaveBeenCalledTimes(2);
+  });
+
+  it('tells whether its socket reaches the server, and nothing once stopped', () => {
+    const parts = shellDoubles();
+    const made = session(parts);
+    made.start();
+    const socket = parts.socket.last!;
+    socket.acceptConnection();
+    socket.disconnect();
+    socket.serverEmit('connect_error', new Error('refused'));
+    made.stop();
+    expect(parts.connection.reportServer.mock.calls).toEqual([[true], [false], [false], [null]]);
+  });
+
+  it('shares one connection between the relay and the likes', () => {
+    const { parts } = started();
+    expect(parts.socket.sockets).toHaveLength(1);
+  });
+});
+
 describe('ShellSession start and stop', () => {
   it('runs the start steps: loading, topic, presence, foreground pushes as notifications', async () => {
     const { parts } = started();

@@ -1,12 +1,15 @@
 import type { AppLifecyclePort } from '@/services/appLifecycle/types';
 import type { CacheDirectoryPort } from '@/services/cacheDirectory/types';
 import type { DocumentsPort } from '@/services/documents/types';
-import type { MessagingPort } from '@/services/messaging/types';
+import type { MessagingPort, PushMessage } from '@/services/messaging/types';
 import type { SocketPort } from '@/services/socket/types';
 
 import { startAccountLoad } from './accountLoad';
 import { startCachePurge } from './cachePurge';
 import { startChatListWatch } from './chatListWatch';
+import { startConnectionWatch, type ShellConnection } from './connectionWatch';
+import { startIncomingMessages, type IncomingMessageListener } from './incomingMessages';
+import { startLikesWatch, type ShellLikes } from './likesWatch';
 import { logFailure } from './logFailure';
 import { startNotificationRelay } from './notificationRelay';
 import { startPresence } from './presence';
@@ -14,16 +17,24 @@ import { startPushMessages } from './pushMessages';
 import type { ShellAccount, ShellChat, ShellNotifications, StopJob } from './shellParts';
 
 export type { ShellAccount, ShellChat, ShellNotifications } from './shellParts';
+export type { ShellLikes } from './likesWatch';
 
 export interface ShellSessionDeps {
   account: ShellAccount;
   chat: ShellChat;
+  likes: ShellLikes;
+  connection: ShellConnection;
   socket: SocketPort;
   messaging: MessagingPort;
   documents: DocumentsPort;
   lifecycle: AppLifecyclePort;
   cacheDirectory: CacheDirectoryPort;
   notifications: ShellNotifications;
+  /**
+   * Told of each new message from the other member of a chat that is not open; the pushes
+   * announcing those messages are then not shown a second time.
+   */
+  onIncomingMessage?: IncomingMessageListener;
   /** The stored account, read before the first presence write. */
   readContact: () => Promise<unknown>;
   /** Removes the preference keys of cached pictures. */
@@ -53,14 +64,29 @@ export class ShellSession {
     this.started = true;
     if (this.stopped) return;
     const { deps } = this;
+    // One connection to the application server carries the relay and the server's news.
+    const socket = deps.socket.createSocket();
     this.stops.push(
       startAccountLoad(deps.account),
-      startNotificationRelay(deps),
+      startConnectionWatch({ socket, connection: deps.connection }),
+      startLikesWatch({ socket, likes: deps.likes }),
+      startNotificationRelay({ socket, chat: deps.chat }),
       startChatListWatch({ ...deps, delayMs: deps.chatQueryDelayMs ?? CHAT_QUERY_DELAY_MS }),
-      startPushMessages(deps),
+      startPushMessages({ ...deps, shownElsewhere: (message) => this.fromChatPartner(message) }),
       startPresence({ ...deps, now: deps.now ?? Date.now }),
       startCachePurge(deps),
     );
+    const { onIncomingMessage } = deps;
+    if (onIncomingMessage) {
+      this.stops.push(startIncomingMessages({ ...deps, onIncoming: onIncomingMessage }));
+    }
+  }
+
+  /** A push announcing a message of a chat in the list, which the chat list watch shows itself. */
+  private fromChatPartner(message: PushMessage): boolean {
+    const sender = message.data.senderId;
+    if (!this.deps.onIncomingMessage || !sender) return false;
+    return this.deps.chat.chatList.some((entry) => entry.creatorId === sender || entry.recieverId === sender);
   }
 
   /**

@@ -1,4 +1,4 @@
-import type { SocketPort } from '@/services/socket/types';
+import type { AppSocket } from '@/services/socket/types';
 
 import { logFailure } from './logFailure';
 import type { ShellChat, StopJob } from './shellParts';
@@ -7,14 +7,7 @@ import type { ShellChat, StopJob } from './shellParts';
  * Opens the application server's socket and relays the chat holder's queued notification over
  * it: the first one queued, then the queue is emptied; the flag keeps nested sends out.
  */
-export function startNotificationRelay({
-  socket: port,
-  chat,
-}: {
-  socket: SocketPort;
-  chat: ShellChat;
-}): StopJob {
-  const socket = port.createSocket();
+export function startNotificationRelay({ socket, chat }: { socket: AppSocket; chat: ShellChat }): StopJob {
   const ignore = () => {};
   const offs = [socket.on('connect', ignore), socket.on('disconnect', ignore), socket.on('message', ignore)];
   socket.connect();

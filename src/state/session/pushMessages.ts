@@ -16,14 +16,17 @@ const PUSH_TOPIC = 'velmora';
 export function startPushMessages({
   messaging,
   notifications,
+  shownElsewhere = () => false,
 }: {
   messaging: MessagingPort;
   notifications: ShellNotifications;
+  /** True for a message the app announces by other means (a chat's new message). */
+  shownElsewhere?: (message: PushMessage) => boolean;
 }): StopJob {
   let stopped = false;
   const show = (message: PushMessage) => {
     const { notification } = message;
-    if (!notification) return;
+    if (!notification || shownElsewhere(message)) return;
     notifications
       .showNotification(
         notification.body ?? '',

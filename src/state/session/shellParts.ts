@@ -1,9 +1,11 @@
 import type { NotificationLayout, NotificationTarget } from '@/services/notifications/types';
 import type { ChatNotificationPayload } from '@/services/socket/protocol';
+import type { ChatListEntry } from '@/state/chat/chatListEntry';
 import type { ChatListHolder } from '@/state/chat/watchChatList';
 
 /** What the shell uses of the chat holder: the notification queue and the chat list. */
 export interface ShellChat extends ChatListHolder {
+  readonly chatList: readonly ChatListEntry[];
   readonly notifications: readonly ChatNotificationPayload[];
   readonly readyToSendNotification: boolean;
   setReadyToSendNotification(ready: boolean): void;

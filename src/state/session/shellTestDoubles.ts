@@ -33,6 +33,8 @@ export function shellDoubles<O extends Partial<ShellSessionDeps> = object>(overr
   const parts = {
     account: new RecordingAccount(),
     chat: new ChatProvider({ documents, server: new FakeServer(), preferences: new FakePreferences() }),
+    likes: { refreshLikes: jest.fn(async () => true) },
+    connection: { reportServer: jest.fn((_up: boolean | null) => {}) },
     socket: new FakeSocketPort(),
     messaging: new FakeMessaging(),
     documents,

@@ -239,6 +239,19 @@ describe('UniversalProvider presence through the shell', () => {
     session.stop();
     documents.close();
   });
+
+  it('writes the own card with the presence when it is missing (an account older than the cards)', async () => {
+    const { provider, documents } = providerFor(ann);
+    await documents.deleteDoc(`users/${ann.uid}`);
+    await provider.storeProfile(() => undefined);
+    provider.updateOnlineStatus('online');
+    const card = async () => (await documents.getDoc(`users/${ann.uid}`)).data;
+    await waitFor(async () => (await card())?.status === 'online');
+    expect(await card()).toEqual(
+      expect.objectContaining({ uid: ann.uid, name: expect.any(String), pic: expect.any(String) }),
+    );
+    documents.close();
+  });
 });
 
 describe('UniversalProvider.getProfileDetails', () => {

@@ -1,6 +1,8 @@
 import { settings } from '@/config';
 import { parseContactMap, type ContactMap } from '@/models/contactMap';
 import { ownRecord, type ProfileMap } from '@/models/profileMap';
+import { newUserDocument } from '@/models/chat/userDocument';
+import { DocumentsError } from '@/services/documents/documentsError';
 import type { DocumentsPort } from '@/services/documents/types';
 import type { PreferencesPort } from '@/services/preferences/types';
 import { API } from '@/services/server/api';
@@ -169,7 +171,18 @@ export class UniversalProvider extends ChangeNotifier {
   private async writeStatus(status: string): Promise<void> {
     try {
       const contact = this.contact ?? (await this.readContact());
-      await this.documents.updateDoc(`users/${contact.id}`, { status });
+      const path = `users/${contact.id}`;
+      try {
+        await this.documents.updateDoc(path, { status });
+      } catch (error) {
+        // An account older than the cards has none yet: its owner writes it, with the presence.
+        if (!(error instanceof DocumentsError) || error.code !== 'not-found') throw error;
+        const { name, pic } = this.getProfileDetails();
+        await this.documents.setDoc(path, {
+          ...newUserDocument({ uid: contact.id, name, profile_picture_link: pic }, Date.now()),
+          status,
+        });
+      }
     } catch (error) {
       log.debug(`updateOnlineStatus failed: ${String(error)}`);
     }

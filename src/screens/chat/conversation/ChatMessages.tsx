@@ -21,6 +21,10 @@ function bubbleOf(doc: QueryDocument): BubbleMessage {
   };
 }
 
+const timeOf = (message: BubbleMessage) => (typeof message.createdAt === 'number' ? message.createdAt : 0);
+/** The list is drawn upside down: the newest typed first. */
+const newestFirst = (a: BubbleMessage, b: BubbleMessage) => timeOf(b) - timeOf(a);
+
 /** The conversation's messages, live and newest at the bottom; scrolling to the oldest loads ten more. */
 export function ChatMessages({ conversation, ownId }: { conversation: Conversation; ownId: string }) {
   const { width } = useScreenUnits();
@@ -40,16 +44,17 @@ export function ChatMessages({ conversation, ownId }: { conversation: Conversati
     [conversation],
   );
 
-  // Own messages on their way show at once; once the store has one, the live copy takes its place.
+  // Own messages on their way show at once, in the place they were typed; once the store has one,
+  // the live copy takes its place.
+  const outbox = conversation.outbox;
   const messages = useMemo(() => {
     const live = (docs ?? []).map(bubbleOf);
     const liveIds = new Set(live.map((m) => m.id));
-    const pending: BubbleMessage[] = conversation.outbox
+    const pending: BubbleMessage[] = outbox
       .filter((item) => !liveIds.has(item.id))
-      .map((item) => ({ ...item, sender: ownId, delivery: item.state }))
-      .reverse();
-    return [...pending, ...live];
-  }, [docs, conversation.outbox, ownId]);
+      .map((item) => ({ ...item, sender: ownId, delivery: item.state, reason: item.reason }));
+    return [...pending, ...live].sort(newestFirst);
+  }, [docs, outbox, ownId]);
 
   // Under the newest own message that is stored: whether the other member has had it on screen.
   const lastOwn = (docs ?? []).find((doc) => doc.data.sender === ownId)?.id;

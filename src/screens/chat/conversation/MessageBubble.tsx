@@ -14,7 +14,9 @@ export interface BubbleMessage {
   type: ChatMessageType | string;
   createdAt: unknown;
   /** Only on messages of the own outbox. */
-  delivery?: 'sending' | 'failed';
+  delivery?: 'sending' | 'refused';
+  /** Why the store refused it. */
+  reason?: string;
 }
 
 export interface MessageBubbleProps {
@@ -43,6 +45,8 @@ export const MessageBubble = memo(function MessageBubble({
     );
   }
   const own = message.sender === ownId;
+  const refused = message.delivery === 'refused';
+  const reason = message.reason ?? 'refused by the server';
   const isText = message.type === 'text';
   const isGift = message.type === 'gift';
   const side = screenWidth * 0.35;
@@ -77,11 +81,11 @@ export const MessageBubble = memo(function MessageBubble({
           disabled={message.delivery === 'sending'}
           onPress={() => onRetry(message.id)}
           accessibilityRole="button"
-          accessibilityLabel={message.delivery === 'failed' ? 'Not sent. Tap to retry' : 'Sending'}
+          accessibilityLabel={refused ? `Not sent: ${reason}. Tap to retry` : 'Sending'}
           testID={`chat.message.${message.delivery}.${message.id}`}
         >
-          <Text style={message.delivery === 'failed' ? styles.failed : styles.sending}>
-            {message.delivery === 'failed' ? 'Not sent · Tap to retry' : 'Sending…'}
+          <Text style={refused ? styles.failed : styles.sending}>
+            {refused ? `Not sent: ${reason} · Tap to retry` : 'Sending…'}
           </Text>
         </Pressable>
       ) : null}

@@ -10,6 +10,7 @@ import { LikesProvider } from '@/state/likes/LikesProvider';
 import { ProfileProvider } from '@/state/profile/ProfileProvider';
 import { useProvider } from '@/state/ProviderScope';
 import { colors } from '@/ui/colors';
+import { EmptyState } from '@/ui/EmptyState';
 import { LoaderScreen } from '@/ui/LoaderScreen';
 import { PhotoViews } from '@/ui/PhotoViews';
 import { useScreenUnits } from '@/ui/size';
@@ -73,6 +74,12 @@ export function ChatListWidget() {
           />
         }
         ItemSeparatorComponent={Divider}
+        ListEmptyComponent={
+          <EmptyState
+            hint="Your conversations show up here. Start one from someone's profile on Home or Likes."
+            testID="chat.list.empty"
+          />
+        }
         renderItem={({ item }) => (
           <ChatListRow
             entry={item}

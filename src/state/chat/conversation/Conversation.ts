@@ -1,13 +1,8 @@
 import type { ChatFields } from '@/models/chat/chatDocument';
-import {
-  composerMessage,
-  SYSTEM_SENDER,
-  type ChatMessage,
-  type ChatMessageType,
-} from '@/models/chat/chatMessage';
+import { composerMessage, SYSTEM_SENDER, type ChatMessageType } from '@/models/chat/chatMessage';
 import { chatPath } from '@/models/chat/chatPaths';
 import { signalFields } from '@/models/chat/chatSignals';
-import { isCreatorSide, otherMemberId, sideFields } from '@/models/chat/chatSides';
+import { otherMemberId, sideFields } from '@/models/chat/chatSides';
 import type { DocumentsPort, QueryDocument, Unsubscribe } from '@/services/documents/types';
 import type { PickSource } from '@/services/imagePicker/types';
 import { log } from '@/services/log';
@@ -16,20 +11,12 @@ import { ChangeNotifier } from '../../ChangeNotifier';
 import type { MessageSink } from '../../messageSink';
 import { SENDING_IMAGE_NOTIFICATION_ID, uploadChatPicture, type ChatPictureDeps } from '../chatPictures';
 import type { ChatWrites } from '../chatWrites';
+import { deliverMessage } from '../deliverMessage';
+import type { Outbox, OutboxItem } from '../Outbox';
 import { newMessageId } from '../messageId';
 import type { DraftStore } from './draftStore';
 import { MessageWindow } from './messageWindow';
 import { TypingSign } from './typingSign';
-
-/** A message the person sent that the store has not confirmed yet, or refused. */
-export interface OutgoingMessage {
-  id: string;
-  chatId: string;
-  msg: string;
-  type: ChatMessageType;
-  createdAt: number;
-  state: 'sending' | 'failed';
-}
 
 /** How a send ended: "sent" once the message is stored, "failed" when it is not (the caller may retry). */
 export type SendResult = 'sent' | 'failed' | 'skipped';
@@ -48,6 +35,8 @@ export interface ConversationDeps {
   chatId: string;
   documents: DocumentsPort;
   writes: ChatWrites;
+  /** The account's outbox: this chat's messages wait and go out there. */
+  outbox: Outbox;
   /** The signed-in member's id, once known. */
   ownId: () => string | undefined;
   /** Queues the new-message notification for the other member. */
@@ -81,8 +70,6 @@ export class Conversation extends ChangeNotifier {
   /** The chat document as last read or heard; undefined until then. */
   chat: ChatFields | undefined;
   draft = '';
-  /** Messages on their way, and those the store did not take, until sent or retried. */
-  outbox: OutgoingMessage[] = [];
   /** Pictures of this chat being uploaded now. */
   uploading = 0;
 
@@ -100,12 +87,15 @@ export class Conversation extends ChangeNotifier {
   /** The messages last shown, to mark once the chat is read. */
   private shown: QueryDocument[] = [];
 
+  private readonly stopOutbox: () => void;
+
   constructor(deps: ConversationDeps) {
     super();
     this.deps = deps;
     this.chatId = deps.chatId;
     this.now = deps.now ?? Date.now;
     this.typing = new TypingSign({ write: (value) => this.writeSignals('typing', value), now: this.now });
+    this.stopOutbox = deps.outbox.addListener(() => this.notifyListeners());
     this.readDraft();
   }
 
@@ -158,36 +148,31 @@ export class Conversation extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /** This chat's messages on their way, or refused with their reason, in the order typed. */
+  get outbox(): readonly OutboxItem[] {
+    return this.deps.outbox.itemsOf(this.chatId);
+  }
+
   /**
-   * Sends from the composer: the message shows at once as on its way, and stays as not sent
-   * (with `retrySend`) when the store does not take it. Empty text is not sent.
+   * Sends from the composer: the message shows at once as on its way, is kept until it is
+   * stored (a reload keeps it too) and goes out by itself whenever the server can be reached.
+   * Resolves "sent" once stored, "failed" when the store refused it for good. Empty text is not sent.
    */
   async send(msg: string, type: ChatMessageType = 'text'): Promise<SendResult> {
     this.typing.stop();
     if (type === 'text' && msg.trim() === '') return 'skipped';
     if (this.refusedAfterSignOut()) return 'failed';
-    const item: OutgoingMessage = {
-      id: newMessageId(),
-      chatId: this.chatId,
-      msg,
-      type,
-      createdAt: this.now(),
-      state: 'sending',
-    };
-    this.outbox = [...this.outbox, item];
-    this.notifyListeners();
-    return this.deliver(item, false);
+    const item = this.deps.outbox.add(this.chatId, msg, type);
+    return (await this.deps.outbox.settle(item.id)) === 'sent' ? 'sent' : 'failed';
   }
 
-  /** Sends a message that was not sent again; the store never gets it twice. */
+  /** A message the store refused is tried once more, as the person asks; it is never stored twice. */
   async retrySend(id: string): Promise<SendResult> {
     const item = this.outbox.find((entry) => entry.id === id);
-    if (!item || item.state === 'sending') return 'skipped';
+    if (!item || item.state !== 'refused') return 'skipped';
     if (this.refusedAfterSignOut()) return 'failed';
-    const again: OutgoingMessage = { ...item, state: 'sending' };
-    this.outbox = this.outbox.map((entry) => (entry.id === id ? again : entry));
-    this.notifyListeners();
-    return this.deliver(again, true);
+    this.deps.outbox.retry(id);
+    return (await this.deps.outbox.settle(id)) === 'sent' ? 'sent' : 'failed';
   }
 
   /** Picks or takes a picture, uploads it and sends its URL into this chat. */
@@ -208,8 +193,9 @@ export class Conversation extends ChangeNotifier {
   }
 
   /**
-   * Stores a message in this chat and resolves once it is stored ("failed" when it is not). The
-   * chat's last message and the other member's counter change in one write, after the message.
+   * Stores a message in this chat at once, without the outbox, and resolves once it is stored
+   * ("failed" when it is not). The chat's last message and the other member's counter change in
+   * one write, after the message.
    */
   async sendMessage(msg: string, options: SendOptions = {}): Promise<SendResult> {
     const { type = 'text' } = options;
@@ -218,37 +204,19 @@ export class Conversation extends ChangeNotifier {
       log.debug('sendMessage: no signed-in user; nothing sent');
       return 'skipped';
     }
-    const message = composerMessage(msg, sender, type, options.createdAt ?? this.now());
-    const messageId = options.messageId ?? newMessageId();
-    try {
-      await this.storeMessageOnce(messageId, message, options.retry === true);
-    } catch (error) {
-      log.debug('sendMessage: storing the message failed', errorText(error));
-      return 'failed';
-    }
-    let chat: ChatFields | undefined;
-    try {
-      chat = await this.deps.writes.readChat(this.chatId);
-    } catch (error) {
-      // The message itself is stored; only the list preview and the counter lag behind.
-      log.debug('sendMessage: reading the chat failed', errorText(error));
-      return 'sent';
-    }
-    // A chat deleted meanwhile has no counter to raise and nobody to announce to.
-    if (!chat) {
-      log.debug('sendMessage: the chat no longer exists');
-      return 'sent';
-    }
-    const other = sideFields(!isCreatorSide(chat, sender));
-    const announce = chat[other.status] !== 'inChat';
-    const update = this.deps.writes
-      .setLastMessage(this.chatId, messageId, message, this.now(), announce ? other.count : undefined)
-      .catch((error: unknown) => log.debug('sendMessage: updating the chat failed', errorText(error)));
-    const recipient = otherMemberId(chat, sender);
-    if (announce && recipient) this.deps.announce(msg, recipient);
-    else if (announce) log.debug('sendNotificationToReceipt: the chat names no recipient');
+    const outcome = await deliverMessage(this.deps.writes, {
+      chatId: this.chatId,
+      messageId: options.messageId ?? newMessageId(),
+      message: composerMessage(msg, sender, type, options.createdAt ?? this.now()),
+      retry: options.retry === true,
+      now: this.now,
+      announce: (chat) => {
+        const recipient = otherMemberId(chat, sender);
+        if (recipient) this.deps.announce(msg, recipient);
+      },
+    });
+    if (outcome.kind !== 'sent') return 'failed';
     this.deps.sent();
-    await update;
     return 'sent';
   }
 
@@ -310,6 +278,7 @@ export class Conversation extends ChangeNotifier {
   }
 
   override dispose(): void {
+    this.stopOutbox();
     void this.stopWatching();
     super.dispose();
   }
@@ -415,27 +384,6 @@ export class Conversation extends ChangeNotifier {
     } catch (error) {
       log.debug('activeStatus failed', errorText(error));
     }
-  }
-
-  /** A retry first asks whether the earlier attempt arrived after all: messages are never rewritten. */
-  private async storeMessageOnce(messageId: string, message: ChatMessage, isRetry: boolean): Promise<void> {
-    if (isRetry && (await this.deps.writes.messageExists(this.chatId, messageId))) return;
-    await this.deps.writes.putMessage(this.chatId, messageId, message);
-  }
-
-  private async deliver(item: OutgoingMessage, retry: boolean): Promise<SendResult> {
-    const result = await this.sendMessage(item.msg, {
-      type: item.type,
-      messageId: item.id,
-      createdAt: item.createdAt,
-      retry,
-    });
-    this.outbox =
-      result === 'failed'
-        ? this.outbox.map((entry) => (entry.id === item.id ? { ...entry, state: 'failed' } : entry))
-        : this.outbox.filter((entry) => entry.id !== item.id);
-    this.notifyListeners();
-    return result;
   }
 
   /** Sets a flag in the store and in `chat` at once; restores it, and tells, if the write fails. */
