@@ -128,6 +128,26 @@ test('refuses bad like requests', async () => {
   assert.equal((await backend.post('/api/likes/get_userLikes', { likedUser: '' }, ana.token)).status, 400);
 });
 
+test('an unmatch removes the likes both ways, only in the own name, until both like anew', async () => {
+  const eve = await backend.register('eve@example.com', { name: 'Eve' });
+  const fin = await backend.register('fin@example.com', { gender: 'Male', looking_for: '["Female"]' });
+  await json(await like(eve, fin.uid));
+  assert.equal((await json(await like(fin, eve.uid))).isMatched, true);
+  const unmatch = (by: TestUser, fields: Record<string, string>) =>
+    backend.post('/api/likes/unmatch', fields, by.token);
+  assert.equal((await unmatch(eve, { userId: fin.uid, otherUser: eve.uid })).status, 403);
+  assert.equal((await unmatch(eve, { userId: eve.uid, otherUser: eve.uid })).status, 400);
+  assert.equal((await unmatch(eve, { userId: eve.uid })).status, 400);
+  await json(await unmatch(eve, { userId: eve.uid, otherUser: fin.uid }));
+  assert.deepEqual([await myLikes(eve), await myLikes(fin)], [[], []]);
+  assert.equal(
+    (await received(eve)).some((p) => p.uid === fin.uid),
+    false,
+  );
+  assert.equal((await json(await like(fin, eve.uid))).isMatched, false, 'one like anew is no match');
+  assert.equal((await json(await like(eve, fin.uid))).isMatched, true);
+});
+
 test('the person liked or unliked hears of it on their sockets at once; nobody else does', async () => {
   const dia = await backend.register('dia@example.com', { name: 'Dia' });
   const eli = await backend.register('eli@example.com', {

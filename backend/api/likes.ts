@@ -29,6 +29,18 @@ export function likesRoutes(api: FastifyInstance, ctx: BackendContext) {
     return { success: true, isMatched: outcome === 'matched' };
   });
 
+  // Ends a match: the likes between the two go both ways, so neither sees the other as a like
+  // or a match again unless both like anew.
+  api.post('/likes/unmatch', async (request) => {
+    const fields = fieldsOf(request);
+    const me = ownId(request.user?.uid, fields, 'userId');
+    const other = userIdOf(fields, 'otherUser');
+    if (other === me) throw badRequest('you cannot unmatch yourself');
+    await storage.unlike(me, other);
+    await storage.unlike(other, me);
+    return { success: true };
+  });
+
   api.post('/likes/get_myLikes', async (request) => {
     const me = ownId(request.user?.uid, fieldsOf(request), 'likedBy');
     return { likes: await storage.likedBy(me) };

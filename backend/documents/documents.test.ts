@@ -401,6 +401,61 @@ describe('access', () => {
     );
   });
 
+  it('lets only the typist set their typing sign, about once every 2 seconds, and only the reader set seen', async () => {
+    const T = 'Tuser000000000000000000000T1';
+    const R = 'Ruser000000000000000000000R1';
+    const [t, r] = await Promise.all([client(T), client(R)]);
+    const chat = chatOf(T, R);
+    await ok(t, 'setDocument', chat);
+    const update = (socket: Client, data: Record<string, unknown>) =>
+      request(socket, 'updateDocument', { path: chat.path, data });
+    await ok(t, 'updateDocument', { path: chat.path, data: { creatorTyping: 10_000 } });
+    const steps: [string, Client, Record<string, unknown>, boolean][] = [
+      ["the other member's typing sign", r, { creatorTyping: -10_000 }, false],
+      ['a new start within 2 seconds', t, { creatorTyping: 11_000 }, false],
+      ['a stop of the last start', t, { creatorTyping: -10_000 }, true],
+      ['a start within 2 seconds of the last, after a stop', t, { creatorTyping: 11_999 }, false],
+      ['a start 2 seconds on', t, { creatorTyping: 12_000 }, true],
+      ["the writer's seen on the other side", t, { recieverSeenId: 'm1', recieverSeenAt: 1 }, false],
+      ['the reader marks what they saw', r, { recieverSeenId: 'm1', recieverSeenAt: 13_000 }, true],
+    ];
+    for (const [name, socket, data, allowed] of steps) {
+      assert.equal((await update(socket, data)).ok, allowed, name);
+    }
+    const read = await ok<WireDocument>(r, 'getDocument', { path: chat.path });
+    assert.deepEqual(
+      [read.data?.creatorTyping, read.data?.recieverSeenId, read.data?.recieverSeenAt],
+      [12_000, 'm1', 13_000],
+    );
+  });
+
+  it('lets nobody write into a chat once a member unmatched, but its creator start it over', async () => {
+    const U = 'Uuser000000000000000000000U1';
+    const V = 'Vuser000000000000000000000V1';
+    const [u, v] = await Promise.all([client(U), client(V)]);
+    const chat = chatOf(U, V);
+    await ok(u, 'setDocument', chat);
+    await refused(
+      u,
+      'updateDocument',
+      { path: chat.path, data: { unmatchedBy: V, leave: true } },
+      'permission-denied',
+    );
+    await ok(v, 'updateDocument', { path: chat.path, data: { unmatchedBy: V, leave: true } });
+    const late = { msg: 'late', sender: U, createdAt: 5000, type: 'text' };
+    await refused(u, 'addDocument', { collection: `${chat.path}/messages`, data: late }, 'permission-denied');
+    const writes: [string, Client, Record<string, unknown>][] = [
+      ['the other member opens it', u, { creatorStatus: 'inChat', cReadCount: 0 }],
+      ['the unmatcher types in it', v, { recieverTyping: 9000 }],
+      ['the unmatcher takes it back', v, { unmatchedBy: '', leave: false }],
+    ];
+    for (const [name, socket, data] of writes) {
+      assert.equal((await request(socket, 'updateDocument', { path: chat.path, data })).ok, false, name);
+    }
+    await ok(u, 'setDocument', chat);
+    await ok(u, 'addDocument', { collection: `${chat.path}/messages`, data: late });
+  });
+
   it('starts a chat, fresh or over a left one, as a new chat starts', async () => {
     const F = 'Tuser000000000000000000000T1';
     const G = 'Uuser000000000000000000000U1';

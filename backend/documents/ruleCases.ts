@@ -178,6 +178,8 @@ export const RULE_CASES: RuleCase[] = [
     clause: "exists(/databases/$(database)/documents/chat/$(userId + '_' + me()))",
   },
   ...sideCases(),
+  ...signalCases(),
+  ...unmatchCases(),
   ...blockedMemberCases(),
   ...truthCases(),
 ];
@@ -581,6 +583,194 @@ function sideCases(): RuleCase[] {
   ];
 }
 
+/** Typing and seen signs: each member sets only their own, and typing starts at most every 2 seconds. */
+function signalCases(): RuleCase[] {
+  const path = `chat/${RECEIVER}_${CREATOR}`;
+  const open = newChat(CREATOR, RECEIVER);
+  const typing = 'typingStep(before.get(ownTyping, 0), after[ownTyping])';
+  const step = 'next > 0 ? next >= math.abs(last) + 2000 : (last > 0 && next == -last)';
+  const sideOnly =
+    'changed.hasOnly([ownStatus, ownCount, ownCard, otherCount, ownTyping, ownSeenId, ownSeenAt,';
+  const write = (
+    name: string,
+    uid: string,
+    before: WireData,
+    after: WireData,
+    allowed: boolean,
+    clause: string,
+  ): RuleCase => ({
+    name,
+    uid,
+    path,
+    before: { ...open, ...before },
+    after: { ...open, ...after },
+    allowed,
+    clause,
+  });
+  return [
+    write('the receiver starts typing', RECEIVER, {}, { recieverTyping: 5000 }, true, typing),
+    write(
+      "the receiver sets the creator's typing sign",
+      RECEIVER,
+      {},
+      { creatorTyping: 5000 },
+      false,
+      sideOnly,
+    ),
+    write(
+      'the receiver starts typing again within 2 seconds',
+      RECEIVER,
+      { recieverTyping: 5000 },
+      { recieverTyping: 6000 },
+      false,
+      step,
+    ),
+    write(
+      'the receiver starts again within 2 seconds of stopping',
+      RECEIVER,
+      { recieverTyping: -5000 },
+      { recieverTyping: 6000 },
+      false,
+      step,
+    ),
+    write(
+      'the receiver types on after 2 seconds',
+      RECEIVER,
+      { recieverTyping: 5000 },
+      { recieverTyping: 7000 },
+      true,
+      step,
+    ),
+    write(
+      'the receiver stops typing',
+      RECEIVER,
+      { recieverTyping: 5000 },
+      { recieverTyping: -5000 },
+      true,
+      step,
+    ),
+    write(
+      'a stop names another start',
+      RECEIVER,
+      { recieverTyping: 5000 },
+      { recieverTyping: -1 },
+      false,
+      step,
+    ),
+    write('a typing sign that is no time', RECEIVER, {}, { recieverTyping: 'yes' }, false, 'next is int'),
+    write(
+      'the receiver marks a message seen',
+      RECEIVER,
+      {},
+      { recieverSeenId: 'theirs', recieverSeenAt: 9000 },
+      true,
+      'after[ownSeenId] is string',
+    ),
+    write(
+      "the creator marks a message seen on the receiver's side",
+      CREATOR,
+      {},
+      { recieverSeenId: 'theirs', recieverSeenAt: 9000 },
+      false,
+      sideOnly,
+    ),
+    write(
+      'a seen time that is no time',
+      CREATOR,
+      {},
+      { creatorSeenId: 'theirs', creatorSeenAt: 'now' },
+      false,
+      'after[ownSeenAt] is number',
+    ),
+  ];
+}
+
+/** An unmatch ends the chat for both: nobody writes into it, but its creator may start it over. */
+function unmatchCases(): RuleCase[] {
+  const path = `chat/${RECEIVER}_${CREATOR}`;
+  const open = newChat(CREATOR, RECEIVER);
+  const ended = { ...open, leave: true, unmatchedBy: RECEIVER };
+  const over = 'unmatched(resource.data) ? (reopensLeftChat() && startsAsNew(request.resource.data))';
+  const names = "(after.unmatchedBy == me() && after.get('leave', false) == true)";
+  const write = (
+    name: string,
+    uid: string,
+    before: WireData,
+    after: WireData | null,
+    allowed: boolean,
+    clause: string,
+  ): RuleCase => ({
+    name,
+    uid,
+    path,
+    before,
+    after,
+    allowed,
+    clause,
+  });
+  return [
+    write('the receiver unmatches', RECEIVER, open, ended, true, names),
+    write(
+      'an unmatch in the other member’s name',
+      RECEIVER,
+      open,
+      { ...ended, unmatchedBy: CREATOR },
+      false,
+      names,
+    ),
+    write(
+      'an unmatch that leaves the chat open',
+      RECEIVER,
+      open,
+      { ...open, unmatchedBy: RECEIVER },
+      false,
+      names,
+    ),
+    write(
+      'the other member writes after an unmatch',
+      CREATOR,
+      ended,
+      { ...ended, creatorStatus: 'inChat' },
+      false,
+      over,
+    ),
+    write(
+      'the unmatcher takes the unmatch back',
+      RECEIVER,
+      ended,
+      { ...ended, unmatchedBy: '', leave: false },
+      false,
+      over,
+    ),
+    write('the creator starts an unmatched chat over as a new chat', CREATOR, ended, open, true, over),
+    write(
+      'a fresh start that stays unmatched',
+      CREATOR,
+      ended,
+      { ...open, unmatchedBy: RECEIVER },
+      false,
+      "!('unmatchedBy' in chat)",
+    ),
+    {
+      name: 'a message after an unmatch',
+      uid: CREATOR,
+      path: `${path}/messages/late`,
+      before: null,
+      after: { msg: 'late', sender: CREATOR, createdAt: 20, type: 'text' },
+      existing: { [path]: ended },
+      allowed: false,
+      clause: "data.get('unmatchedBy', '') == ''",
+    },
+    write(
+      'a member deletes an unmatched chat',
+      CREATOR,
+      ended,
+      null,
+      true,
+      'isMember(resource.data) && !blockedByOther(resource.data)',
+    ),
+  ];
+}
 /** A case of the storage rules: may `uid` create an object at `path`? */
 export interface FileRuleCase {
   name: string;

@@ -12,6 +12,8 @@ import type { DocumentPath } from './paths';
  *   a member changes only their own side of it: their presence, their counter, their card; the other
  *   member's counter only rises by one, with a "lastMessage" copied from a message the writer sent;
  * - "system" messages (the creation notice) come only from the creator, before anyone has written;
+ * - a member who unmatches names themselves in "unmatchedBy" as the chat ends; nobody writes into it
+ *   afterwards but its creator starting it over as a new chat;
  * - "users/{uid}" is read one at a time by every signed-in user but those its owner blocked (never
  *   listed); its "status" is written only by its owner, and somebody else's card only by a person
  *   who has a chat with them.
@@ -70,6 +72,13 @@ const CHAT_FIELDS = new Set([
   'cType',
   'rType',
   'chatDeletedFor',
+  'creatorTyping',
+  'recieverTyping',
+  'creatorSeenId',
+  'creatorSeenAt',
+  'recieverSeenId',
+  'recieverSeenAt',
+  'unmatchedBy',
 ]);
 const MESSAGE_FIELDS = new Set(['msg', 'sender', 'createdAt', 'type', 'isDeleted']);
 const MESSAGE_TYPES = ['text', 'image', 'gift'];
@@ -108,8 +117,10 @@ const SHARED_CHAT_FIELDS = [
   'leave',
   'isBlocked',
   'blockedBy',
+  'unmatchedBy',
 ];
 const PRESENCES = ['inChat', 'active'];
+const TYPING_STEP_MS = 2000;
 
 type Kind =
   { kind: 'user'; uid: string } | { kind: 'chat'; chatId: string } | { kind: 'message'; chatId: string };
@@ -212,6 +223,7 @@ export function checkWrite(
     }
     if (chat && isBlockedByOther(uid, chat)) throw new AccessError(BLOCKED_CHAT);
     refuseBlockedWriter(uid, chat, people);
+    if (isUnmatched(chat)) throw new AccessError('nobody writes into a chat after an unmatch');
     if (after) checkMessageShape(after);
     return;
   }
@@ -266,6 +278,14 @@ function checkChatChange(
   lookup: Lookup,
   people?: People,
 ): void {
+  if (isUnmatched(before)) {
+    // Ended for both: only its creator's fresh start, a new chat in every respect, writes it again.
+    if (before.creatorId !== uid || after.leave === true) {
+      throw new AccessError('nobody writes into a chat after an unmatch');
+    }
+    refuseForgedStart(after, people);
+    return;
+  }
   if (before.leave === true && before.creatorId === uid && after.leave !== true) {
     // Starting over is a new chat in every respect.
     refuseForgedStart(after, people);
@@ -280,6 +300,14 @@ function checkChatChange(
   if (blockerChanges && after.blockedBy !== uid) {
     throw new AccessError('"blockedBy" names the member who blocks or unblocks');
   }
+  if (!same(before.unmatchedBy, after.unmatchedBy) && (after.unmatchedBy !== uid || after.leave !== true)) {
+    throw new AccessError('"unmatchedBy" names the member who unmatches, and the chat ends with it');
+  }
+}
+
+/** True once a member ended the match: the chat is over for both. */
+function isUnmatched(chat: WireData | null): boolean {
+  return typeof chat?.unmatchedBy === 'string' && chat.unmatchedBy !== '';
 }
 
 /**
@@ -299,6 +327,7 @@ function refuseForgedStart(chat: WireData, people?: People): void {
     throw new AccessError('"giftChat" is true or absent');
   }
   if (chat.lastMessageId !== undefined) throw new AccessError('a new chat has no message yet');
+  if (chat.unmatchedBy !== undefined) throw new AccessError('a new chat is not unmatched');
   for (const [details, member] of [
     ['creatorDetails', chat.creatorId],
     ['recieverDetails', chat.recieverId],
@@ -395,7 +424,17 @@ function checkOwnSide(
     ? { status: 'creatorStatus', count: 'cReadCount', card: 'creatorProfile' }
     : { status: 'recieverStatus', count: 'rUnReadcount', card: 'recieverProfile' };
   const otherCount = creator ? 'rUnReadcount' : 'cReadCount';
-  const allowed = new Set([own.status, own.count, own.card, otherCount, ...SHARED_CHAT_FIELDS]);
+  const signals = signalFields(creator);
+  const allowed = new Set([
+    own.status,
+    own.count,
+    own.card,
+    otherCount,
+    signals.typing,
+    signals.seenId,
+    signals.seenAt,
+    ...SHARED_CHAT_FIELDS,
+  ]);
   const changed = [...new Set([...Object.keys(before), ...Object.keys(after)])].filter(
     (field) => !same(before[field], after[field]),
   );
@@ -411,6 +450,15 @@ function checkOwnSide(
   if (has(own.card) && !isCardOf(after[own.card], uid, people)) {
     throw new AccessError("a card is its member's registered name and picture");
   }
+  if (has(signals.typing) && !isTypingStep(before[signals.typing], after[signals.typing])) {
+    throw new AccessError(`"${signals.typing}" starts at most every 2 seconds, or stops the last start`);
+  }
+  if (has(signals.seenId) && typeof after[signals.seenId] !== 'string') {
+    throw new AccessError(`"${signals.seenId}" is a message id`);
+  }
+  if (has(signals.seenAt) && typeof after[signals.seenAt] !== 'number') {
+    throw new AccessError(`"${signals.seenAt}" is a time`);
+  }
   const newMessage = ['lastMessage', 'lastModified', 'lastMessageId'].some(has);
   if (newMessage) checkLastMessage(uid, chatId, before, after, lookup);
   if (has(otherCount)) {
@@ -419,6 +467,24 @@ function checkOwnSide(
       throw new AccessError("the other member's counter rises by one with each message sent to them");
     }
   }
+}
+
+/** The typing and seen fields of one side: written only by that member. */
+function signalFields(creator: boolean): { typing: string; seenId: string; seenAt: string } {
+  return creator
+    ? { typing: 'creatorTyping', seenId: 'creatorSeenId', seenAt: 'creatorSeenAt' }
+    : { typing: 'recieverTyping', seenId: 'recieverSeenId', seenAt: 'recieverSeenAt' };
+}
+
+/**
+ * A typing sign is the time typing started (positive) or, once stopped, that time negated. A new
+ * start comes at least 2 seconds after the last one, so a typist writes about once every few seconds.
+ */
+function isTypingStep(before: WireValue | undefined, after: WireValue | undefined): boolean {
+  if (typeof after !== 'number' || !Number.isInteger(after)) return false;
+  const last = typeof before === 'number' ? before : 0;
+  if (after > 0) return after >= Math.abs(last) + TYPING_STEP_MS;
+  return last > 0 && after === -last;
 }
 
 function isCount(value: WireValue | undefined): boolean {

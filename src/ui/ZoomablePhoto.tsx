@@ -15,6 +15,23 @@ interface Props {
   testID?: string;
 }
 
+type TapPosition = { locationX?: number; locationY?: number; offsetX?: number; offsetY?: number };
+
+/**
+ * Where a double tap zooms in: the tapped point in the picture. A click on the web carries no
+ * location, only its offset in the element clicked; with neither, the centre.
+ */
+export function zoomPoint(tap: TapPosition, width: number, height: number): { x: number; y: number } {
+  const pick = (values: (number | undefined)[], fallback: number) => {
+    const found = values.find((value) => typeof value === 'number' && Number.isFinite(value));
+    return Math.min(Math.max(found ?? fallback, 0), fallback * 2);
+  };
+  return {
+    x: pick([tap.locationX, tap.offsetX], width / 2),
+    y: pick([tap.locationY, tap.offsetY], height / 2),
+  };
+}
+
 /**
  * One picture of the viewer. A double tap (double click on the web) zooms in around the tapped
  * point and back out; on iOS the scroll view also gives pinch zoom for free.
@@ -30,8 +47,8 @@ export function ZoomablePhoto({ url, label, width, height, testID }: Props) {
       return;
     }
     lastTap.current = 0;
-    const { locationX, locationY } = event.nativeEvent;
-    setZoom((shown) => (shown ? null : { x: locationX, y: locationY }));
+    const point = zoomPoint(event.nativeEvent, width, height);
+    setZoom((shown) => (shown ? null : point));
   };
 
   // Keep the tapped point where it is: translate by (centre − point) × (scale − 1).

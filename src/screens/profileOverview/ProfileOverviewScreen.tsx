@@ -25,6 +25,7 @@ import { LoaderScreen } from '@/ui/LoaderScreen';
 import { PhotoViews } from '@/ui/PhotoViews';
 import { useScreenUnits } from '@/ui/size';
 import { useClosedOnLeave } from '@/ui/useClosedOnLeave';
+import { UnmatchSheet } from '@/ui/UnmatchSheet';
 
 import { ChatStartSheetHost } from '../chat/start/ChatStartSheetHost';
 import { MatchPopUp } from '../likes/MatchPopUp';
@@ -72,7 +73,7 @@ export function ProfileOverviewScreen() {
   const [attempt, setAttempt] = useState(0);
   const [place, setPlace] = useState('');
   const [menuOpen, setMenuOpen] = useState(false);
-  const [sheet, setSheet] = useState<'block' | 'report' | null>(null);
+  const [sheet, setSheet] = useState<'block' | 'report' | 'unmatch' | null>(null);
   const [photoIndex, setPhotoIndex] = useState<number | null>(null);
   useClosedOnLeave(
     useCallback(() => {
@@ -224,6 +225,20 @@ export function ProfileOverviewScreen() {
                   >
                     <Text style={styles.menuText}>Report</Text>
                   </Pressable>
+                  {liked ? (
+                    <Pressable
+                      onPress={() => {
+                        setMenuOpen(false);
+                        setSheet('unmatch');
+                      }}
+                      accessibilityRole="menuitem"
+                      accessibilityLabel="Unmatch"
+                      testID="overview.menu.unmatch"
+                      style={styles.menuItem}
+                    >
+                      <Text style={styles.menuText}>Unmatch</Text>
+                    </Pressable>
+                  ) : null}
                 </View>
               ) : null}
             </View>
@@ -309,6 +324,15 @@ export function ProfileOverviewScreen() {
         alreadyBlocked={alreadyBlocked}
         blockedUsers={blockedUsers}
         uid={String(record.uid ?? uid)}
+      />
+      <UnmatchSheet
+        visible={sheet === 'unmatch'}
+        name={name}
+        onClose={() => setSheet(null)}
+        onConfirm={async () => {
+          setSheet(null);
+          if (await chat.unmatch(uid)) navigation.goBack();
+        }}
       />
       <ReportSheet
         visible={sheet === 'report'}

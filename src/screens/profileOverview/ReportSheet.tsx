@@ -25,12 +25,15 @@ export function ReportSheet({
   onReported,
   name,
   uid,
+  chatId,
 }: {
   visible: boolean;
   onClose: () => void;
   onReported: () => void;
   name: string;
   uid: string;
+  /** The conversation reported from, sent along with the report. */
+  chatId?: string;
 }) {
   const recom = useReadProvider(RecomProvider);
   const [reason, setReason] = useState<string | null>(null);
@@ -42,7 +45,7 @@ export function ReportSheet({
     setSending(true);
     let sent = false;
     try {
-      sent = await recom.reportPerson(uid, reason, details);
+      sent = await recom.reportPerson(uid, reason, details, chatId);
     } catch {
       sent = false;
     }

@@ -11,6 +11,8 @@ export const API = {
   likeRecom: `${BASE}/likes/userLikes`,
   getMyLikes: `${BASE}/likes/get_myLikes`,
   getLikes: `${BASE}/likes/get_userLikes`,
+  /** Ends a match: the likes between the two go both ways. */
+  unmatch: `${BASE}/likes/unmatch`,
   recom: `${BASE}/recommendation/recommendations`,
   /** Filtering is the recommendations call with filter fields. */
   filters: `${BASE}/recommendation/recommendations`,

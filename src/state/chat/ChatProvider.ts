@@ -1,6 +1,7 @@
 import { userPath } from '@/models/chat/chatPaths';
 import { CHAT_PAGE_SIZE, chatListQuery } from '@/models/chat/chatQueries';
 import { composerMessage } from '@/models/chat/chatMessage';
+import { isUnmatched } from '@/models/chat/chatSignals';
 import { otherMemberId, sideFields } from '@/models/chat/chatSides';
 import { parseContactMap, type ContactMap } from '@/models/contactMap';
 import { cursorAfter } from '@/models/documents/cursor';
@@ -45,6 +46,8 @@ export interface ChatProviderDeps {
 export const DELETE_CHAT_FAILED = 'This chat could not be deleted';
 
 const errorText = (error: unknown) => String(error);
+
+export const UNMATCH_FAILED = 'The unmatch did not go through. Please try again.';
 
 /**
  * The signed-in account's chats: the list, the list-level jobs (the queue of new-message
@@ -232,6 +235,35 @@ export class ChatProvider extends ChangeNotifier {
   setReadyToSendNotification(ready: boolean): void {
     this.readyToSendNotification = ready;
     this.notifyListeners();
+  }
+
+  /**
+   * Ends the match with a person: their chat with the user (under either id) ends for both and
+   * leaves the list, and the server removes the likes between the two. Resolves whether it went through.
+   */
+  async unmatch(otherId: string): Promise<boolean> {
+    const own = this.contact?.id;
+    if (!own) return false;
+    const chatIds = [`${otherId}_${own}`, `${own}_${otherId}`];
+    try {
+      for (const chatId of chatIds) {
+        const chat = await this.writes.readChat(chatId);
+        if (chat && !isUnmatched(chat)) await this.writes.setUnmatched(chatId, own);
+      }
+      const response = await this.server.postMethod(API.unmatch, { userId: own, otherUser: otherId });
+      if (response.statusCode !== 200 && response.statusCode !== 204)
+        throw new Error(`${response.statusCode}`);
+    } catch (error) {
+      log.debug('unmatch failed', errorText(error));
+      this.messages(UNMATCH_FAILED);
+      return false;
+    }
+    const kept = this.chatList.filter((entry) => !chatIds.includes(String(entry.msgId)));
+    if (kept.length !== this.chatList.length) {
+      this.chatList = kept;
+      this.notifyListeners();
+    }
+    return true;
   }
 
   /**

@@ -49,6 +49,16 @@ export class ChatWrites {
     return this.documents.updateDoc(chatPath(chatId), { [status]: value, [count]: 0 });
   }
 
+  /** The own typing sign or seen mark (fields of the own side only). */
+  setSignals(chatId: string, fields: Record<string, string | number>): Promise<void> {
+    return this.documents.updateDoc(chatPath(chatId), fields);
+  }
+
+  /** Ends the chat for both, naming the member who ended the match. */
+  setUnmatched(chatId: string, uid: string): Promise<void> {
+    return this.documents.updateDoc(chatPath(chatId), { unmatchedBy: uid, leave: true });
+  }
+
   setFlag(chatId: string, field: 'accepted' | 'leave', value: boolean): Promise<void> {
     return this.documents.updateDoc(chatPath(chatId), { [field]: value });
   }

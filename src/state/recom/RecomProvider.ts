@@ -393,9 +393,16 @@ export class RecomProvider extends ChangeNotifier {
    * Reports a person to the team through the feedback call; once it is sent the person is
    * hidden like a blocked one. The reason and text are not logged.
    */
-  async reportPerson(uid: string, reason: string, details: string): Promise<boolean> {
+  async reportPerson(uid: string, reason: string, details: string, chatId?: string): Promise<boolean> {
     const own = await this.ownId();
-    const body = [`Reported user: ${uid}`, `Reason: ${reason}`, details.trim()].filter(Boolean).join('\n');
+    const body = [
+      `Reported user: ${uid}`,
+      chatId ? `Chat: ${chatId}` : '',
+      `Reason: ${reason}`,
+      details.trim(),
+    ]
+      .filter(Boolean)
+      .join('\n');
     const response = await this.deps.server.postMethod(API.feedBack, {
       uid: own,
       subject: REPORT_SUBJECT,

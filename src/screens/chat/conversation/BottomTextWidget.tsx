@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { composedTextProblem } from '@/models/chat/chatMessage';
+import { isUnmatched } from '@/models/chat/chatSignals';
 import { chatStateOf, isGiftChat } from '@/models/chat/chatState';
 import type { Conversation } from '@/state/chat/conversation/Conversation';
 import { colors } from '@/ui/colors';
@@ -15,6 +16,7 @@ const CAMERA = require('../../../../assets/icons/camera.png');
 const ATTACH = require('../../../../assets/icons/photos.png');
 
 export const MESSAGE_TOO_LONG = 'This message is too long to send';
+export const CONVERSATION_ENDED = 'This conversation has ended';
 
 /**
  * The composer of one conversation, or what the chat's state shows in its place: a notice, or
@@ -37,6 +39,15 @@ export function BottomTextWidget({ conversation, ownId }: { conversation: Conver
   ];
   const state = chatStateOf(details);
 
+  if (isUnmatched(details)) {
+    return (
+      <View style={strip}>
+        <Text style={styles.notice} testID="chat.composer.notice">
+          {CONVERSATION_ENDED}
+        </Text>
+      </View>
+    );
+  }
   if (state === 'Blocked' || state === 'Terminated') {
     return (
       <View style={strip}>

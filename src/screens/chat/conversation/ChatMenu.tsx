@@ -10,6 +10,8 @@ export interface ChatMenuProps {
   onViewContact: () => void;
   onLeave: () => void;
   onDelete: () => void;
+  onUnmatch: () => void;
+  onReport: () => void;
 }
 
 /** The conversation's actions, below the app bar's menu button. */
@@ -21,12 +23,16 @@ export function ChatMenu({
   onViewContact,
   onLeave,
   onDelete,
+  onUnmatch,
+  onReport,
 }: ChatMenuProps) {
   const entries = [
     { label: isBlocked ? 'Unblock' : 'Block', id: 'block', run: onBlock },
     { label: 'View contact', id: 'viewContact', run: onViewContact },
     { label: 'Leave Chat', id: 'leave', run: onLeave },
     { label: 'Delete Chat', id: 'delete', run: onDelete },
+    { label: 'Unmatch', id: 'unmatch', run: onUnmatch },
+    { label: 'Report', id: 'report', run: onReport },
   ];
   return (
     <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>

@@ -1,11 +1,13 @@
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
+import { otherSeen } from '@/models/chat/chatSignals';
 import type { QueryDocument } from '@/services/documents/types';
 import type { Conversation } from '@/state/chat/conversation/Conversation';
 import { PhotoViews } from '@/ui/PhotoViews';
 import { useScreenUnits } from '@/ui/size';
 
+import { timeOfDay } from '../list/chatListLabels';
 import { MessageBubble, type BubbleMessage } from './MessageBubble';
 
 function bubbleOf(doc: QueryDocument): BubbleMessage {
@@ -54,6 +56,11 @@ export function ChatMessages({ conversation, ownId }: { conversation: Conversati
     return [...pending, ...live].sort(newestFirst);
   }, [docs, outbox, ownId]);
 
+  // Under the newest own message that is stored: whether the other member has had it on screen.
+  const lastOwn = (docs ?? []).find((doc) => doc.data.sender === ownId)?.id;
+  const seen = conversation.chat ? otherSeen(conversation.chat, ownId) : null;
+  const receipt = seen && seen.id === lastOwn ? `Seen ${timeOfDay(seen.at)}` : 'Delivered';
+
   const onRetry = useCallback((id: string) => void conversation.retrySend(id), [conversation]);
   // Forty at first, then ten more each time the oldest comes into view.
   const onEndReached = useCallback(() => void conversation.loadOlderMessages(), [conversation]);
@@ -65,15 +72,23 @@ export function ChatMessages({ conversation, ownId }: { conversation: Conversati
       <FlatList
         inverted
         data={messages}
+        extraData={receipt}
         keyExtractor={(m) => m.id}
         renderItem={({ item }) => (
-          <MessageBubble
-            message={item}
-            ownId={ownId}
-            screenWidth={Math.min(width, 600)}
-            onViewPicture={setViewed}
-            onRetry={onRetry}
-          />
+          <View>
+            <MessageBubble
+              message={item}
+              ownId={ownId}
+              screenWidth={Math.min(width, 600)}
+              onViewPicture={setViewed}
+              onRetry={onRetry}
+            />
+            {item.id === lastOwn ? (
+              <Text style={styles.receipt} testID="chat.receipt">
+                {receipt}
+              </Text>
+            ) : null}
+          </View>
         )}
         ItemSeparatorComponent={Gap}
         onEndReached={onEndReached}
@@ -94,4 +109,5 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   content: { paddingVertical: 12 },
   error: { margin: 16, color: '#C62828' },
+  receipt: { alignSelf: 'flex-end', marginRight: 12, fontSize: 11, color: '#6B6B6B' },
 });

@@ -4,6 +4,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { KeyboardAvoidingView, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { otherTypingValue } from '@/models/chat/chatSignals';
 import { ownRecord } from '@/models/profileMap';
 import { ChatProvider } from '@/state/chat/ChatProvider';
 import { otherMemberCard } from '@/models/chat/chatSides';
@@ -13,11 +14,14 @@ import { capitalize } from '@/ui/capitalize';
 import { colors } from '@/ui/colors';
 import { LoaderScreen } from '@/ui/LoaderScreen';
 import { snackbar } from '@/ui/snackbar';
+import { UnmatchSheet } from '@/ui/UnmatchSheet';
 import { useClosedOnLeave } from '@/ui/useClosedOnLeave';
 
+import { ReportSheet } from '../../profileOverview/ReportSheet';
 import { openProfileOverview, useChatNavigation } from '../chatNavigation';
 import type { ChatParamList } from '../chatParams';
 import { UserStatusInChat } from '../list/UserStatusInChat';
+import { TYPING_TEXT, useTypingSign } from '../useTypingSign';
 import { BlockChatSheet } from './BlockChatSheet';
 import { BottomTextWidget } from './BottomTextWidget';
 import { ChatMenu } from './ChatMenu';
@@ -35,6 +39,8 @@ export function ChatScreen() {
   const conversation = useNotifier(chat.conversation(chatId));
   const [menu, setMenu] = useState(false);
   const [blockSheet, setBlockSheet] = useState(false);
+  const [unmatchSheet, setUnmatchSheet] = useState(false);
+  const [reportSheet, setReportSheet] = useState(false);
 
   // The own presence is written as the signed-in account's own record names it; opened from an
   // address, the screen waits for that record.
@@ -59,6 +65,8 @@ export function ChatScreen() {
     useCallback(() => {
       setMenu(false);
       setBlockSheet(false);
+      setUnmatchSheet(false);
+      setReportSheet(false);
     }, []),
   );
 
@@ -82,6 +90,7 @@ export function ChatScreen() {
     void conversation.block(!isBlocked);
   };
 
+  const typing = useTypingSign(live && ownId ? otherTypingValue(live, ownId) : 0);
   if (!ownId) return <LoaderScreen />;
   return (
     <SafeAreaView style={styles.screen} edges={['top', 'bottom']}>
@@ -114,7 +123,13 @@ export function ChatScreen() {
                 <Text style={styles.name} numberOfLines={1} testID="chat.title.name">
                   {capitalize(name)}
                 </Text>
-                <UserStatusInChat uid={otherId} style={styles.presence} />
+                {typing ? (
+                  <Text style={styles.presence} numberOfLines={1} testID="chat.typing">
+                    {TYPING_TEXT}
+                  </Text>
+                ) : (
+                  <UserStatusInChat uid={otherId} style={styles.presence} />
+                )}
               </View>
               <Text style={styles.verified} aria-hidden>
                 ✔
@@ -156,6 +171,31 @@ export function ChatScreen() {
         onViewContact={viewContact}
         onLeave={() => void leave('leave')}
         onDelete={() => void leave('delete')}
+        onUnmatch={() => {
+          setMenu(false);
+          setUnmatchSheet(true);
+        }}
+        onReport={() => {
+          setMenu(false);
+          setReportSheet(true);
+        }}
+      />
+      <ReportSheet
+        visible={reportSheet}
+        onClose={() => setReportSheet(false)}
+        onReported={() => setReportSheet(false)}
+        name={capitalize(name)}
+        uid={otherId}
+        chatId={chatId}
+      />
+      <UnmatchSheet
+        visible={unmatchSheet}
+        name={name}
+        onClose={() => setUnmatchSheet(false)}
+        onConfirm={async () => {
+          setUnmatchSheet(false);
+          if ((await chat.unmatch(otherId)) && navigation.canGoBack()) navigation.goBack();
+        }}
       />
       <BlockChatSheet
         visible={blockSheet}

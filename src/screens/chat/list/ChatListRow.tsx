@@ -2,10 +2,12 @@ import { Image } from 'expo-image';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { otherTypingValue } from '@/models/chat/chatSignals';
 import type { ChatListEntry } from '@/state/chat/chatListEntry';
 import { capitalize } from '@/ui/capitalize';
 import { colors } from '@/ui/colors';
 
+import { TYPING_TEXT, useTypingSign } from '../useTypingSign';
 import { getLastMessage, getMessageCount, getProfileName, getProfilePic, timeOfDay } from './chatListLabels';
 
 export interface ChatListRowProps {
@@ -31,6 +33,7 @@ export const ChatListRow = memo(function ChatListRow({
   const count = getMessageCount(entry, ownId);
   const badge = Math.min(screenWidth * 0.03, 14);
   const id = typeof entry.msgId === 'string' ? entry.msgId : '';
+  const typing = useTypingSign(otherTypingValue(entry, ownId));
   return (
     <View style={styles.row}>
       <Pressable
@@ -67,8 +70,12 @@ export const ChatListRow = memo(function ChatListRow({
           ) : null}
         </View>
         <View style={styles.line}>
-          <Text style={[styles.preview, { maxWidth: screenWidth / 2 }]} numberOfLines={1}>
-            {getLastMessage(entry)}
+          <Text
+            style={[styles.preview, { maxWidth: screenWidth / 2 }]}
+            numberOfLines={1}
+            testID={typing ? `chat.list.typing.${id}` : undefined}
+          >
+            {typing ? TYPING_TEXT : getLastMessage(entry)}
           </Text>
           <Text style={styles.time}>{timeOfDay(entry.lastModified)}</Text>
         </View>

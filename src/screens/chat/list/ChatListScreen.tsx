@@ -3,6 +3,7 @@ import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { settings } from '@/config';
+import { isUnmatched } from '@/models/chat/chatSignals';
 import { ChatProvider } from '@/state/chat/ChatProvider';
 import type { ChatListEntry } from '@/state/chat/chatListEntry';
 import { LikesProvider } from '@/state/likes/LikesProvider';
@@ -60,7 +61,7 @@ export function ChatListWidget() {
   );
 
   if (likes.isLoading) return <LoaderScreen />;
-  const rows = sortedByLastModified(chat.chatList);
+  const rows = sortedByLastModified(chat.chatList).filter((entry) => !isUnmatched(entry));
   return (
     <View style={styles.screen}>
       <FlatList

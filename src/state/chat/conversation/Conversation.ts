@@ -1,6 +1,7 @@
 import type { ChatFields } from '@/models/chat/chatDocument';
-import { composerMessage, type ChatMessageType } from '@/models/chat/chatMessage';
+import { composerMessage, SYSTEM_SENDER, type ChatMessageType } from '@/models/chat/chatMessage';
 import { chatPath } from '@/models/chat/chatPaths';
+import { signalFields } from '@/models/chat/chatSignals';
 import { otherMemberId, sideFields } from '@/models/chat/chatSides';
 import type { DocumentsPort, QueryDocument, Unsubscribe } from '@/services/documents/types';
 import type { PickSource } from '@/services/imagePicker/types';
@@ -15,6 +16,7 @@ import type { Outbox, OutboxItem } from '../Outbox';
 import { newMessageId } from '../messageId';
 import type { DraftStore } from './draftStore';
 import { MessageWindow } from './messageWindow';
+import { TypingSign } from './typingSign';
 
 /** How a send ended: "sent" once the message is stored, "failed" when it is not (the caller may retry). */
 export type SendResult = 'sent' | 'failed' | 'skipped';
@@ -79,6 +81,11 @@ export class Conversation extends ChangeNotifier {
   private messageWindow: MessageWindow | null = null;
   /** The member this conversation is opened as, when the screen knows it before the account does. */
   private member: string | undefined;
+  private readonly typing: TypingSign;
+  /** The newest message of the other member marked seen here. */
+  private seenId: string | undefined;
+  /** The messages last shown, to mark once the chat is read. */
+  private shown: QueryDocument[] = [];
 
   private readonly stopOutbox: () => void;
 
@@ -87,6 +94,7 @@ export class Conversation extends ChangeNotifier {
     this.deps = deps;
     this.chatId = deps.chatId;
     this.now = deps.now ?? Date.now;
+    this.typing = new TypingSign({ write: (value) => this.writeSignals('typing', value), now: this.now });
     this.stopOutbox = deps.outbox.addListener(() => this.notifyListeners());
     this.readDraft();
   }
@@ -133,6 +141,8 @@ export class Conversation extends ChangeNotifier {
   setDraft(text: string): void {
     this.draftTouched = true;
     if (text === this.draft) return;
+    if (text === '') this.typing.stop();
+    else this.typing.keystroke();
     this.draft = text;
     this.deps.drafts.write(this.chatId, text, this.member);
     this.notifyListeners();
@@ -149,6 +159,7 @@ export class Conversation extends ChangeNotifier {
    * Resolves "sent" once stored, "failed" when the store refused it for good. Empty text is not sent.
    */
   async send(msg: string, type: ChatMessageType = 'text'): Promise<SendResult> {
+    this.typing.stop();
     if (type === 'text' && msg.trim() === '') return 'skipped';
     if (this.refusedAfterSignOut()) return 'failed';
     const item = this.deps.outbox.add(this.chatId, msg, type);
@@ -249,7 +260,10 @@ export class Conversation extends ChangeNotifier {
    * (`loadOlderMessages`). One watch at a time; a new one replaces the last.
    */
   watchMessages(onNext: (messages: QueryDocument[]) => void, onError: (error: Error) => void): Unsubscribe {
-    const window = new MessageWindow(this.deps.documents, this.chatId, onNext);
+    const window = new MessageWindow(this.deps.documents, this.chatId, (messages) => {
+      this.markSeen(messages);
+      onNext(messages);
+    });
     this.messageWindow = window;
     const stop = window.watch(onError);
     return () => {
@@ -302,6 +316,7 @@ export class Conversation extends ChangeNotifier {
         if (!entered) {
           entered = true;
           void this.writePresence(data, 'inChat');
+          this.markSeen(this.shown);
         }
       },
       (error) => {
@@ -313,6 +328,7 @@ export class Conversation extends ChangeNotifier {
 
   private async stopWatching(): Promise<void> {
     if (!this.stopWatch) return;
+    this.typing.stop();
     this.stopWatch();
     this.stopWatch = null;
     const chat = this.chat;
@@ -328,6 +344,34 @@ export class Conversation extends ChangeNotifier {
     this.problem = next.problem;
     this.chat = next.chat;
     this.notifyListeners();
+  }
+
+  /** While the conversation is on screen, the newest message of the other member is marked seen. */
+  private markSeen(messages: QueryDocument[]): void {
+    this.shown = messages;
+    const own = this.ownId();
+    if (this.viewers === 0 || !own || !this.chat) return;
+    const newest = messages.find((doc) => doc.data.sender !== own && doc.data.sender !== SYSTEM_SENDER);
+    if (!newest || newest.id === this.seenId) return;
+    this.seenId = newest.id;
+    void this.writeSignals('seen', newest.id);
+  }
+
+  /** The own typing sign or seen mark; nothing before the chat is read (its side is unknown). */
+  private async writeSignals(kind: 'typing' | 'seen', value: number | string): Promise<void> {
+    const own = this.ownId();
+    const chat = this.chat;
+    if (!own || !chat || typeof chat.creatorId !== 'string') return;
+    const fields = signalFields(chat.creatorId === own);
+    const data =
+      kind === 'typing'
+        ? { [fields.typing]: value }
+        : { [fields.seenId]: value, [fields.seenAt]: this.now() };
+    try {
+      await this.deps.writes.setSignals(this.chatId, data);
+    } catch (error) {
+      log.debug(`Conversation: the ${kind} sign was not written`, errorText(error));
+    }
   }
 
   /** The own presence and unread counter, on the own side of this chat. */
