@@ -18,7 +18,12 @@ test('typing shows on the other screen and ends; "Seen" follows once the other o
     name: 'Ben Signs',
   };
   await Promise.all([reopenIntoShell(pageA), reopenIntoShell(pageB)]);
-  const chatId = await writeNewChat(pageA, ada, ben);
+  // Chat cards carry the names as registered.
+  const chatId = await writeNewChat(
+    pageA,
+    { uid: ada.uid, name: 'ada signs' },
+    { uid: ben.uid, name: 'ben signs' },
+  );
 
   // Ben is on his chat list while Ada types: the row says so, until she sends.
   await openTab(pageB, 'ChatListScreen');
