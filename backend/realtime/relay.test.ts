@@ -104,10 +104,10 @@ describe('socket relay', () => {
     for (const chatId of [own, `${ana.uid}_${ben.uid}`, 7])
       d.socket.emit('sendNotification', { uid: eli.uid, title: 'Dan', body: 'hi', chatId } as never);
     await until(() => e.inbox.length === 3);
-    assert.deepEqual(
-      e.inbox.map((message) => message.data),
-      [{ senderId: dan.uid, chatId: own }, { senderId: dan.uid }, { senderId: dan.uid }],
-    );
+    // Pushes may arrive in any order: one names the pair's chat, the others no chat at all.
+    const data = e.inbox.map((message) => message.data as Record<string, string>);
+    assert.deepEqual(data.map((entry) => entry.chatId ?? null).sort(), [own, null, null].sort());
+    assert.ok(data.every((entry) => entry.senderId === dan.uid));
   });
 
   test('ignores malformed payloads and keeps serving', async () => {
