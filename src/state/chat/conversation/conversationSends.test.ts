@@ -21,10 +21,10 @@ const CHATS = [...READABLE, 'gone', 'refused'];
 /** Uploads that end only when the test says so, in any order. */
 class HeldFiles implements FilesPort {
   readonly held: (() => void)[] = [];
-  private count = 0;
+  started = 0;
   upload(): Promise<string> {
-    this.count += 1;
-    const url = `https://files.test/picture-${this.count}.png`;
+    this.started += 1;
+    const url = `https://files.test/picture-${this.started}.png`;
     return new Promise((resolve) => this.held.push(() => resolve(url)));
   }
 }
@@ -128,7 +128,10 @@ describe('a conversation', () => {
             expected.get(here.chatId)!.push(`https://files.test/picture-${uploadsFor.length}.png`);
             sends.push(here.sendPicture('gallery'));
             // Let the pick reach the upload, so uploads are numbered in the order they start.
-            while (files.held.length < uploadsFor.length) await Promise.resolve();
+            for (let spins = 0; files.started < uploadsFor.length; spins += 1) {
+              if (spins > 10_000) throw new Error('the picture never reached its upload');
+              await Promise.resolve();
+            }
           } else if (next.kind === 'uploadEnds' && files.held.length > 0) {
             const [finish] = files.held.splice(next.pick % files.held.length, 1);
             finish();
