@@ -17,8 +17,13 @@ export class InAppBannerQueue {
   private nextKey = 0;
 
   show(notification: LocalNotification): string {
-    const key = notification.id === -1 ? `fresh-${this.nextKey++}` : `id-${notification.id}`;
-    const entry = { ...notification, key };
+    // The same news told twice (a push and the live chat list, say) shows once.
+    const same = this.entries.find(
+      (e) =>
+        e.title === notification.title && e.body === notification.body && e.layout === notification.layout,
+    );
+    const key = same?.key ?? (notification.id === -1 ? `fresh-${this.nextKey++}` : `id-${notification.id}`);
+    const entry = { ...notification, opens: notification.opens ?? same?.opens, key };
     const index = this.entries.findIndex((e) => e.key === key);
     this.set(index === -1 ? [...this.entries, entry] : this.entries.map((e, i) => (i === index ? entry : e)));
     return key;
