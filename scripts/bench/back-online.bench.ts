@@ -3,7 +3,7 @@
 // browser offline), ten messages are typed, the connection comes back, and the time from that
 // moment to the tenth message showing on B's screen is taken. Three rounds; goal: ≤ 2 s.
 import { outageFor } from '../../e2e/support/outage';
-import { createChat, personPage, startChatStack } from './chatStack';
+import { openConversation, startChatStack, twoPeople } from './chatStack';
 
 const QUEUED = 10;
 const ROUNDS = 3;
@@ -12,21 +12,9 @@ const GOAL_MS = 2000;
 async function main() {
   const stack = await startChatStack();
   try {
-    const a = await personPage(stack, `bench.a.${Date.now()}@example.test`, {});
-    const b = await personPage(stack, `bench.b.${Date.now()}@example.test`, {
-      gender: 'Male',
-      looking_for: '["Female"]',
-    });
+    const { a, b } = await twoPeople(stack, 'online');
     const outage = await outageFor(a.page.context());
-    const chatId = `${b.uid}_${a.uid}`;
-    await createChat(stack, a.page, a.uid, b.uid, Date.now());
-    for (const { page } of [a, b]) {
-      // A new page load, so A's sockets pass through the cut.
-      await page.reload();
-      await page.getByTestId('shell.tab.ChatListScreen').click();
-      await page.getByTestId(`chat.list.row.${chatId}`).click();
-      await page.getByTestId('chat.composer.input').waitFor();
-    }
+    await openConversation(stack, a, b);
     await b.page.evaluate(() => {
       const seen: Record<string, number> = {};
       (globalThis as unknown as { seen: typeof seen }).seen = seen;

@@ -1,7 +1,7 @@
 // Message A → visible in B: two headless Chromium pages signed in as two people on the local
 // stack, in one conversation. A sends 200 messages from the composer; the time from the tap on
 // "send" in A to the text appearing on B's screen is taken for each. Goal: p50 ≤ 50 ms, p99 ≤ 150 ms.
-import { createChat, percentile, personPage, startChatStack } from './chatStack';
+import { openConversation, percentile, startChatStack, twoPeople } from './chatStack';
 
 const MESSAGES = 200;
 const GOAL_P50_MS = 50;
@@ -10,19 +10,8 @@ const GOAL_P99_MS = 150;
 async function main() {
   const stack = await startChatStack();
   try {
-    const a = await personPage(stack, `bench.a.${Date.now()}@example.test`, {});
-    const b = await personPage(stack, `bench.b.${Date.now()}@example.test`, {
-      gender: 'Male',
-      looking_for: '["Female"]',
-    });
-    const chatId = `${b.uid}_${a.uid}`;
-    await createChat(stack, a.page, a.uid, b.uid, Date.now());
-    for (const { page } of [a, b]) {
-      await page.reload();
-      await page.getByTestId('shell.tab.ChatListScreen').click();
-      await page.getByTestId(`chat.list.row.${chatId}`).click();
-      await page.getByTestId('chat.composer.input').waitFor();
-    }
+    const { a, b } = await twoPeople(stack, 'latency');
+    await openConversation(stack, a, b);
 
     // B notes when each text shows up on its screen.
     await b.page.evaluate(() => {

@@ -192,3 +192,31 @@ export function percentile(sorted: readonly number[], p: number): number {
   if (sorted.length === 0) return NaN;
   return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
 }
+
+type Person = { page: Page; uid: string };
+
+/** Two people who may meet: A a woman, B a man looking for women. */
+export async function twoPeople(stack: ChatStack, label: string): Promise<{ a: Person; b: Person }> {
+  const a = await personPage(stack, `bench.${label}.a.${Date.now()}@example.test`, {});
+  const b = await personPage(stack, `bench.${label}.b.${Date.now()}@example.test`, {
+    gender: 'Male',
+    looking_for: '["Female"]',
+  });
+  return { a, b };
+}
+
+/**
+ * A chat between the two, created by A, open on both screens; answers its id. Each page is loaded
+ * anew, so whatever was set on its context beforehand (a cut connection) covers its sockets.
+ */
+export async function openConversation(stack: ChatStack, a: Person, b: Person): Promise<string> {
+  const chatId = `${b.uid}_${a.uid}`;
+  await createChat(stack, a.page, a.uid, b.uid, Date.now());
+  for (const { page } of [a, b]) {
+    await page.reload();
+    await page.getByTestId('shell.tab.ChatListScreen').click();
+    await page.getByTestId(`chat.list.row.${chatId}`).click();
+    await page.getByTestId('chat.composer.input').waitFor();
+  }
+  return chatId;
+}

@@ -2,7 +2,7 @@
 // as two people on the local stack, in one conversation. Each round A types one character and the
 // time until B's header shows the sign is taken; A then clears the field (which stops the sign) and
 // waits out the store's two seconds between starts. Goal: p50 ≤ 300 ms.
-import { createChat, percentile, personPage, startChatStack } from './chatStack';
+import { openConversation, percentile, startChatStack, twoPeople } from './chatStack';
 
 const ROUNDS = 20;
 const GOAL_P50_MS = 300;
@@ -12,19 +12,8 @@ const BETWEEN_STARTS_MS = 2100;
 async function main() {
   const stack = await startChatStack();
   try {
-    const a = await personPage(stack, `bench.typist.${Date.now()}@example.test`, {});
-    const b = await personPage(stack, `bench.reader.${Date.now()}@example.test`, {
-      gender: 'Male',
-      looking_for: '["Female"]',
-    });
-    const chatId = `${b.uid}_${a.uid}`;
-    await createChat(stack, a.page, a.uid, b.uid, Date.now());
-    for (const { page } of [a, b]) {
-      await page.reload();
-      await page.getByTestId('shell.tab.ChatListScreen').click();
-      await page.getByTestId(`chat.list.row.${chatId}`).click();
-      await page.getByTestId('chat.composer.input').waitFor();
-    }
+    const { a, b } = await twoPeople(stack, 'typing');
+    await openConversation(stack, a, b);
     const input = a.page.getByTestId('chat.composer.input');
     const sign = b.page.getByTestId('chat.typing');
     const latencies: number[] = [];
