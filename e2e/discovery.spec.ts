@@ -39,6 +39,9 @@ test('a newcomer pages, filters, opens a profile, likes, blocks and reports', as
   await expect(page.getByTestId('home.previous')).toHaveCount(0);
   await expectAccessible(page, 'the home feed');
   await expect(page.getByRole('tab', { name: 'Home' })).toHaveAttribute('aria-selected', 'true');
+  // Swiped sideways, a card shows its nickname card, selected (the top one) or not.
+  for (const card of [0, 1]) await page.getByTestId(`home.card.${card}.nickname`).scrollIntoViewIfNeeded();
+  await expectAccessible(page, 'the nickname cards');
 
   // The info card: "Learn More" explains turn-ons; its close mark puts it away for the session.
   await page.getByTestId('home.ad.0.button').click();
