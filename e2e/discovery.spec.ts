@@ -111,6 +111,14 @@ test('a newcomer pages, filters, opens a profile, likes, blocks and reports', as
       .map((text) => text.textContent);
   });
   expect(covered).toEqual([]);
+  // The start sheet belongs to the profile it was opened on: the browser's Back takes both away.
+  await page.getByTestId('overview.chat').click();
+  await expect(page.getByTestId('chat.start.sheet')).toBeVisible();
+  await page.goBack();
+  await expect(page.getByTestId('home.screen')).toBeVisible();
+  await expect(page.getByTestId('chat.start.sheet')).toHaveCount(0);
+  await page.getByTestId('home.card.0.open').click();
+  await expect(page.getByTestId('overview.name')).toContainText(blockedName);
   await page.getByTestId('overview.like').click();
   await expect(page.getByTestId('overview.like')).toHaveAttribute('aria-pressed', 'true');
   await page.getByTestId('overview.menu').click();
