@@ -15,6 +15,13 @@ import {
   watchingOptions,
 } from './turnOnOptions';
 
+/** Who a person is, in a line: their name and picture. */
+export interface PersonCard {
+  uid: string;
+  name: string;
+  picture: string;
+}
+
 export interface ProfileProviderDeps {
   server: ServerPort;
   preferences: PreferencesPort;
@@ -108,6 +115,16 @@ export class ProfileProvider extends ChangeNotifier {
     } finally {
       this.setLoading(false);
     }
+  }
+
+  /** Another person's name and picture as the server has them; null when it has none for us. */
+  async personCard(uid: string): Promise<PersonCard | null> {
+    const response = await this.server.postMethod(API.profile, { targetId: uid });
+    if (!succeeded(response)) throw new Error(`person not read: ${response.statusCode}`);
+    const record = ownRecord(parseJsonOrUndefined(response.body));
+    if (!record || record.uid !== uid) return null;
+    const text = (value: unknown) => (typeof value === 'string' ? value : '');
+    return { uid, name: text(record.name), picture: text(record.profile_picture_link) };
   }
 
   /** Fetches the ids of the people the user has liked. */
