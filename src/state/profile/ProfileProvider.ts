@@ -1,6 +1,6 @@
 import { parseContactMap, type ContactMap } from '@/models/contactMap';
 import { parseJsonOrUndefined } from '@/models/parseJson';
-import { ownRecord, type ProfileMap } from '@/models/profileMap';
+import { ownRecord, stringListOf, type ProfileMap } from '@/models/profileMap';
 import { log } from '@/services/log';
 import type { PreferencesPort } from '@/services/preferences/types';
 import { API } from '@/services/server/api';
@@ -115,6 +115,14 @@ export class ProfileProvider extends ChangeNotifier {
     } finally {
       this.setLoading(false);
     }
+  }
+
+  /** The own block list as the server holds it now, read without touching the stored profile. */
+  async blockedList(): Promise<string[]> {
+    const response = await this.server.postMethod(API.profile, { targetId: (await this.heldContact()).id });
+    const own = succeeded(response) ? ownRecord(parseJsonOrUndefined(response.body)) : null;
+    if (!own) throw new Error(`own profile not read: ${response.statusCode}`);
+    return stringListOf(own, 'blocked_users');
   }
 
   /** Another person's name and picture as the server has them; null when it has none for us. */
