@@ -7,6 +7,7 @@ import { useReadProvider } from '@/state/ProviderScope';
 import { BottomSheet } from '@/ui/BottomSheet';
 import { colors } from '@/ui/colors';
 import { snackbar } from '@/ui/snackbar';
+import { spaceToggles } from '@/ui/spaceToggles';
 
 export const REPORT_REASONS = [
   'Fake profile',
@@ -79,6 +80,7 @@ export function ReportSheet({
         <Pressable
           key={item}
           onPress={() => setReason(item)}
+          {...spaceToggles(() => setReason(item))}
           accessibilityRole="radio"
           accessibilityLabel={item}
           aria-checked={reason === item}
@@ -102,6 +104,7 @@ export function ReportSheet({
       />
       <Pressable
         onPress={() => setAlsoBlock((on) => !on)}
+        {...spaceToggles(() => setAlsoBlock((on) => !on))}
         accessibilityRole="checkbox"
         accessibilityLabel="Also block this person"
         aria-checked={alsoBlock}
