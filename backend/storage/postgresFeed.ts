@@ -4,6 +4,7 @@ import type pg from 'pg';
 
 import {
   birthdaysFor,
+  offsetOf,
   PAGE_SIZE,
   type RecommendationQuery,
   type RecommendedRow,
@@ -31,7 +32,7 @@ export async function findRecommendationsPg(
   db: pg.Pool | pg.PoolClient,
   query: RecommendationQuery,
 ): Promise<RecommendedRow[]> {
-  const offset = query.page * PAGE_SIZE;
+  const offset = offsetOf(query);
   const wanted = offset + PAGE_SIZE;
   const params: unknown[] = [query.lng, query.lat];
   const param = (value: unknown) => {
@@ -41,7 +42,7 @@ export async function findRecommendationsPg(
   const origin = 'ST_SetSRID(ST_MakePoint($1, $2), 4326)::geography';
   const where = [
     'u.banned = 0',
-    `u.uid <> ALL (ARRAY(SELECT ${param(query.uid)} UNION SELECT blocked FROM blocks WHERE blocker = $3 UNION SELECT blocker FROM blocks WHERE blocked = $3))`,
+    `u.uid <> ALL (ARRAY(SELECT ${param(query.uid)} UNION SELECT blocked FROM blocks WHERE blocker = $3 UNION SELECT blocker FROM blocks WHERE blocked = $3 UNION SELECT passed FROM passes WHERE passer = $3))`,
   ];
   // One gender as an equality, which the index by gender and place can walk.
   if (query.genders.length === 1) where.push(`u.gender = ${param(query.genders[0])}`);
