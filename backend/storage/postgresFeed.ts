@@ -4,6 +4,7 @@ import type pg from 'pg';
 
 import {
   birthdaysFor,
+  offsetOf,
   PAGE_SIZE,
   type Range,
   type RecommendationQuery,
@@ -28,13 +29,17 @@ type Db = pg.Pool | pg.PoolClient;
  * hardly anyone passes makes that walk give up, and the people themselves are walked instead.
  */
 export async function findRecommendationsPg(db: Db, query: RecommendationQuery): Promise<RecommendedRow[]> {
-  const offset = query.page * PAGE_SIZE;
+  const offset = offsetOf(query);
   return (await pageFromCells(db, query, offset)) ?? pageFromPeople(db, query, offset);
 }
 
-/** The user and everyone who blocked them or whom they blocked, as an SQL array; `uid` is a parameter. */
+/**
+ * The user, everyone who blocked them or whom they blocked, and everyone they passed on, as an
+ * SQL array; `uid` is a parameter.
+ */
 const hiddenFrom = (uid: string) =>
-  `ARRAY(SELECT ${uid} UNION SELECT blocked FROM blocks WHERE blocker = ${uid} UNION SELECT blocker FROM blocks WHERE blocked = ${uid})`;
+  `ARRAY(SELECT ${uid} UNION SELECT blocked FROM blocks WHERE blocker = ${uid} UNION SELECT blocker FROM blocks WHERE blocked = ${uid}
+   UNION SELECT passed FROM passes WHERE passer = ${uid})`;
 
 /** The haversine distance in kilometres from ($1, $2) (longitude, latitude) to `u`, as the embedded store works it out. */
 const DISTANCE = 'feed_distance_km($2, $1, u.lat, u.lng)';

@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
-import { Pressable, Text } from 'react-native';
+import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { PhotoViews } from './PhotoViews';
 
@@ -38,6 +38,45 @@ describe('PhotoViews', () => {
 
     fireEvent.press(screen.getByRole('button', { name: 'Close' }));
     expect(screen.queryByTestId('photoViews')).toBeNull();
+  });
+
+  it('zooms with the buttons and the keys, shows the photo whole again, and starts a swiped-to page whole', () => {
+    render(<PhotoViews visible urls={urls} initialIndex={0} onClose={() => {}} />);
+    const scale = () => {
+      const style = StyleSheet.flatten(
+        screen.getByTestId('photoViews.photo.0.picture', { includeHiddenElements: true }).props.style,
+      );
+      return (style.transform as { scale?: number }[]).find((part) => 'scale' in part)?.scale;
+    };
+    const dialog = screen.getByTestId('photoViews');
+    const key = (name: string) => fireEvent(dialog, 'keyDown', { key: name, preventDefault: () => {} });
+
+    expect(scale()).toBe(1);
+    expect(screen.getByRole('button', { name: 'Zoom out' })).toBeDisabled();
+    fireEvent.press(screen.getByRole('button', { name: 'Zoom in' }));
+    expect(scale()).toBe(1.5);
+    key('+');
+    key('+');
+    key('+');
+    key('+');
+    expect(scale()).toBe(4);
+    expect(screen.getByRole('button', { name: 'Zoom in' })).toBeDisabled();
+    key('-');
+    expect(scale()).toBeCloseTo(4 / 1.5);
+    key('0');
+    expect(scale()).toBe(1);
+    key('x');
+    expect(scale()).toBe(1);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Zoom in' }));
+    fireEvent.scroll(dialog.children[0] as never, {
+      nativeEvent: {
+        contentOffset: { x: 750, y: 0 },
+        contentSize: { width: 2250, height: 1334 },
+        layoutMeasurement: { width: 750, height: 1334 },
+      },
+    });
+    expect(screen.getByRole('button', { name: 'Show whole photo' })).toBeDisabled();
   });
 
   it('keeps an out-of-range start index inside the list', () => {

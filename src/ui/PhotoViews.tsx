@@ -1,4 +1,4 @@
-import { useContext, useRef, useState } from 'react';
+import { useCallback, useContext, useMemo, useRef, useState } from 'react';
 import {
   FlatList,
   Modal,
@@ -12,8 +12,11 @@ import {
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { CloseMark } from './CloseMark';
 import { colors } from './colors';
+import { fittedSize, isZoomed, UNZOOMED, type Size, type ZoomView } from './photoZoom';
+import { sliderKeyProps } from './sliderKeys';
 import { useFocusOnOpen } from './useFocusOnOpen';
 import { ZoomablePhoto } from './ZoomablePhoto';
+import { viewerButton, ZoomControls, zoomByKey } from './ZoomControls';
 
 export interface PhotoViewsProps {
   visible: boolean;
@@ -27,8 +30,9 @@ export interface PhotoViewsProps {
 const clampIndex = (index: number, count: number) => Math.max(0, Math.min(Math.trunc(index) || 0, count - 1));
 
 /**
- * Full-screen viewer of pictures: swipe sideways between pages, double tap to zoom, close with
- * the round X at the top right (or the back button / Escape).
+ * Full-screen viewer of pictures: swipe sideways between pages; double tap, pinch, the wheel or
+ * the zoom buttons (and + / − / 0) to zoom; close with the round X at the top right (or the back
+ * button / Escape).
  */
 export function PhotoViews({ visible, urls, initialIndex = 0, onClose }: PhotoViewsProps) {
   return (
@@ -58,15 +62,29 @@ function PhotoPages({
   const { width, height } = useWindowDimensions();
   const insets = useContext(SafeAreaInsetsContext);
   const [index, setIndex] = useState(initialIndex);
+  // The zoom of the page in view; another page starts whole.
+  const [view, setView] = useState<ZoomView>(UNZOOMED);
+  const [sizes, setSizes] = useState<Record<number, Size>>({});
   const dialog = useRef<View>(null);
   // Mounted only while open: focus moves in now, and the modal gives it back on closing.
   useFocusOnOpen(dialog, true);
 
+  const frame = useMemo(() => ({ width, height }), [width, height]);
+  const zoomFrameOf = useCallback(
+    (page: number) => ({ frame, content: fittedSize(sizes[page] ?? null, frame) }),
+    [frame, sizes],
+  );
+  const zoomFrame = useMemo(() => zoomFrameOf(index), [zoomFrameOf, index]);
+  const zoomed = isZoomed(view);
+
   // onMomentumScrollEnd never fires on the web, so follow the offset instead.
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     const page = clampIndex(Math.round(event.nativeEvent.contentOffset.x / width), urls.length);
-    if (page !== index) setIndex(page);
+    if (page === index) return;
+    setIndex(page);
+    setView(UNZOOMED);
   };
+  const ignore = useCallback(() => {}, []);
 
   return (
     <View
@@ -77,10 +95,20 @@ function PhotoPages({
       aria-modal
       aria-label={urls.length > 0 ? `Photo ${index + 1} of ${urls.length}` : 'No photos'}
       tabIndex={-1}
+      {...sliderKeyProps((key) => {
+        const next = zoomByKey(key, view, zoomFrame);
+        if (next) setView(next);
+        return next !== null;
+      })}
     >
       <FlatList
         key={width}
         data={urls}
+        extraData={view}
+        // A zoomed photo takes the drags for itself.
+        scrollEnabled={!zoomed}
+        // A scrolling region the keyboard can reach, now that the photos themselves take no focus.
+        focusable
         keyExtractor={(url, i) => `${i}:${url}`}
         horizontal
         pagingEnabled
@@ -93,18 +121,34 @@ function PhotoPages({
           <ZoomablePhoto
             url={item}
             label={`Photo ${i + 1} of ${urls.length}`}
-            width={width}
-            height={height}
+            zoomFrame={i === index ? zoomFrame : zoomFrameOf(i)}
+            view={i === index ? view : UNZOOMED}
+            onViewChange={i === index ? setView : ignore}
+            onNaturalSize={(size) =>
+              setSizes((known) =>
+                known[i]?.width === size.width && known[i]?.height === size.height
+                  ? known
+                  : { ...known, [i]: size },
+              )
+            }
             testID={`photoViews.photo.${i}`}
           />
         )}
       />
+      {urls.length > 0 ? (
+        <ZoomControls
+          view={view}
+          zoomFrame={zoomFrame}
+          onChange={setView}
+          bottom={(insets?.bottom ?? 0) + 24}
+        />
+      ) : null}
       <Pressable
         testID="photoViews.close"
         accessibilityRole="button"
         accessibilityLabel="Close"
         onPress={onClose}
-        style={[styles.close, { top: (insets?.top ?? 0) + 16 }]}
+        style={[viewerButton, styles.close, { top: (insets?.top ?? 0) + 16 }]}
       >
         <CloseMark color={colors.darkBlue} />
       </Pressable>
@@ -114,14 +158,5 @@ function PhotoPages({
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.black },
-  close: {
-    position: 'absolute',
-    right: 16,
-    width: 44,
-    height: 44,
-    borderRadius: 22,
-    backgroundColor: colors.palePink,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
+  close: { position: 'absolute', right: 16 },
 });

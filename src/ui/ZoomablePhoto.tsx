@@ -1,97 +1,79 @@
-import { useRef, useState } from 'react';
-import { Platform, Pressable, ScrollView, StyleSheet, type GestureResponderEvent } from 'react-native';
+import { useEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import { DecorativeImage } from './DecorativeImage';
-
-const ZOOM = 2.5;
-const DOUBLE_TAP_MS = 300;
+import { PhotoGesture, type PhotoGestureTarget } from './photoGesture';
+import { isZoomed, zoomAround, type Size, type ZoomFrame, type ZoomView } from './photoZoom';
+import { usePhotoGestures } from './usePhotoGestures';
 
 interface Props {
   url: string;
   /** Names the picture for screen readers ("Photo 2 of 5"). */
   label: string;
-  width: number;
-  height: number;
+  zoomFrame: ZoomFrame;
+  view: ZoomView;
+  onViewChange: (view: ZoomView) => void;
+  /** The picture's own size, once it has loaded. */
+  onNaturalSize: (size: Size) => void;
   testID?: string;
 }
 
-type TapPosition = { locationX?: number; locationY?: number; offsetX?: number; offsetY?: number };
-
 /**
- * Where a double tap zooms in: the tapped point in the picture. A click on the web carries no
- * location, only its offset in the element clicked; with neither, the centre.
+ * One picture of the viewer, shown as `view` says: a double tap zooms in on the tapped point and
+ * back out, a pinch zooms, a zoomed picture is dragged, and on the web the wheel zooms about the
+ * pointer. The viewer owns the view, so its keys and buttons act on the same one.
  */
-export function zoomPoint(tap: TapPosition, width: number, height: number): { x: number; y: number } {
-  const pick = (values: (number | undefined)[], fallback: number) => {
-    const found = values.find((value) => typeof value === 'number' && Number.isFinite(value));
-    return Math.min(Math.max(found ?? fallback, 0), fallback * 2);
+export function ZoomablePhoto({ url, label, zoomFrame, view, onViewChange, onNaturalSize, testID }: Props) {
+  const frameRef = useRef<View>(null);
+  const [gesture] = useState(() => new PhotoGesture());
+  // Gestures act on the view as last shown, even before the next render brings it back as a prop.
+  const shown = useRef(view);
+  useEffect(() => {
+    shown.current = view;
+  }, [view]);
+  const show = (next: ZoomView | null) => {
+    if (!next) return;
+    shown.current = next;
+    onViewChange(next);
   };
-  return {
-    x: pick([tap.locationX, tap.offsetX], width / 2),
-    y: pick([tap.locationY, tap.offsetY], height / 2),
+  const target: PhotoGestureTarget = {
+    down: (id, at) => gesture.down(id, at, shown.current),
+    move: (id, at) => show(gesture.move(id, at, zoomFrame)),
+    up: (id, at, time) => show(gesture.up(id, at, time, shown.current, zoomFrame)),
+    cancel: (id) => gesture.cancel(id, shown.current),
+    wants: (touches) => PhotoGesture.wants(touches, shown.current),
+    wheel: (factor, at) => show(zoomAround(shown.current, factor, at, zoomFrame)),
   };
-}
-
-/**
- * One picture of the viewer. A double tap (double click on the web) zooms in around the tapped
- * point and back out; on iOS the scroll view also gives pinch zoom for free.
- */
-export function ZoomablePhoto({ url, label, width, height, testID }: Props) {
-  const [zoom, setZoom] = useState<{ x: number; y: number } | null>(null);
-  const lastTap = useRef(0);
-
-  const onPress = (event: GestureResponderEvent) => {
-    const now = Date.now();
-    if (now - lastTap.current > DOUBLE_TAP_MS) {
-      lastTap.current = now;
-      return;
-    }
-    lastTap.current = 0;
-    const point = zoomPoint(event.nativeEvent, width, height);
-    setZoom((shown) => (shown ? null : point));
-  };
-
-  // Keep the tapped point where it is: translate by (centre − point) × (scale − 1).
-  const transform = zoom
-    ? [
-        { translateX: (width / 2 - zoom.x) * (ZOOM - 1) },
-        { translateY: (height / 2 - zoom.y) * (ZOOM - 1) },
-        { scale: ZOOM },
-      ]
-    : [];
+  const gestureProps = usePhotoGestures(frameRef, target, isZoomed(view));
+  const { width, height } = zoomFrame.frame;
 
   return (
-    <ScrollView
-      style={{ width, height }}
-      contentContainerStyle={{ width, height }}
-      maximumZoomScale={Platform.OS === 'ios' ? 4 : 1}
-      minimumZoomScale={1}
-      centerContent
-      showsHorizontalScrollIndicator={false}
-      showsVerticalScrollIndicator={false}
+    <View
+      ref={frameRef}
+      testID={testID}
+      accessibilityRole="image"
+      accessibilityLabel={label}
+      style={[styles.frame, { width, height }]}
+      {...gestureProps}
     >
-      <Pressable
-        testID={testID}
-        accessibilityRole="image"
-        accessibilityLabel={label}
-        accessibilityHint="Double tap to zoom"
-        accessibilityState={{ expanded: zoom !== null }}
-        onPress={onPress}
-        style={[styles.fill, { overflow: 'hidden' }]}
-      >
-        {/* The picture is named by the element around it, which takes the taps. */}
-        <DecorativeImage
-          source={{ uri: url }}
-          frameStyle={styles.fill}
-          style={[styles.fill, { transform }]}
-          contentFit="contain"
-          transition={150}
-        />
-      </Pressable>
-    </ScrollView>
+      {/* The picture is named by the frame around it, which takes the gestures. */}
+      <DecorativeImage
+        testID={testID ? `${testID}.picture` : undefined}
+        source={{ uri: url }}
+        frameStyle={[
+          styles.fill,
+          { transform: [{ translateX: view.x }, { translateY: view.y }, { scale: view.scale }] },
+        ]}
+        style={styles.fill}
+        contentFit="contain"
+        transition={150}
+        onLoad={({ source }) => onNaturalSize({ width: source.width, height: source.height })}
+      />
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
+  frame: { overflow: 'hidden' },
   fill: { width: '100%', height: '100%' },
 });

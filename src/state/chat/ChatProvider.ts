@@ -203,13 +203,13 @@ export class ChatProvider extends ChangeNotifier {
     }
   }
 
-  /** A person's "users" document, live: undefined while it does not exist. */
-  watchPresence(uid: string, onNext: (user: DocumentData | undefined) => void): Unsubscribe {
-    return this.documents.onDocSnapshot(
-      userPath(uid),
-      (snapshot) => onNext(snapshot.data),
-      () => onNext(undefined),
-    );
+  /** A person's "users" document, live: undefined while it does not exist; `onError` when it cannot be read. */
+  watchPresence(
+    uid: string,
+    onNext: (user: DocumentData | undefined) => void,
+    onError: () => void,
+  ): Unsubscribe {
+    return this.documents.onDocSnapshot(userPath(uid), (snapshot) => onNext(snapshot.data), onError);
   }
 
   /** Queues the announcement of `msg` in `chatId` for the other member, under the own name. */

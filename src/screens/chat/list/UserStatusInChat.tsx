@@ -6,7 +6,7 @@ import { useReadProvider } from '@/state/ProviderScope';
 
 import { presenceLine } from './chatListLabels';
 
-/** A person's presence, live: "Loading", then "Online" or "last seen …", or nothing when unknown. */
+/** A person's presence, live: "Loading", then "Online", "last seen …" or "Offline"; nothing when it cannot be read. */
 export function UserStatusInChat({ uid, style }: { uid: string; style?: TextStyle }) {
   const chat = useReadProvider(ChatProvider);
   // Kept with the id it is for, so another person's line never shows under this one's name.
@@ -14,7 +14,12 @@ export function UserStatusInChat({ uid, style }: { uid: string; style?: TextStyl
 
   useEffect(() => {
     if (!uid) return;
-    return chat.watchPresence(uid, (user) => setLine({ uid, text: presenceLine(user) }));
+    return chat.watchPresence(
+      uid,
+      (user) => setLine({ uid, text: presenceLine(user) }),
+      // Unread, the presence is unknown: better no line than a wrong one.
+      () => setLine({ uid, text: '' }),
+    );
   }, [chat, uid]);
 
   return (

@@ -57,8 +57,8 @@ describe('a conversation row', () => {
 
   it.each([
     [{ status: 'online' }, 'Online'],
-    [undefined, ''],
-    [{}, ''],
+    [undefined, 'Offline'],
+    [{}, 'Offline'],
   ])('shows the presence %j as %j', (user, line) => {
     expect(presenceLine(user)).toBe(line);
   });

@@ -65,10 +65,13 @@ export function sortedByLastModified(list: readonly ChatListEntry[]): readonly C
   return [...list].sort((a, b) => (b.lastModified as number) - (a.lastModified as number));
 }
 
-/** The presence line: null while loading, "" when unknown, "last seen …" or the word capitalised. */
+/** Said of someone whose presence was never written: not on line since, and no time to tell. */
+export const NEVER_SEEN = 'Offline';
+
+/** The presence line: "last seen …" for a time, the word capitalised ("Online"), or "Offline" when none was written. */
 export function presenceLine(user: Record<string, unknown> | undefined): string {
   const status = user?.status;
-  if (status === undefined || status === null) return '';
+  if (status === undefined || status === null || status === '') return NEVER_SEEN;
   const micros = lastSeenMicros(status);
   if (micros !== null) return `last seen ${format(new Date(micros / 1000), 'hh:mm aa, dd MMM')}`;
   return capitalize(String(status));
