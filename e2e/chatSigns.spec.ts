@@ -1,29 +1,46 @@
-import { expect, test } from '@playwright/test';
+import { expect, test, type Browser, type Page } from '@playwright/test';
 
 import { expectAccessible } from './support/axe';
 import { registeredPerson, reopenIntoShell } from './support/accounts';
 import { openTab, writeNewChat } from './support/chat';
 import { freshEmail } from './support/people';
 
-test('typing shows on the other screen and ends; "Seen" follows once the other opens the chat; an unmatch ends it for both', async ({
-  browser,
-}) => {
+/** Ada and Ben, each in the shell on a page of their own, with a new chat between them. */
+async function adaAndBen(browser: Browser, tag: string) {
   const [pageA, pageB] = await Promise.all([0, 1].map(async () => (await browser.newContext()).newPage()));
-  const ada = { ...(await registeredPerson(pageA, freshEmail('ada.signs'), 'ada signs')), name: 'Ada Signs' };
-  const ben = {
-    ...(await registeredPerson(pageB, freshEmail('ben.signs'), 'ben signs', {
-      gender: 'Male',
-      looking_for: '["Female"]',
-    })),
-    name: 'Ben Signs',
-  };
+  const ada = await registeredPerson(pageA, freshEmail(`ada.${tag}`), `ada ${tag}`);
+  const ben = await registeredPerson(pageB, freshEmail(`ben.${tag}`), `ben ${tag}`, {
+    gender: 'Male',
+    looking_for: '["Female"]',
+  });
   await Promise.all([reopenIntoShell(pageA), reopenIntoShell(pageB)]);
   // Chat cards carry the names as registered.
   const chatId = await writeNewChat(
     pageA,
-    { uid: ada.uid, name: 'ada signs' },
-    { uid: ben.uid, name: 'ben signs' },
+    { uid: ada.uid, name: `ada ${tag}` },
+    { uid: ben.uid, name: `ben ${tag}` },
   );
+  return { pageA, pageB, ben, chatId };
+}
+
+/** The page goes out of sight (another app or tab in front) or comes back, as the browser tells it. */
+async function setInSight(page: Page, inSight: boolean): Promise<void> {
+  await page.evaluate((visible) => {
+    Object.defineProperty(document, 'visibilityState', {
+      configurable: true,
+      get: () => (visible ? 'visible' : 'hidden'),
+    });
+    Object.defineProperty(document, 'hidden', { configurable: true, get: () => !visible });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, inSight);
+}
+
+const LAST_SEEN = /^last seen \d\d:\d\d [AP]M, \d\d [A-Z][a-z]{2}$/;
+
+test('typing shows on the other screen and ends; "Seen" follows once the other opens the chat; an unmatch ends it for both', async ({
+  browser,
+}) => {
+  const { pageA, pageB, ben, chatId } = await adaAndBen(browser, 'signs');
 
   // Ben is on his chat list while Ada types: the row says so, until she sends.
   await openTab(pageB, 'ChatListScreen');
@@ -72,4 +89,22 @@ test('typing shows on the other screen and ends; "Seen" follows once the other o
   await expect(pageB.getByTestId('chat.composer.notice')).toHaveText('This conversation has ended');
   await pageB.getByTestId('chat.back').click();
   await expect(pageB.getByTestId(`chat.list.row.${chatId}`)).toHaveCount(0);
+});
+
+test('the header tells when the other person comes and goes', async ({ browser }) => {
+  const { pageA, pageB, chatId } = await adaAndBen(browser, 'presence');
+  await openTab(pageA, 'ChatListScreen');
+  await pageA.getByTestId(`chat.list.row.${chatId}`).click();
+  const presence = pageA.getByTestId('chat.presence');
+  await expect(presence).toHaveText('Online');
+
+  await setInSight(pageB, false);
+  await expect(presence).toHaveText(LAST_SEEN);
+  await setInSight(pageB, true);
+  await expect(presence).toHaveText('Online');
+  await expectAccessible(pageA, 'a conversation with the presence line');
+
+  // Closing the tab is leaving too.
+  await pageB.close();
+  await expect(presence).toHaveText(LAST_SEEN);
 });

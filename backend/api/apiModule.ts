@@ -1,6 +1,7 @@
 import type { BackendModule } from '../context';
 import { feedbackRoutes } from './feedback';
 import { likesRoutes } from './likes';
+import { passesRoutes } from './passes';
 import { recommendationsRoutes } from './recommendations';
 import { usersRoutes } from './users';
 
@@ -13,6 +14,7 @@ export const apiModule: BackendModule = {
         api.addHook('onRequest', ctx.requireUser);
         usersRoutes(api, ctx);
         likesRoutes(api, ctx);
+        passesRoutes(api, ctx);
         recommendationsRoutes(api, ctx);
         feedbackRoutes(api, ctx);
       },

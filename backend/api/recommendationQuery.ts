@@ -23,6 +23,11 @@ export interface RecommendationQuery {
   lat: number;
   lng: number;
   page: number;
+  /**
+   * Where the page starts among everyone matching, when not at `page` × PAGE_SIZE: people the
+   * user passed on or blocked since the earlier pages were read have left the list before it.
+   */
+  offset?: number;
   /** Genders to show; empty shows every gender. */
   genders: string[];
   /** Normalised body-type names; undefined shows every body type. */
@@ -54,7 +59,7 @@ export const DISTANCE_SQL = `(2 * ${EARTH_RADIUS_KM} * asin(min(1, sqrt(
  * A pass reads only ids and distances; the records are read for the page alone.
  */
 export function findRecommendations(db: Db, query: RecommendationQuery): RecommendedRow[] {
-  const offset = query.page * PAGE_SIZE;
+  const offset = offsetOf(query);
   const wanted = offset + PAGE_SIZE;
   const search: Search = { filter: filterOf(db, query), found: [], read: new Set(), wanted };
   let radius = query.radiusKm ?? firstRadius(db, query, wanted);
@@ -397,11 +402,12 @@ function exactDistances(db: Db, query: RecommendationQuery, rows: Found[]): void
   for (const row of rows) row.distance = exact.get(row.place)!;
 }
 
-/** The user and everyone who blocked them or whom they blocked. */
+/** The user, everyone who blocked them or whom they blocked, and everyone they passed on. */
 function hiddenFrom(db: Db, uid: string): string[] {
   const rows = prepared(
     db,
-    'SELECT blocked AS uid FROM blocks WHERE blocker = @uid UNION SELECT blocker FROM blocks WHERE blocked = @uid',
+    `SELECT blocked AS uid FROM blocks WHERE blocker = @uid UNION SELECT blocker FROM blocks WHERE blocked = @uid
+     UNION SELECT passed FROM passes WHERE passer = @uid`,
   ).all({ uid }) as { uid: string }[];
   return [uid, ...rows.map((row) => row.uid)];
 }
@@ -461,6 +467,11 @@ function withRecords(db: Db, found: Found[]): RecommendedRow[] {
   ).all(JSON.stringify(found.map((f) => f.id))) as UserRow[];
   const byId = new Map(rows.map((row) => [row.id, row]));
   return found.map((f) => ({ ...byId.get(f.id)!, distance: f.distance }));
+}
+
+/** Where the page starts among everyone matching. */
+export function offsetOf(query: RecommendationQuery): number {
+  return query.offset ?? query.page * PAGE_SIZE;
 }
 
 /** Birthdays of people whose whole years of age lie in the range today. */

@@ -6,7 +6,7 @@ import { coarsePlace } from '../db/coarsePlace';
 import { recordOf } from '../db/users';
 import { badRequest, fieldsOf, textOf } from './http';
 import { decodeField, numberOf } from './profileFields';
-import type { Range } from './recommendationQuery';
+import { PAGE_SIZE, type Range } from './recommendationQuery';
 import { originOf } from './urls';
 import { ownId } from './users';
 import { publicView } from './views';
@@ -21,6 +21,7 @@ export function recommendationsRoutes(api: FastifyInstance, ctx: BackendContext)
     const data = dataOf(textOf(fieldsOf(request), 'data', { required: true, max: 20_000 }) as string);
     const uid = ownId(request.user?.uid, data, 'uid');
     const page = pageOf(data.page);
+    const offset = offsetOf(data.offset);
     const filters = filtersOf(data);
     const me = await storage.findUser(uid);
     if (!me) {
@@ -34,6 +35,7 @@ export function recommendationsRoutes(api: FastifyInstance, ctx: BackendContext)
       lat: origin.lat,
       lng: origin.lng,
       page,
+      offset,
       genders: Array.isArray(own.looking_for) ? (own.looking_for as string[]) : [],
       ...filters.query,
     });
@@ -73,6 +75,16 @@ function pageOf(raw: unknown): number {
     throw badRequest('"page" must be a whole number from 0');
   }
   return page;
+}
+
+/** Where the page starts, when the app says so (people it passed on have left the pages before). */
+function offsetOf(raw: unknown): number | undefined {
+  if (raw === undefined || raw === null || raw === '') return undefined;
+  const offset = numberOf(raw);
+  if (offset === null || !Number.isInteger(offset) || offset < 0 || offset > MAX_PAGE * PAGE_SIZE) {
+    throw badRequest('"offset" must be a whole number from 0');
+  }
+  return offset;
 }
 
 function filtersOf(data: Record<string, unknown>) {

@@ -197,6 +197,7 @@ export function deleteUser(db: Db, row: UserRow, now = Date.now()) {
   // Blocks others made stay: the uid returns with the sign-in account, and a new registration
   // must not shed them.
   db.prepare('DELETE FROM blocks WHERE blocker = ?').run(row.uid);
+  db.prepare('DELETE FROM passes WHERE passer = ?').run(row.uid);
   db.prepare('DELETE FROM feedback WHERE uid = ?').run(row.uid);
   db.prepare('DELETE FROM analytics_events WHERE uid = ?').run(row.uid);
   endTokens(db, row.uid);

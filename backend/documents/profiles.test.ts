@@ -202,4 +202,43 @@ describe('the document store follows the profiles', () => {
     assert.equal(card.value.data?.name, 'First Name');
     assert.equal(card.value.data?.status, 'online');
   });
+
+  it('a person online whose last connection closes is last seen then; one who comes straight back stays online', async () => {
+    const [leaving, reloading, watcher] = await Promise.all([
+      backend.register('leaves@example.com'),
+      backend.register('reloads@example.com'),
+      backend.register('watches@example.com'),
+    ]);
+    const watching = await open(watcher);
+    const statusOf = async (person: TestUser) => {
+      const card = await send<WireDocument>(watching, 'getDocument', { path: `users/${person.uid}` });
+      assert.ok(card.ok);
+      return card.value.data?.status;
+    };
+    const goOnline = async (person: TestUser) => {
+      const socket = await open(person);
+      const online = await send(socket, 'updateDocument', {
+        path: `users/${person.uid}`,
+        data: { status: 'online' },
+      });
+      assert.equal(online.ok, true);
+      return socket;
+    };
+    const tabs = [await goOnline(leaving), await open(leaving)];
+    const reloaded = await goOnline(reloading);
+
+    const closedAt = Date.now() * 1000;
+    tabs[0].disconnect();
+    reloaded.disconnect();
+    await open(reloading);
+    await new Promise((resolve) => setTimeout(resolve, 2500));
+    // One tab is still open: still online.
+    assert.equal(await statusOf(leaving), 'online');
+    assert.equal(await statusOf(reloading), 'online');
+
+    tabs[1].disconnect();
+    await new Promise((resolve) => setTimeout(resolve, 2500));
+    const lastSeen = Number(await statusOf(leaving));
+    assert.ok(lastSeen >= closedAt && lastSeen <= Date.now() * 1000, `last seen ${lastSeen}`);
+  });
 });

@@ -13,6 +13,7 @@ import type {
 } from '../../src/services/documents/protocol';
 import { dropIfBackedUp } from '../realtime/backlog';
 import { userRoom } from '../realtime/pushService';
+import { leftPresence } from './leftPresence';
 import { LiveQueries, type Listener } from './live';
 import type { Row } from './order';
 import { FIELD_NAME, parseCollectionPath, parseDocumentPath, PathError } from './paths';
@@ -52,6 +53,8 @@ export interface DocumentsContext {
   onAccountDeleted?(hook: (uid: string) => void): void;
   /** Runs inside a first registration's transaction. */
   onAccountRegistered?(hook: (person: { uid: string; name: string; pic: string }) => void): void;
+  /** Who has an app connection on any node. */
+  push?: { onlineAmong(uids: string[]): Promise<Set<string>> };
 }
 
 type DocumentsSocket = Socket<
@@ -108,6 +111,15 @@ export function registerDocuments(ctx: DocumentsContext): { store: DocumentStore
     if (store.get(target.path)) return;
     const mutation = store.mutate(target, () => ({ createdAt: Date.now(), name, pic, uid }));
     setImmediate(() => commit(mutation));
+  });
+
+  const push = ctx.push;
+  const left = leftPresence({
+    store,
+    commit,
+    connectedHere: (uid) => listenersOf.has(uid),
+    connectedAnywhere: push ? async (uid) => (await push.onlineAmong([uid])).has(uid) : undefined,
+    log: ctx.log,
   });
 
   namespace.use((socket, next) => {
@@ -309,10 +321,12 @@ export function registerDocuments(ctx: DocumentsContext): { store: DocumentStore
       if (typeof request?.id === 'string') live.unlisten(listener, request.id);
     });
 
-    socket.on('disconnect', () => {
+    socket.on('disconnect', (reason) => {
       live.dropListener(listener);
       siblings.delete(listener);
-      if (siblings.size === 0) listenersOf.delete(uid);
+      if (siblings.size > 0) return;
+      listenersOf.delete(uid);
+      left(uid, reason);
     });
 
     function userListenerCount(): number {

@@ -211,6 +211,7 @@ export async function openPostgresStorage({ url, poolSize = 10 }: PostgresOption
         // Blocks others made stay: the uid returns with the sign-in account, and a new registration
         // must not shed them.
         await db.query('DELETE FROM blocks WHERE blocker = $1', [uid]);
+        await db.query('DELETE FROM passes WHERE passer = $1', [uid]);
         await db.query('DELETE FROM feedback WHERE uid = $1', [uid]);
         await db.query('DELETE FROM analytics_events WHERE uid = $1', [uid]);
         // The account's ID tokens end with its profile.
@@ -242,6 +243,20 @@ export async function openPostgresStorage({ url, poolSize = 10 }: PostgresOption
       ))!;
       if (row.banned) return 'this account is banned';
       return row.deleted ? 'this account was deleted' : null;
+    },
+
+    pass: (by, user) =>
+      transaction(async (db) => {
+        if (!(await findUser(db, by))) return 'unregistered';
+        if (!(await findUser(db, user))) return 'unavailable';
+        await db.query(
+          'INSERT INTO passes (passer, passed, created_at) VALUES ($1, $2, $3) ON CONFLICT DO NOTHING',
+          [by, user, Date.now()],
+        );
+        return 'passed';
+      }),
+    unpass: async (by, user) => {
+      await pool.query('DELETE FROM passes WHERE passer = $1 AND passed = $2', [by, user]);
     },
 
     like: (by, user) =>

@@ -127,6 +127,22 @@ export function sqliteStorage(db: Db): SqliteStorage {
       ),
     memberRefusal: (uid) => read(() => memberRefusal(db, uid)),
 
+    pass: (by, user) =>
+      inTransaction(() => {
+        if (!findUser(db, by)) return 'unregistered';
+        if (!findUser(db, user)) return 'unavailable';
+        db.prepare('INSERT OR IGNORE INTO passes (passer, passed, created_at) VALUES (?, ?, ?)').run(
+          by,
+          user,
+          Date.now(),
+        );
+        return 'passed';
+      }),
+    unpass: (by, user) =>
+      inTransaction(() => {
+        db.prepare('DELETE FROM passes WHERE passer = ? AND passed = ?').run(by, user);
+      }),
+
     like: (by, user) =>
       inTransaction(() => {
         const self = findUser(db, by);

@@ -23,6 +23,9 @@ export interface ProfileEdit {
 /** How a like request ended. */
 export type LikeOutcome = 'unregistered' | 'banned' | 'unavailable' | 'liked' | 'matched';
 
+/** How a pass request ended. */
+export type PassOutcome = 'unregistered' | 'unavailable' | 'passed';
+
 export interface FeedbackEntry {
   uid: string;
   subject: string;
@@ -91,6 +94,14 @@ export interface Storage {
   blocksOf(uid: string): Promise<string[]>;
   /** Why the account may write nothing into the chats (banned, profile deleted), or null. */
   memberRefusal(uid: string): Promise<string | null>;
+
+  /**
+   * Takes `user` out of the feed of `by` for good ("Not for me"); passing twice is one pass.
+   * 'unregistered' when `by` has no profile, 'unavailable' when `user` has none.
+   */
+  pass(by: string, user: string): Promise<PassOutcome>;
+  /** Undoes a pass; nothing happens when there was none. */
+  unpass(by: string, user: string): Promise<void>;
 
   like(by: string, user: string): Promise<LikeOutcome>;
   unlike(by: string, user: string): Promise<void>;

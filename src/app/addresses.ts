@@ -45,6 +45,7 @@ export const rootAddresses: Record<Exclude<RootRouteName, 'NavBar'>, Address> = 
   EditProfileScreen: { path: 'me/edit', title: 'Edit profile', overTab: 'ProfileScreen' },
   SensitiveContent: { path: 'me/sensitive', title: 'Sensitive content', overTab: 'ProfileScreen' },
   SettingScreen: { path: 'settings', title: 'Settings', overTab: 'ProfileScreen' },
+  BlockedPeopleScreen: { path: 'settings/blocked', title: 'Blocked people', overTab: 'ProfileScreen' },
   PrivacyPolicyWebView: { path: 'legal/privacy', title: 'Privacy policy' },
   TermsConditions: { path: 'legal/terms', title: 'Terms and conditions' },
 };

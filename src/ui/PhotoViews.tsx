@@ -107,6 +107,8 @@ function PhotoPages({
         extraData={view}
         // A zoomed photo takes the drags for itself.
         scrollEnabled={!zoomed}
+        // A scrolling region the keyboard can reach, now that the photos themselves take no focus.
+        focusable
         keyExtractor={(url, i) => `${i}:${url}`}
         horizontal
         pagingEnabled

@@ -1,6 +1,6 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { FakePreferences } from '@/services/testing/fakePreferences';
@@ -11,6 +11,9 @@ import { ProfileProvider } from '@/state/profile/ProfileProvider';
 import { ProviderScope } from '@/state/ProviderScope';
 import { RecomProvider } from '@/state/recom/RecomProvider';
 import { ProviderRegistry } from '@/state/registry';
+
+import { API } from '@/services/server/api';
+import { snackbarStore } from '@/ui/snackbarStore';
 
 import { homeScreens } from './homeRoutes';
 import { HomeScreen } from './HomeScreen';
@@ -135,5 +138,37 @@ describe('HomeScreen', () => {
     expect(await screen.findByTestId('home.card.balloon', hidden)).toBeTruthy();
     await act(async () => fireEvent.press(await screen.findByTestId('home.card.1')));
     expect(screen.queryByTestId('home.card.balloon', hidden)).toBeNull();
+  });
+
+  it('"Not for me" waits for the server: a refusal keeps the card and says so; Undo brings it back', async () => {
+    const { server } = await renderHome({ recommendations: [person('ann'), person('ben')] });
+    const name = () => screen.getByTestId('home.card.0.name');
+    expect(await screen.findByTestId('home.card.0.pass')).toBeTruthy();
+    let answer!: (taken: boolean) => void;
+    server.answer(
+      (request) =>
+        new Promise((resolve) => {
+          if (request.path !== API.passPerson) return resolve(jsonAnswer({ success: true }));
+          answer = (taken) => resolve(taken ? jsonAnswer({ success: true }) : jsonAnswer({}, 503));
+        }),
+    );
+    await act(async () => fireEvent.press(screen.getByTestId('home.card.0.pass')));
+    expect(screen.getByTestId('home.card.0.pass')).toBeBusy();
+    expect(name()).toHaveTextContent(/^Ann,/);
+    await act(async () => answer(false));
+    await waitFor(() => expect(snackbarStore.current()?.text).toBe('That Did Not Work. Please Try Again.'));
+    expect(name()).toHaveTextContent(/^Ann,/);
+    expect(screen.queryByTestId('home.pass')).toBeNull();
+
+    await act(async () => fireEvent.press(screen.getByTestId('home.card.0.pass')));
+    await act(async () => answer(true));
+    await waitFor(() => expect(name()).toHaveTextContent(/^Ben,/));
+    expect(screen.getByTestId('home.pass')).toHaveTextContent(/Ann will not show again/);
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Undo' })));
+    await waitFor(() => expect(name()).toHaveTextContent(/^Ann,/));
+    expect(screen.queryByTestId('home.pass')).toBeNull();
+    expect(server.requests.filter((r) => r.path === API.undoPass).map((r) => r.body)).toEqual([
+      { passedBy: 'me', passedUser: 'ann' },
+    ]);
   });
 });

@@ -19,6 +19,7 @@ import { colors } from '@/ui/colors';
 import { PinIcon } from '@/ui/PinIcon';
 import { fontFamilies } from '@/ui/fonts';
 import { snackbar } from '@/ui/snackbar';
+import { UndoBar } from '@/ui/UndoBar';
 
 import { openChatStartSheet } from '../chat/start/chatStartSheetStore';
 import { FeedInfoCard } from './FeedInfoCard';
@@ -31,6 +32,7 @@ const TITLE = require('../../../assets/images/velmora_image.png');
 export const NO_PROFILES = 'No profiles found';
 export const NO_MORE_PROFILES = 'No more profiles found';
 export const PAGING_FAILED = 'Something went wrong';
+export const PASS_FAILED = 'That did not work. Please try again.';
 const FEED_HINT = 'People near you show up here. Widen your filters or choose another place to see more.';
 
 /** The feed's server message, when the stored first page says the feed cannot be shown. */
@@ -70,6 +72,8 @@ export function HomeScreen() {
   const recom = useProvider(RecomProvider);
   const profile = useReadProvider(ProfileProvider);
   const [refreshing, setRefreshing] = useState(false);
+  /** The person last passed on, whom Undo brings back while their page is shown. */
+  const [passed, setPassed] = useState<{ uid: string; name: string } | null>(null);
 
   useEffect(() => {
     void profile.getlikes().catch(() => false);
@@ -78,6 +82,15 @@ export function HomeScreen() {
       await recom.myRecom();
     })();
   }, [profile, recom]);
+
+  const pass = useCallback(
+    (uid: string, name: string) =>
+      void recom.passPerson(uid).then((taken) => {
+        if (taken) setPassed({ uid, name });
+        else snackbar(PASS_FAILED);
+      }),
+    [recom],
+  );
 
   const onPaged = { onFailure: () => snackbar(PAGING_FAILED), onNoMore: () => snackbar(NO_MORE_PROFILES) };
 
@@ -131,6 +144,8 @@ export function HomeScreen() {
         onOpenProfile={openProfile}
         onChat={startChat}
         onGift={sendGift}
+        onPass={pass}
+        isPassing={recom.passing.has(entity.uid)}
       />
     );
   };
@@ -229,6 +244,18 @@ export function HomeScreen() {
           )}
         </ScrollView>
       )}
+      {/* Undo belongs to the page it was offered on. */}
+      {passed && recom.canUndoPass(passed.uid) ? (
+        <UndoBar
+          key={passed.uid}
+          message={`${passed.name} will not show again`}
+          testID="home.pass"
+          onUndo={async () => {
+            if (!(await recom.undoPass(passed.uid))) snackbar(PASS_FAILED);
+          }}
+          onDone={() => setPassed(null)}
+        />
+      ) : null}
       <MatchPopUp onlyNew />
     </SafeAreaView>
   );

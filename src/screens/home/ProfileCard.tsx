@@ -35,6 +35,10 @@ export interface ProfileCardProps {
   onOpenProfile: (record: ProfileMap) => void;
   onChat: (record: ProfileMap) => void;
   onGift: (record: ProfileMap) => void;
+  /** "Not for me": takes the person out of the feed for good. */
+  onPass: (uid: string, name: string) => void;
+  /** The pass is on its way to the server: the card waits, dimmed. */
+  isPassing: boolean;
 }
 
 function LikeBurst() {
@@ -69,6 +73,8 @@ export const ProfileCard = memo(function ProfileCard({
   onOpenProfile,
   onChat,
   onGift,
+  onPass,
+  isPassing,
 }: ProfileCardProps) {
   const profile = useProvider(ProfileProvider);
   const units = useScreenUnits();
@@ -117,7 +123,11 @@ export const ProfileCard = memo(function ProfileCard({
       accessible={false}
       focusable={false}
       testID={id}
-      style={[styles.card, isSelected ? styles.cardSelected : styles.cardPlain]}
+      style={[
+        styles.card,
+        isSelected ? styles.cardSelected : styles.cardPlain,
+        isPassing ? styles.cardPassing : null,
+      ]}
     >
       <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.row}>
         <View style={styles.info}>
@@ -168,6 +178,18 @@ export const ProfileCard = memo(function ProfileCard({
           <Text style={[styles.bio, { color: textColor }]} numberOfLines={2}>
             {person.bio}
           </Text>
+          <Pressable
+            onPress={() => onPass(person.uid, person.name)}
+            disabled={isPassing}
+            accessibilityRole="button"
+            accessibilityLabel={`Not for me: hide ${person.name} for good`}
+            aria-disabled={isPassing}
+            aria-busy={isPassing}
+            testID={`${id}.pass`}
+            style={styles.pass}
+          >
+            <Text style={[styles.passText, { color: textColor }]}>Not for me</Text>
+          </Pressable>
           <View style={styles.actions}>
             <View>
               {showLikeAnimation ? <LikeBurst /> : null}
@@ -303,6 +325,9 @@ const styles = StyleSheet.create({
   },
   cardSelected: { backgroundColor: colors.darkBlue, borderColor: colors.darkBlue },
   cardPlain: { backgroundColor: colors.white, borderColor: colors.pink },
+  cardPassing: { opacity: 0.5 },
+  pass: { alignSelf: 'flex-start', minHeight: 32, justifyContent: 'center' },
+  passText: { fontSize: 13, textDecorationLine: 'underline', fontFamily: fontFamilies.bwModelica },
   row: { flexDirection: 'row', alignItems: 'center' },
   info: { width: 270, gap: 8, paddingRight: 10 },
   header: { flexDirection: 'row', alignItems: 'center' },

@@ -1,11 +1,13 @@
 import { useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { RecomProvider } from '@/state/providers';
+import { blockOnTop } from '@/state/profile/blockPerson';
+import { ProfileProvider, RecomProvider } from '@/state/providers';
 import { useReadProvider } from '@/state/ProviderScope';
 import { BottomSheet } from '@/ui/BottomSheet';
 import { colors } from '@/ui/colors';
 import { snackbar } from '@/ui/snackbar';
+import { spaceToggles } from '@/ui/spaceToggles';
 
 export const REPORT_REASONS = [
   'Fake profile',
@@ -17,8 +19,13 @@ export const REPORT_REASONS = [
 ];
 export const REPORT_SENT = 'Thanks, we will look into it';
 export const REPORT_FAILED = 'The report could not be sent, please try again';
+export const REPORTED_AND_BLOCKED = 'Reported and blocked. Thanks, we will look into it';
+export const BLOCK_AFTER_REPORT_FAILED = 'The report was sent, but blocking did not work. Please try again.';
 
-/** A short reason and an optional note, sent to the team; the person then leaves the feed. */
+/**
+ * A short reason and an optional note, sent to the team; the person then leaves the feed. Asked
+ * to, the person is blocked too once the report is sent.
+ */
 export function ReportSheet({
   visible,
   onClose,
@@ -36,8 +43,10 @@ export function ReportSheet({
   chatId?: string;
 }) {
   const recom = useReadProvider(RecomProvider);
+  const profile = useReadProvider(ProfileProvider);
   const [reason, setReason] = useState<string | null>(null);
   const [details, setDetails] = useState('');
+  const [alsoBlock, setAlsoBlock] = useState(false);
   const [sending, setSending] = useState(false);
 
   async function send() {
@@ -49,13 +58,17 @@ export function ReportSheet({
     } catch {
       sent = false;
     }
+    const blocked = sent && alsoBlock ? await blockOnTop(profile, recom, uid) : null;
     setSending(false);
-    snackbar(sent ? REPORT_SENT : REPORT_FAILED);
-    if (sent) {
-      setReason(null);
-      setDetails('');
-      onReported();
+    if (!sent) {
+      snackbar(REPORT_FAILED);
+      return;
     }
+    snackbar(blocked === null ? REPORT_SENT : blocked ? REPORTED_AND_BLOCKED : BLOCK_AFTER_REPORT_FAILED);
+    setReason(null);
+    setDetails('');
+    setAlsoBlock(false);
+    onReported();
   }
 
   return (
@@ -67,6 +80,7 @@ export function ReportSheet({
         <Pressable
           key={item}
           onPress={() => setReason(item)}
+          {...spaceToggles(() => setReason(item))}
           accessibilityRole="radio"
           accessibilityLabel={item}
           aria-checked={reason === item}
@@ -88,6 +102,20 @@ export function ReportSheet({
         maxLength={1000}
         style={styles.input}
       />
+      <Pressable
+        onPress={() => setAlsoBlock((on) => !on)}
+        {...spaceToggles(() => setAlsoBlock((on) => !on))}
+        accessibilityRole="checkbox"
+        accessibilityLabel="Also block this person"
+        aria-checked={alsoBlock}
+        testID="report.sheet.alsoBlock"
+        style={styles.reason}
+      >
+        <View style={[styles.box, alsoBlock ? styles.boxOn : null]}>
+          {alsoBlock ? <Text style={styles.tick}>✓</Text> : null}
+        </View>
+        <Text style={styles.reasonText}>Also block this person</Text>
+      </Pressable>
       <Pressable
         onPress={() => void send()}
         disabled={!reason || sending}
@@ -112,6 +140,17 @@ const styles = StyleSheet.create({
   reason: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 10 },
   radio: { width: 18, height: 18, borderRadius: 9, borderWidth: 2, borderColor: colors.darkBlue },
   radioOn: { backgroundColor: colors.pink, borderColor: colors.pink },
+  box: {
+    width: 18,
+    height: 18,
+    borderRadius: 4,
+    borderWidth: 2,
+    borderColor: colors.darkBlue,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  boxOn: { backgroundColor: colors.darkBlue },
+  tick: { color: colors.white, fontSize: 12, fontWeight: '700', lineHeight: 14 },
   reasonText: { color: colors.darkGrey, fontSize: 15 },
   input: {
     marginTop: 8,

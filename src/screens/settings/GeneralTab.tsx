@@ -16,6 +16,7 @@ type GeneralParamList = {
   PrivacyPolicyWebView: undefined;
   TermsConditions: undefined;
   SensitiveContent: undefined;
+  BlockedPeopleScreen: undefined;
   LoginScreen: undefined;
 };
 
@@ -80,6 +81,12 @@ export function GeneralTab() {
       label: 'Sensitive content',
       icon: 'sensitive',
       action: () => navigation.navigate('SensitiveContent'),
+    },
+    {
+      key: 'blocked',
+      label: 'Blocked people',
+      icon: 'blocked',
+      action: () => navigation.navigate('BlockedPeopleScreen'),
     },
     { key: 'delete', label: 'Delete account', icon: 'delete', action: () => setSheet('delete') },
     { key: 'logout', label: 'Sign out', icon: 'logout', action: () => setSheet('logout') },

@@ -1,4 +1,5 @@
 /** The settings, opened from the profile tab. */
 export type SettingsParamList = {
   SettingScreen: undefined;
+  BlockedPeopleScreen: undefined;
 };

@@ -13,6 +13,9 @@ export const API = {
   getLikes: `${BASE}/likes/get_userLikes`,
   /** Ends a match: the likes between the two go both ways. */
   unmatch: `${BASE}/likes/unmatch`,
+  /** "Not for me": the person leaves the own feed for good; `undoPass` takes it back. */
+  passPerson: `${BASE}/passes/pass`,
+  undoPass: `${BASE}/passes/undo`,
   recom: `${BASE}/recommendation/recommendations`,
   /** Filtering is the recommendations call with filter fields. */
   filters: `${BASE}/recommendation/recommendations`,

@@ -1,6 +1,6 @@
 import { parseContactMap, type ContactMap } from '@/models/contactMap';
 import { parseJsonOrUndefined } from '@/models/parseJson';
-import { ownRecord, type ProfileMap } from '@/models/profileMap';
+import { ownRecord, stringListOf, type ProfileMap } from '@/models/profileMap';
 import { log } from '@/services/log';
 import type { PreferencesPort } from '@/services/preferences/types';
 import { API } from '@/services/server/api';
@@ -14,6 +14,13 @@ import {
   foreplayOptions,
   watchingOptions,
 } from './turnOnOptions';
+
+/** Who a person is, in a line: their name and picture. */
+export interface PersonCard {
+  uid: string;
+  name: string;
+  picture: string;
+}
 
 export interface ProfileProviderDeps {
   server: ServerPort;
@@ -108,6 +115,24 @@ export class ProfileProvider extends ChangeNotifier {
     } finally {
       this.setLoading(false);
     }
+  }
+
+  /** The own block list as the server holds it now, read without touching the stored profile. */
+  async blockedList(): Promise<string[]> {
+    const response = await this.server.postMethod(API.profile, { targetId: (await this.heldContact()).id });
+    const own = succeeded(response) ? ownRecord(parseJsonOrUndefined(response.body)) : null;
+    if (!own) throw new Error(`own profile not read: ${response.statusCode}`);
+    return stringListOf(own, 'blocked_users');
+  }
+
+  /** Another person's name and picture as the server has them; null when it has none for us. */
+  async personCard(uid: string): Promise<PersonCard | null> {
+    const response = await this.server.postMethod(API.profile, { targetId: uid });
+    if (!succeeded(response)) throw new Error(`person not read: ${response.statusCode}`);
+    const record = ownRecord(parseJsonOrUndefined(response.body));
+    if (!record || record.uid !== uid) return null;
+    const text = (value: unknown) => (typeof value === 'string' ? value : '');
+    return { uid, name: text(record.name), picture: text(record.profile_picture_link) };
   }
 
   /** Fetches the ids of the people the user has liked. */

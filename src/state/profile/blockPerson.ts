@@ -39,3 +39,23 @@ export async function changeBlock(
     .catch((error: unknown) => log.debug(`own profile not read again: ${String(error)}`));
   return true;
 }
+
+/**
+ * Blocks a person on top of the block list the server holds now (read afresh, so no earlier
+ * block is lost); true when the person is blocked afterwards.
+ */
+export async function blockOnTop(
+  profile: Pick<ProfileProvider, 'updateProfile' | 'storeProfile' | 'blockedList'>,
+  recom: Pick<RecomProvider, 'hide' | 'unhide'>,
+  uid: string,
+): Promise<boolean> {
+  let blockedUsers: string[];
+  try {
+    blockedUsers = await profile.blockedList();
+  } catch (error) {
+    log.debug(`block list not read before a block: ${String(error)}`);
+    return false;
+  }
+  if (blockedUsers.includes(uid)) return true;
+  return changeBlock(profile, recom, { uid, blockedUsers, alreadyBlocked: false });
+}

@@ -17,6 +17,7 @@ import { ChangeNotifier } from '../ChangeNotifier';
 import { droppedError, TaskQueue } from './taskQueue';
 import {
   clearedFilterBody,
+  FEED_PAGE_SIZE,
   filteredBody,
   unfilteredBody,
   type NumberRange,
@@ -56,6 +57,21 @@ export interface FilterChoice {
 }
 type FeedRecord = Record<string, unknown>;
 
+/** A page as the server sent it: where it started among everyone matching, and who was on it. */
+interface ShownPage {
+  page: number;
+  start: number;
+  uids: string[];
+}
+
+/** A pass taken on the page shown, which Undo can put back where it was. */
+interface TakenPass {
+  generation: number;
+  index: number;
+  record: FeedRecord;
+  entity: Recommendation | undefined;
+}
+
 function succeeded(response: ServerResponse): boolean {
   return response.statusCode === 200 || response.statusCode === 204;
 }
@@ -93,6 +109,8 @@ export class RecomProvider extends ChangeNotifier {
   filterChoice: FilterChoice | null = null;
   message = '';
   clicklist: number[] = [0];
+  /** People whose pass the server has not answered yet: their cards wait, not gone yet. */
+  passing: ReadonlySet<string> = new Set();
 
   private readonly deps: Required<RecomProviderDeps>;
   /** The filter in force is the cleared one (the widest ranges), not the person's own. */
@@ -116,6 +134,14 @@ export class RecomProvider extends ChangeNotifier {
   private pictureWork = new AbortController();
   private readonly reported = new Set<string>();
   private reportedLoaded: Promise<void> | null = null;
+  /** People the server has taken out of this feed in this run (passed on, blocked). */
+  private readonly gone = new Set<string>();
+  private shown: ShownPage | null = null;
+  /** Where each page started when it was last shown. */
+  private readonly starts = new Map<number, number>();
+  /** Pass and undo requests on their way: a page is counted only once they are answered. */
+  private serverWork: Promise<void> = Promise.resolve();
+  private readonly taken = new Map<string, TakenPass>();
 
   constructor(deps: RecomProviderDeps) {
     super();
@@ -155,7 +181,9 @@ export class RecomProvider extends ChangeNotifier {
     const stored = parseJsonOrUndefined(await this.deps.preferences.getRecom());
     if (isObject(stored)) {
       this.storedRecom = stored;
-      this.replaceRecords(Array.isArray(stored.recommendations) ? stored.recommendations : []);
+      const records = Array.isArray(stored.recommendations) ? stored.recommendations : [];
+      this.pageShown(0, 0, records);
+      this.replaceRecords(records);
     } else {
       await this.fetchFirstPage();
     }
@@ -196,6 +224,7 @@ export class RecomProvider extends ChangeNotifier {
       void this.ownId().then((uid) => this.keepPage(uid, 0), ignoreError);
       this.page = 0;
       this.lastStep = 0;
+      this.starts.clear();
       this.filterApplied = true;
       this.cleared = clear;
       this.filterChoice = clear ? null : (choice ?? this.filterChoice);
@@ -219,10 +248,11 @@ export class RecomProvider extends ChangeNotifier {
     const { page, cleared } = this;
     try {
       const uid = await this.ownId();
+      const offset = await this.startOf(page);
       const location = this.deps.chosenPlace() ?? this.ownPlace;
       const body = cleared
-        ? clearedFilterBody(uid, page, location, this.myGender)
-        : filteredBody(uid, page, this.filterFields(location));
+        ? clearedFilterBody(uid, page, location, this.myGender, offset)
+        : filteredBody(uid, page, this.filterFields(location), offset);
       log.debug(JSON.stringify(body));
       const response = await this.deps.server.postMethod(API.filters, body);
       if (ticket !== this.ticket) return;
@@ -241,6 +271,7 @@ export class RecomProvider extends ChangeNotifier {
       }
       // The message shown is the one this answer came with.
       this.message = !records && isObject(answer) && typeof answer.message === 'string' ? answer.message : '';
+      this.pageShown(page, offset, records ?? []);
       this.replaceRecords(records ?? []);
       this.fetchedFor = uid;
     } catch (error) {
@@ -273,7 +304,8 @@ export class RecomProvider extends ChangeNotifier {
     const { page } = this;
     try {
       const uid = await this.ownId();
-      const body = unfilteredBody(uid, page, this.myGender);
+      const offset = await this.startOf(page);
+      const body = unfilteredBody(uid, page, this.myGender, offset);
       log.debug(JSON.stringify(body));
       const response = await this.deps.server.postMethod(API.recom, body);
       if (ticket !== this.ticket) return;
@@ -292,6 +324,7 @@ export class RecomProvider extends ChangeNotifier {
         return;
       }
       this.message = '';
+      this.pageShown(page, offset, records);
       this.replaceRecords(records);
       this.fetchedFor = uid;
       this.keepPage(uid, page);
@@ -370,12 +403,89 @@ export class RecomProvider extends ChangeNotifier {
     void this.ownId().then((uid) => this.keepPage(uid, 0), ignoreError);
     this.page = 0;
     this.lastStep = 0;
+    this.starts.clear();
     this.filterApplied = true;
     await this.requestFiltered(true);
   }
 
-  /** Takes a person out of the feed now and out of every later page. */
+  /** Takes a person the server no longer shows (blocked) out of the feed now and every later page. */
   hide(uid: string): void {
+    this.gone.add(uid);
+    this.leave(uid);
+  }
+
+  /** A person unblocked may show again (unless reported). */
+  unhide(uid: string): void {
+    this.gone.delete(uid);
+    if (!this.reported.has(uid)) this.hidden.delete(uid);
+  }
+
+  /**
+   * "Not for me": the card waits while the server takes the pass, then leaves the feed for good;
+   * false (the card stays) when the server did not take it.
+   */
+  async passPerson(uid: string): Promise<boolean> {
+    const index = this.recommendations?.findIndex((record) => uidOf(record) === uid) ?? -1;
+    if (index < 0 || this.passing.has(uid)) return false;
+    const record = this.recommendations![index];
+    const entity = this.recommendationList[index];
+    const generation = this.generation;
+    this.setPassing(uid, true);
+    const taken = await this.passRequest(API.passPerson, uid, () => this.gone.add(uid));
+    this.setPassing(uid, false);
+    if (!taken) return false;
+    if (generation === this.generation) this.taken.set(uid, { generation, index, record, entity });
+    this.hide(uid);
+    void this.dropFromStoredFirstPage(uid);
+    return true;
+  }
+
+  /** Whether a pass can still be taken back: only while its page is shown. */
+  canUndoPass(uid: string): boolean {
+    return this.taken.get(uid)?.generation === this.generation;
+  }
+
+  /** Takes a pass back while its page is still shown: the card returns where it was. */
+  async undoPass(uid: string): Promise<boolean> {
+    const pass = this.taken.get(uid);
+    if (!pass || !this.canUndoPass(uid)) return false;
+    if (!(await this.passRequest(API.undoPass, uid, () => this.gone.delete(uid)))) return false;
+    this.taken.delete(uid);
+    this.unhide(uid);
+    if (pass.generation !== this.generation || !this.recommendations || this.hidden.has(uid)) return true;
+    // Back among the others in the order the server sent them.
+    const order = (id: string | null) => this.shown?.uids.indexOf(id ?? '') ?? -1;
+    const at = order(uid);
+    const index =
+      at < 0
+        ? Math.min(pass.index, this.recommendations.length)
+        : this.recommendations.filter((other) => order(uidOf(other)) < at).length;
+    const records = [
+      ...this.recommendations.slice(0, index),
+      pass.record,
+      ...this.recommendations.slice(index),
+    ];
+    if (!pass.entity) {
+      // Passed before its card was built: the page's cards are built again, its passes kept.
+      const kept = [...this.taken];
+      this.replaceRecords(records);
+      for (const [id, other] of kept) this.taken.set(id, { ...other, generation: this.generation });
+      return true;
+    }
+    this.recommendations = records;
+    this.recommendationList = [
+      ...this.recommendationList.slice(0, index),
+      pass.entity,
+      ...this.recommendationList.slice(index),
+    ];
+    this.clicklist = [0];
+    this.notifyListeners();
+    void this.cachePictures(this.generation, pass.record, pass.entity);
+    return true;
+  }
+
+  /** Takes a person out of what is shown and out of every later page. */
+  private leave(uid: string): void {
     this.hidden.add(uid);
     const index = this.recommendations?.findIndex((record) => uidOf(record) === uid) ?? -1;
     if (index < 0 || !this.recommendations) return;
@@ -387,16 +497,12 @@ export class RecomProvider extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** A person unblocked may show again (unless reported). */
-  unhide(uid: string): void {
-    if (!this.reported.has(uid)) this.hidden.delete(uid);
-  }
-
   /** A reported person stays out of this user's feed, also in later runs. */
   async hideReported(uid: string): Promise<void> {
     await this.loadHidden();
     this.reported.add(uid);
-    this.hide(uid);
+    // The server still has them: the pages are counted as before.
+    this.leave(uid);
     await this.deps.preferences.setStringToSF(REPORTED_USERS_KEY, JSON.stringify([...this.reported]));
   }
 
@@ -482,7 +588,9 @@ export class RecomProvider extends ChangeNotifier {
       if (isObject(answer)) {
         this.storedRecom = answer;
         await this.deps.preferences.saveRecom(response.body);
-        this.replaceRecords(Array.isArray(answer.recommendations) ? answer.recommendations : []);
+        const records = Array.isArray(answer.recommendations) ? answer.recommendations : [];
+        this.pageShown(0, 0, records);
+        this.replaceRecords(records);
         return;
       }
       log.debug(response.statusCode);
@@ -496,6 +604,7 @@ export class RecomProvider extends ChangeNotifier {
 
   private replaceRecords(records: unknown[]): void {
     this.generation += 1;
+    this.taken.clear();
     this.dropPictureWork();
     this.recommendations = records.filter(
       (record): record is FeedRecord => isObject(record) && !this.hidden.has(uidOf(record) ?? ''),
@@ -597,6 +706,66 @@ export class RecomProvider extends ChangeNotifier {
       // The card then shows the picture from where it lives.
       log.debug(`caching a picture failed: ${String(error)}`);
       return url;
+    }
+  }
+
+  private pageShown(page: number, start: number, records: unknown[]): void {
+    this.starts.set(page, start);
+    this.shown = { page, start, uids: records.map(uidOf).filter((uid): uid is string => uid !== null) };
+  }
+
+  /**
+   * Where a page starts among everyone matching. The next page follows the people of the page
+   * shown who are still there, so nobody is skipped when some left it; any other page starts
+   * where it did before. Counted once the passes on their way are answered.
+   */
+  private async startOf(page: number): Promise<number> {
+    await this.serverWork;
+    const { shown } = this;
+    if (shown && shown.page === page - 1) {
+      return shown.start + shown.uids.filter((uid) => !this.gone.has(uid)).length;
+    }
+    return this.starts.get(page) ?? page * FEED_PAGE_SIZE;
+  }
+
+  /**
+   * A pass or its undo; true when the server took it. Paging waits for it, and counts the pages
+   * with what `taken` changed.
+   */
+  private passRequest(path: string, uid: string, taken: () => void): Promise<boolean> {
+    const work = (async () => {
+      const own = await this.ownId();
+      const response = await this.deps.server.postMethod(path, { passedBy: own, passedUser: uid });
+      if (!succeeded(response)) log.debug(`pass not taken: ${response.statusCode}`);
+      else taken();
+      return succeeded(response);
+    })().catch((error: unknown) => {
+      log.debug(`pass failed: ${String(error)}`);
+      return false;
+    });
+    const previous = this.serverWork;
+    this.serverWork = work.then(() => previous);
+    return work;
+  }
+
+  private setPassing(uid: string, on: boolean): void {
+    const next = new Set(this.passing);
+    if (on) next.add(uid);
+    else next.delete(uid);
+    this.passing = next;
+    this.notifyListeners();
+  }
+
+  /** The stored first page, shown at the next start, loses a person passed on. */
+  private async dropFromStoredFirstPage(uid: string): Promise<void> {
+    try {
+      const stored = parseJsonOrUndefined(await this.deps.preferences.getRecom());
+      if (!isObject(stored) || !Array.isArray(stored.recommendations)) return;
+      const kept = stored.recommendations.filter((record) => uidOf(record) !== uid);
+      if (kept.length === stored.recommendations.length) return;
+      await this.deps.preferences.saveRecom(JSON.stringify({ ...stored, recommendations: kept }));
+    } catch (error) {
+      log.debug(`stored first page kept as it was: ${String(error)}`);
     }
   }
 

@@ -29,19 +29,30 @@ function defaultRanges() {
   };
 }
 
-function body(data: object): FormBody {
-  return { enCode: 'true', data: encodeJson(data) };
+/** People on a full page of the feed. */
+export const FEED_PAGE_SIZE = 20;
+
+/**
+ * Where a page starts among everyone matching goes along only when people left the pages before
+ * it (passed on, blocked) since they were read; otherwise the server counts from the page.
+ */
+function body<T extends { page: string }>(data: T, offset?: number): FormBody {
+  const start = offset !== undefined && offset !== Number(data.page) * FEED_PAGE_SIZE ? { offset } : {};
+  return { enCode: 'true', data: encodeJson({ ...data, ...start }) };
 }
 
 /** A page without a filter, around the place the server keeps for the person. */
-export function unfilteredBody(uid: string, page: number, gender: string | null): FormBody {
-  return body({
-    uid,
-    page: String(page),
-    locationRadius: '',
-    bodyType: defaultBodyTypes(gender),
-    ...defaultRanges(),
-  });
+export function unfilteredBody(uid: string, page: number, gender: string | null, offset?: number): FormBody {
+  return body(
+    {
+      uid,
+      page: String(page),
+      locationRadius: '',
+      bodyType: defaultBodyTypes(gender),
+      ...defaultRanges(),
+    },
+    offset,
+  );
 }
 
 export interface FilterFields {
@@ -55,18 +66,21 @@ export interface FilterFields {
 }
 
 /** A page with the person's own filter. */
-export function filteredBody(uid: string, page: number, filter: FilterFields): FormBody {
-  return body({
-    uid,
-    page: String(page),
-    location: filter.location,
-    radius: filter.radius ?? null,
-    bodyType: filter.bodyType ?? null,
-    ageRange: filter.ageRange,
-    chestSizeRange: filter.chestSizeRange,
-    hipRange: filter.hipRange,
-    heightRange: filter.heightRange,
-  });
+export function filteredBody(uid: string, page: number, filter: FilterFields, offset?: number): FormBody {
+  return body(
+    {
+      uid,
+      page: String(page),
+      location: filter.location,
+      radius: filter.radius ?? null,
+      bodyType: filter.bodyType ?? null,
+      ageRange: filter.ageRange,
+      chestSizeRange: filter.chestSizeRange,
+      hipRange: filter.hipRange,
+      heightRange: filter.heightRange,
+    },
+    offset,
+  );
 }
 
 /** A page with the filter cleared: the place stays, the ranges are the widest again. */
@@ -75,12 +89,16 @@ export function clearedFilterBody(
   page: number,
   location: Place | null,
   gender: string | null,
+  offset?: number,
 ): FormBody {
-  return body({
-    uid,
-    page: String(page),
-    location,
-    bodyType: defaultBodyTypes(gender),
-    ...defaultRanges(),
-  });
+  return body(
+    {
+      uid,
+      page: String(page),
+      location,
+      bodyType: defaultBodyTypes(gender),
+      ...defaultRanges(),
+    },
+    offset,
+  );
 }
