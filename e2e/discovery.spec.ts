@@ -2,7 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 
 import type { TestHooks } from '../src/app/testHooks';
 import { registeredPerson, reopenIntoShell } from './support/accounts';
-import { expectAccessible } from './support/axe';
+import { expectAccessible, expectTargetsOfAtLeast24 } from './support/axe';
 import { freshEmail } from './support/people';
 
 type Hooks = { velmora: TestHooks };
@@ -57,6 +57,7 @@ test('a newcomer pages, filters, opens a profile, likes, blocks and reports', as
   await topCardComplete(page);
   const secondPage = await feedIds(page);
   expect(secondPage.filter((id) => firstPage.includes(id))).toEqual([]);
+  await expectTargetsOfAtLeast24(page, ['home.previous', 'home.more']);
   await page.getByTestId('home.previous').click();
   await topCardComplete(page);
   expect(await feedIds(page)).toEqual(firstPage);
