@@ -19,6 +19,9 @@ export function passesRoutes(api: FastifyInstance, ctx: BackendContext) {
 
   api.post('/passes/pass', async (request) => {
     const { me, other } = await pair(request.user?.uid, fieldsOf(request));
+    // As for a like: somebody banned, or behind a block either way, is nobody.
+    const hidden = (await storage.blockedEitherWay(me, other)) || (await storage.findUser(other))?.banned;
+    if (hidden) throw notFound('no such user');
     const outcome = await storage.pass(me, other);
     if (outcome === 'unregistered') throw notFound('no profile for this account');
     if (outcome === 'unavailable') throw notFound('no such user');
