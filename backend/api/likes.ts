@@ -60,6 +60,8 @@ export function likesRoutes(api: FastifyInstance, ctx: BackendContext) {
 
   api.post('/likes/get_userLikes', async (request) => {
     const me = ownId(request.user?.uid, fieldsOf(request), 'likedUser');
+    // A banned account sees nobody, its likers neither.
+    if ((await storage.findUser(me))?.banned) return { likes: [] };
     const rows = await storage.likersOf(me, 1000);
     const online = await push.onlineAmong(rows.map((row) => row.uid));
     const options = { origin: originOf(request), isOnline: (uid: string) => online.has(uid) };
