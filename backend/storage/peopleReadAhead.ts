@@ -2,6 +2,12 @@ import { recordOf } from '../db/users';
 import type { People, RegisteredCard } from '../documents/rules';
 import type { Storage } from './storage';
 
+/**
+ * How many cards are kept between requests. Requests name ids of anyone's choosing, so the cards
+ * kept are the most recently named, never all that were ever named.
+ */
+export const MAX_KEPT_CARDS = 10_000;
+
 interface Standing {
   refusal: string | null;
   blockedBy: Set<string>;
@@ -35,7 +41,12 @@ export function peopleReadAhead(storage: Storage): {
         storage.blocksOf(uid),
       ]);
       standings.set(uid, { refusal, blockedBy: new Set(blockers), blocking: new Set(blocked) });
-      for (const other of new Set([uid, ...named])) cards.set(other, await cardOf(other));
+      for (const other of new Set([uid, ...named])) {
+        const card = await cardOf(other);
+        cards.delete(other);
+        cards.set(other, card);
+        if (cards.size > MAX_KEPT_CARDS) cards.delete(cards.keys().next().value as string);
+      }
     },
     people: {
       // Without a read-ahead the writer is refused rather than waved through.
