@@ -1,4 +1,5 @@
 import { recordOf } from '../db/users';
+import { RecentMap } from '../recentMap';
 import type { People, RegisteredCard } from '../documents/rules';
 import type { Storage } from './storage';
 
@@ -26,7 +27,7 @@ export function peopleReadAhead(storage: Storage): {
   peopleReady(uid: string, named: string[]): Promise<void>;
 } {
   const standings = new Map<string, Standing>();
-  const cards = new Map<string, RegisteredCard | null>();
+  const cards = new RecentMap<string, RegisteredCard | null>(MAX_KEPT_CARDS);
   const cardOf = async (uid: string): Promise<RegisteredCard | null> => {
     const row = await storage.findUser(uid);
     if (!row) return null;
@@ -41,12 +42,7 @@ export function peopleReadAhead(storage: Storage): {
         storage.blocksOf(uid),
       ]);
       standings.set(uid, { refusal, blockedBy: new Set(blockers), blocking: new Set(blocked) });
-      for (const other of new Set([uid, ...named])) {
-        const card = await cardOf(other);
-        cards.delete(other);
-        cards.set(other, card);
-        if (cards.size > MAX_KEPT_CARDS) cards.delete(cards.keys().next().value as string);
-      }
+      for (const other of new Set([uid, ...named])) cards.set(other, await cardOf(other));
     },
     people: {
       // Without a read-ahead the writer is refused rather than waved through.
