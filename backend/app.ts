@@ -28,6 +28,7 @@ import { createTokenIssuer, type VerifiedUser } from './identity/tokens';
 import { createGuardedServer, DEFAULT_CONNECTION_LIMITS, type ConnectionLimits } from './connections';
 import { DEFAULT_QUOTAS, type Quotas } from './quotas';
 import { createPushService, userRoom } from './realtime/pushService';
+import { localSocketCounts } from './realtime/presence';
 import { joinNodesThroughRedis } from './realtime/redisAdapter';
 import { relayModule, type RelayLimits } from './realtime/relayModule';
 import { seedIfEmpty } from './seed/seed';
@@ -187,7 +188,7 @@ export async function startBackend(options: BackendOptions): Promise<RunningBack
 
   const hooks: ((uid: string) => void)[] = [];
   const registeredHooks: BackendContext['accountRegisteredHooks'] = [];
-  const push = createPushService(io, nodes?.presence);
+  const push = createPushService(io, nodes?.counts ?? localSocketCounts());
   const ctx: BackendContext = {
     app,
     io,

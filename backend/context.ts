@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import type { Server as SocketServer } from 'socket.io';
+import type { Socket, Server as SocketServer } from 'socket.io';
 
 import type {
   ClientToServerEvents,
@@ -32,8 +32,11 @@ export interface PushService {
   sendToTopic(topic: string, message: PushMessage): void;
   /** Tells the user's sockets that their likes received changed. */
   likesChanged(uid: string): void;
-  /** True while the user has at least one connected socket on this node. */
-  isOnline(uid: string): boolean;
+  /**
+   * Counts the socket as one of the user's until it closes, unless they hold `most` already on
+   * all nodes together: false then, and nothing counted.
+   */
+  admit(socket: Socket, uid: string, most: number): Promise<boolean>;
   /** Those of the users with a connected socket on any node. */
   onlineAmong(uids: string[]): Promise<Set<string>>;
 }

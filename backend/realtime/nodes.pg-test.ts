@@ -16,6 +16,7 @@ import { createDatabase, dropDatabase, testPostgresUrl } from '../testing/postgr
 import { startJwksServer, type JwksServer } from '../testing/jwksServer';
 import { startRedisServer, type RedisServer } from '../testing/redisServer';
 import { registrationBody, type TestUser } from '../testing/testBackend';
+import { MAX_SOCKETS_PER_USER } from './relayModule';
 
 const DATABASE = 'two_nodes';
 const serverUrl = testPostgresUrl();
@@ -148,6 +149,31 @@ test('two api nodes on one database share people, pushes, who is online and bans
   await new Promise((resolve) => setTimeout(resolve, 300));
   assert.equal(again.inbox.length, 0);
   assert.equal(onOne.inbox.length, 0);
+});
+
+test('the cap on sockets per user holds across the nodes', async () => {
+  const [one, two] = nodes;
+  const cat = await person('CatCloudUid0000000000000003', { name: 'Cat', gender: 'Female' }, one);
+  const refusals = (attempts: PromiseSettledResult<unknown>[]) =>
+    attempts.flatMap((attempt) => (attempt.status === 'rejected' ? [(attempt.reason as Error).message] : []));
+
+  // More than the cap asked for at once, half on each node: exactly the cap gets in.
+  const asked = Array.from({ length: MAX_SOCKETS_PER_USER + 6 }, (_, i) => (i % 2 ? one : two));
+  const attempts = await Promise.allSettled(asked.map((node) => socketOn(node, cat)));
+  assert.deepEqual(refusals(attempts), Array(6).fill('too many connections'));
+
+  // One closed on node 1 makes room for one on node 2, and no more.
+  const onOne = attempts.find((attempt, i) => asked[i] === one && attempt.status === 'fulfilled');
+  assert.ok(onOne?.status === 'fulfilled');
+  onOne.value.socket.disconnect();
+  await until(
+    async () => (await Promise.allSettled([socketOn(two, cat)]))[0].status === 'fulfilled',
+    'room for a socket on node 2',
+  );
+  assert.deepEqual(refusals(await Promise.allSettled([socketOn(one, cat), socketOn(two, cat)])), [
+    'too many connections',
+    'too many connections',
+  ]);
 });
 
 test('the api role keeps to the application server: no identity, documents, files or web app', async () => {

@@ -2,7 +2,7 @@ import { createAdapter } from '@socket.io/redis-adapter';
 import { Redis } from 'ioredis';
 
 import type { Io } from '../context';
-import { redisPresence, type NodesPresence } from './presence';
+import { redisSocketCounts, type SocketCounts } from './presence';
 
 /**
  * Several nodes share their sockets through Redis: a push sent on one node reaches the
@@ -14,16 +14,16 @@ import { redisPresence, type NodesPresence } from './presence';
 export async function joinNodesThroughRedis(
   io: Io,
   url: string,
-): Promise<{ presence: NodesPresence; close(): Promise<void> }> {
+): Promise<{ counts: SocketCounts; close(): Promise<void> }> {
   const publisher = new Redis(url, { lazyConnect: true, maxRetriesPerRequest: 3 });
   const subscriber = publisher.duplicate();
   await Promise.all([publisher.connect(), subscriber.connect()]);
   io.adapter(createAdapter(publisher, subscriber));
-  const presence = redisPresence(publisher);
+  const counts = redisSocketCounts(publisher);
   return {
-    presence,
+    counts,
     async close() {
-      await presence.close();
+      await counts.stop();
       // quit() lets the adapter's last unsubscribe be answered before the connection goes.
       await Promise.all([publisher.quit(), subscriber.quit()]).catch(() => {});
     },

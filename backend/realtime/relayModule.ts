@@ -8,7 +8,7 @@ import { topicRoom, userRoom } from './pushService';
 export const TOPICS = new Set(['velmora']);
 export const MAX_TITLE = 100;
 export const MAX_BODY = 1000;
-/** Sockets one user may hold at once (phones, browsers, tabs). */
+/** Sockets one user may hold at once (phones, browsers, tabs), on all nodes together. */
 export const MAX_SOCKETS_PER_USER = 20;
 
 type Limit = Allowance;
@@ -40,20 +40,20 @@ export function relayModule(options: RelayLimits = {}): BackendModule {
 
       io.use((socket, next) => {
         const token = (socket.handshake.auth as { token?: unknown } | undefined)?.token;
-        const signedIn = async () => {
+        const refusal = async () => {
           const user = await verifyIdToken(token);
           // A banned account's token opens no socket.
-          return user && !(await storage.findUser(user.uid))?.banned ? user : null;
+          if (!user || (await storage.findUser(user.uid))?.banned) return 'unauthorized';
+          if (!(await push.admit(socket, user.uid, MAX_SOCKETS_PER_USER))) return 'too many connections';
+          socket.data.user = user;
+          return null;
         };
-        signedIn().then(
-          (user) => {
-            if (!user) return next(new Error('unauthorized'));
-            if ((io.sockets.adapter.rooms.get(userRoom(user.uid))?.size ?? 0) >= MAX_SOCKETS_PER_USER)
-              return next(new Error('too many connections'));
-            socket.data.user = user;
-            next();
+        refusal().then(
+          (reason) => next(reason ? new Error(reason) : undefined),
+          (error: unknown) => {
+            log.error(`relay: cannot let a socket in: ${String(error)}`);
+            next(new Error('unavailable'));
           },
-          () => next(new Error('unauthorized')),
         );
       });
 

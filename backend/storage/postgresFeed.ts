@@ -6,12 +6,11 @@ import {
   birthdaysFor,
   offsetOf,
   PAGE_SIZE,
+  type Range,
   type RecommendationQuery,
   type RecommendedRow,
 } from '../api/recommendationQuery';
 
-/** The sphere of the embedded store's haversine distances, so both stores rank people alike. */
-const EARTH_RADIUS_KM = 6371.0088;
 /**
  * PostGIS measures on a sphere a few centimetres smaller; its circle is widened by this much so
  * that everyone the haversine distance puts inside is found.
@@ -22,17 +21,73 @@ const WALK_PAST = 20;
 
 export const USER_COLUMNS = 'u.id, u.uid, u.record, u.banned, u.device_token, u.lat, u.lng';
 
+type Db = pg.Pool | pg.PoolClient;
+
 /**
- * One page of the feed in PostGIS: the GiST index on each person's cell gives the people nearest
- * the origin in order (`<->`), stopping a little past the last one the page needs, and the page is
- * ranked by the haversine distance, so people at the same distance come in the same order as in
- * the embedded store. A radius is an `ST_DWithin` circle.
+ * One page of the feed in PostGIS, in the order of the embedded store: by the haversine distance,
+ * then id. The people come from a walk over the grid cells nearest the origin; a filter that
+ * hardly anyone passes makes that walk give up, and the people themselves are walked instead.
  */
-export async function findRecommendationsPg(
-  db: pg.Pool | pg.PoolClient,
-  query: RecommendationQuery,
-): Promise<RecommendedRow[]> {
+export async function findRecommendationsPg(db: Db, query: RecommendationQuery): Promise<RecommendedRow[]> {
   const offset = offsetOf(query);
+  return (await pageFromCells(db, query, offset)) ?? pageFromPeople(db, query, offset);
+}
+
+/**
+ * The user, everyone who blocked them or whom they blocked, and everyone they passed on, as an
+ * SQL array; `uid` is a parameter.
+ */
+const hiddenFrom = (uid: string) =>
+  `ARRAY(SELECT ${uid} UNION SELECT blocked FROM blocks WHERE blocker = ${uid} UNION SELECT blocker FROM blocks WHERE blocked = ${uid}
+   UNION SELECT passed FROM passes WHERE passer = ${uid})`;
+
+/** The haversine distance in kilometres from ($1, $2) (longitude, latitude) to `u`, as the embedded store works it out. */
+const DISTANCE = 'feed_distance_km($2, $1, u.lat, u.lng)';
+
+/** Named statements are parsed once per connection and shape of filters. */
+async function run<T extends pg.QueryResultRow>(db: Db, text: string, values: unknown[]): Promise<T[]> {
+  const name = `feed_${createHash('sha1').update(text).digest('hex').slice(0, 16)}`;
+  return (await db.query<T>({ name, text, values })).rows;
+}
+
+/** The most cells the walk reads before it leaves the page to the walk over people. */
+const MAX_CELLS = 1000;
+
+/** The page from the walk over the cells nearest the origin (`feed_page`); null when the walk gave up. */
+async function pageFromCells(db: Db, query: RecommendationQuery, offset: number) {
+  const ages = query.ageYears ? birthdaysFor(query.ageYears, query.now ?? new Date()) : null;
+  const widened = (range: Range | undefined) => (range ? [range.min - 1e-9, range.max + 1e-9] : [null, null]);
+  const rows = await run<RecommendedRow & { gave_up: boolean }>(
+    db,
+    `SELECT * FROM feed_page($1, $2, $3, $4, ${hiddenFrom('$5')}, $6, $7, $8, $9, $10, $11, $12, $13, $14, $15, $16, $17, $18)`,
+    [
+      query.lng,
+      query.lat,
+      offset,
+      PAGE_SIZE,
+      query.uid,
+      query.genders.length > 0 ? query.genders : null,
+      query.bodyTypes ?? null,
+      ages?.bornAfter ?? null,
+      ages?.bornUntil ?? null,
+      ...widened(query.heightFt),
+      ...widened(query.chest),
+      ...widened(query.hip),
+      query.radiusKm ?? null,
+      SLACK_M,
+      MAX_CELLS,
+    ],
+  );
+  if (rows[0]?.gave_up) return null;
+  return rows.map(({ gave_up: _g, ...row }) => row);
+}
+
+/**
+ * The page from a nearest-neighbour walk over the people themselves (`<->` on the index by
+ * gender and place), stopping a little past the last one the page needs, ranked by the haversine
+ * distance.
+ */
+async function pageFromPeople(db: Db, query: RecommendationQuery, offset: number): Promise<RecommendedRow[]> {
   const wanted = offset + PAGE_SIZE;
   const params: unknown[] = [query.lng, query.lat];
   const param = (value: unknown) => {
@@ -40,10 +95,7 @@ export async function findRecommendationsPg(
     return `$${params.length}`;
   };
   const origin = 'ST_SetSRID(ST_MakePoint($1, $2), 4326)::geography';
-  const where = [
-    'u.banned = 0',
-    `u.uid <> ALL (ARRAY(SELECT ${param(query.uid)} UNION SELECT blocked FROM blocks WHERE blocker = $3 UNION SELECT blocker FROM blocks WHERE blocked = $3 UNION SELECT passed FROM passes WHERE passer = $3))`,
-  ];
+  const where = ['u.banned = 0', `u.uid <> ALL (${hiddenFrom(param(query.uid))})`];
   // One gender as an equality, which the index by gender and place can walk.
   if (query.genders.length === 1) where.push(`u.gender = ${param(query.genders[0])}`);
   else if (query.genders.length > 1) where.push(`u.gender = ANY (${param(query.genders)})`);
@@ -63,18 +115,6 @@ export async function findRecommendationsPg(
   const within = (meters: string) => `ST_DWithin(u.place, ${origin}, ${meters}, false)`;
   if (query.radiusKm !== undefined) where.push(within(param(query.radiusKm * 1000 + SLACK_M)));
   const filters = where.join(' AND ');
-  const distance = `(2 * ${EARTH_RADIUS_KM} * asin(least(1, sqrt(
-    power(sin(radians(u.lat - $2) / 2), 2) +
-    cos(radians($2)) * cos(radians(u.lat)) * power(sin(radians(u.lng - $1) / 2), 2)))))`;
-  const run = async <T extends pg.QueryResultRow>(text: string) =>
-    // Named statements are parsed once per connection and shape of filters.
-    (
-      await db.query<T>({
-        name: `feed_${createHash('sha1').update(text).digest('hex').slice(0, 16)}`,
-        text,
-        values: params,
-      })
-    ).rows;
   const inRadius = query.radiusKm === undefined ? 'true' : `distance <= ${param(query.radiusKm)}`;
   const pageParams = params.length;
 
@@ -82,8 +122,9 @@ export async function findRecommendationsPg(
   // distance could rank on the page is within the slack of that person; when the walk went
   // further than that, it holds them all, and the page is ranked from the walk alone.
   const walked = await run<RecommendedRow & { walked: number; reach: number; edge: number | null }>(
+    db,
     `WITH walk AS MATERIALIZED (
-       SELECT u.id, u.place <-> ${origin} AS knn, ${distance} AS distance FROM users u WHERE ${filters}
+       SELECT u.id, u.place <-> ${origin} AS knn, ${DISTANCE} AS distance FROM users u WHERE ${filters}
        ORDER BY u.place <-> ${origin} LIMIT ${param(wanted + WALK_PAST)}),
      edge AS (SELECT knn FROM walk ORDER BY knn LIMIT 1 OFFSET ${param(wanted - 1)}),
      page AS (
@@ -94,6 +135,7 @@ export async function findRecommendationsPg(
      FROM (SELECT count(*) AS walked, max(knn) AS reach FROM walk) s
        LEFT JOIN page p ON true LEFT JOIN users u ON u.id = p.id
      ORDER BY p.distance, p.id`,
+    params,
   );
   const { walked: count, reach, edge } = walked[0];
   if (count < wanted + WALK_PAST || edge === null || reach > edge + SLACK_M) {
@@ -104,8 +146,10 @@ export async function findRecommendationsPg(
   // the page's last person is read through the same index instead.
   params.length = pageParams;
   return run<RecommendedRow>(
-    `SELECT ${USER_COLUMNS}, ${distance} AS distance FROM users u
-     WHERE ${filters} AND ${within(param(edge + SLACK_M))} AND ${inRadius.replace('distance', distance)}
+    db,
+    `SELECT ${USER_COLUMNS}, ${DISTANCE} AS distance FROM users u
+     WHERE ${filters} AND ${within(param(edge + SLACK_M))} AND ${inRadius.replace('distance', DISTANCE)}
      ORDER BY distance, u.id LIMIT ${PAGE_SIZE} OFFSET ${param(offset)}`,
+    params,
   );
 }

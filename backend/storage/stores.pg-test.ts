@@ -28,6 +28,7 @@ const SPOTS = [
   { lat: 78.2, long: 15.6 },
 ];
 const PEOPLE = 2400;
+const TWINS = 120;
 
 let sqlite: Storage;
 let postgres: Storage;
@@ -41,16 +42,10 @@ before(async () => {
   postgres = await openPostgresStorage({ url: await createDatabase(serverUrl, DATABASE) });
   const r = new Prng(11);
   const uids: string[] = [];
-  for (let i = 0; i < PEOPLE; i++) {
-    const spot =
-      i < PEOPLE * 0.8 ? SPOTS[i % SPOTS.length] : { lat: r.next() * 170 - 85, long: r.next() * 360 - 180 };
-    // Many share a grid cell, so equal distances are common and their order is tested too.
-    const spread = i % 3 === 0 ? 0.02 : 0.6;
-    const lat = Math.max(-89.9, Math.min(89.9, spot.lat + (r.next() - 0.5) * spread));
-    const long = ((spot.long + (r.next() - 0.5) * spread + 540) % 360) - 180;
+  const person = async (lat: number, long: number) => {
     const maybe = <T>(value: T) => (r.next() < 0.1 ? undefined : value);
     const record = {
-      name: `Person ${i}`,
+      name: `Person ${uids.length}`,
       gender: r.pick(GENDERS),
       dob: Math.trunc(NOW.getTime() - (18 + r.next() * 50) * YEAR_MS),
       height: maybe(140 + r.int(0, 60)),
@@ -59,10 +54,30 @@ before(async () => {
       hip: maybe(r.int(20, 60)),
       location: { lat, long },
     };
-    const uid = `p${i}`;
-    const blocked = i > 10 && r.next() < 0.05 ? [uids[r.int(0, i - 1)]] : [];
+    const uid = `p${uids.length}`;
+    const blocked = uids.length > 10 && r.next() < 0.05 ? [uids[r.int(0, uids.length - 1)]] : [];
     for (const store of [sqlite, postgres]) await store.register(uid, record, null, blocked);
     uids.push(uid);
+  };
+  for (let i = 0; i < PEOPLE; i++) {
+    const spot =
+      i < PEOPLE * 0.8 ? SPOTS[i % SPOTS.length] : { lat: r.next() * 170 - 85, long: r.next() * 360 - 180 };
+    // Many share a grid cell, so equal distances are common and their order is tested too.
+    const spread = i % 3 === 0 ? 0.02 : 0.6;
+    const lat = Math.max(-89.9, Math.min(89.9, spot.lat + (r.next() - 0.5) * spread));
+    const long = ((spot.long + (r.next() - 0.5) * spread + 540) % 360) - 180;
+    await person(lat, long);
+  }
+  // The four cells around the one at (0, 0) lie at exactly one distance from it, filled in turn:
+  // a page from there takes people of all four, by id.
+  for (let i = 0; i < TWINS; i++) {
+    const [lat, long] = [
+      [0, 0.01],
+      [0, -0.01],
+      [0.01, 0],
+      [-0.01, 0],
+    ][i % 4];
+    await person(lat, long);
   }
   for (let i = 0; i < PEOPLE; i += 37) {
     for (const store of [sqlite, postgres]) await store.setBanned(uids[i], true);
@@ -123,7 +138,7 @@ test('both stores answer every feed query with the same people, page by page', a
 });
 
 test('both stores count likes, list likers and liked people alike', async () => {
-  const uids = Array.from({ length: PEOPLE }, (_, i) => `p${i}`);
+  const uids = Array.from({ length: PEOPLE + TWINS }, (_, i) => `p${i}`);
   assert.deepEqual(
     [...(await postgres.likeCounts(uids))].sort(),
     [...(await sqlite.likeCounts(uids))].sort(),

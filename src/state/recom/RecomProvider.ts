@@ -372,12 +372,23 @@ export class RecomProvider extends ChangeNotifier {
     this.recommendationList = [];
     this.lastStep = previous ? -1 : 1;
     this.page += this.lastStep;
+    this.clearPictureCache();
+    this.notifyListeners();
+    await this.cacheCleared;
+  }
+
+  /** The account ends: its pictures on their way are dropped and the cached ones removed. */
+  override dispose(): void {
+    this.dropPictureWork();
+    this.clearPictureCache();
+    super.dispose();
+  }
+
+  private clearPictureCache(): void {
     const cache = this.deps.cacheDirectory;
     this.cacheCleared = this.cacheCleared
       .then(() => cache.clear())
       .catch((error: unknown) => log.debug(`clearing the picture cache failed: ${String(error)}`));
-    this.notifyListeners();
-    await this.cacheCleared;
   }
 
   /** Loads the current page again from the server (pull to reload). */
