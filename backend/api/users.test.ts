@@ -408,6 +408,24 @@ describe('bans', () => {
     assert.equal((await byId(oz.uid, again.token))[0].banned, 1);
     assert.deepEqual(await byId(oz.uid, ana.token), []);
   });
+
+  test('a banned account reads nobody else: no records, no likers, no feed', async () => {
+    const pia = await backend.register('pia@example.com', { name: 'Pia', gender: 'Male' });
+    assert.equal(
+      (await backend.post('/api/likes/userLikes', { likedBy: ben.uid, likedUser: pia.uid }, ben.token))
+        .status,
+      200,
+    );
+    await banAccount(backend.storage, pia.uid, true);
+    const { token } = await backend.signIn('pia@example.com');
+    assert.deepEqual(await byId(ben.uid, token), []);
+    assert.equal((await byId(pia.uid, token))[0].banned, 1, 'the own record still tells of the ban');
+    const likers = await backend.post('/api/likes/get_userLikes', { likedUser: pia.uid }, token);
+    assert.deepEqual(await likers.json(), { likes: [] });
+    const data = JSON.stringify({ uid: pia.uid, page: '0', bodyType: '' });
+    const feed = await backend.post('/api/recommendation/recommendations', { enCode: 'true', data }, token);
+    assert.equal(feed.status, 403);
+  });
 });
 
 describe('feedback', () => {

@@ -147,6 +147,28 @@ describe('PhotoViews', () => {
     expect(shownScale()).toBe(2);
   });
 
+  it("keeps a zoomed photo over the frame once the picture's own size is known", () => {
+    render(<PhotoViews visible urls={urls} initialIndex={0} onClose={() => {}} />);
+    const picture = screen.getByTestId('photoViews.photo.0.picture', { includeHiddenElements: true });
+    const moved = () => {
+      const style = StyleSheet.flatten(picture.props.style);
+      return (style.transform as { translateY?: number }[]).find((part) => 'translateY' in part)?.translateY;
+    };
+    const dialog = screen.getByTestId('photoViews');
+    for (let i = 0; i < 4; i++) fireEvent(dialog, 'keyDown', { key: '+', preventDefault: () => {} });
+    const finger = { id: 1, x: 375, y: 600 };
+    const respond = (name: string, event: ReturnType<typeof touchEvent>) =>
+      act(() => void screen.getByTestId('photoViews.photo.0').props[name](event));
+    respond('onResponderGrant', touchEvent([finger], [finger], 0));
+    respond('onResponderMove', touchEvent([{ ...finger, y: 900 }], [{ ...finger, y: 900 }], 20));
+    respond('onResponderRelease', touchEvent([], [{ ...finger, y: 900 }], 40));
+    expect(moved()).toBe(300);
+
+    // A wide picture: even at 4× it is shorter than the tall frame, so it sits in the middle.
+    fireEvent(picture.children[0] as never, 'load', { source: { width: 3000, height: 1000 } });
+    expect(moved()).toBe(0);
+  });
+
   it('keeps an out-of-range start index inside the list', () => {
     render(<PhotoViews visible urls={urls} initialIndex={9} onClose={() => {}} />);
     expect(screen.getByTestId('photoViews')).toHaveAccessibleName('Photo 3 of 3');
