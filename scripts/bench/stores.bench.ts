@@ -108,14 +108,17 @@ async function main() {
       const asLoaded = await time(postgres, queries);
       // The operators' step after a bulk load or many new places (README): the cells in the
       // order their index walks best.
-      await onDatabase(url, 'CLUSTER users_cells; ANALYZE users_cells');
+      await onDatabase(
+        url,
+        'CLUSTER users_cells; CLUSTER users_cells_by_gender; ANALYZE users_cells, users_cells_by_gender',
+      );
       const server = await time(postgres, queries);
       const trip = await roundTrip(url);
       const fmt = (t: { p50: number; p95: number }) =>
         `p50 ${t.p50.toFixed(2)} ms, p95 ${t.p95.toFixed(2)} ms`;
       console.log(`  feed, SQLite:           ${fmt(embedded)} (${RUNS} runs)`);
       console.log(`  feed, PostgreSQL/PostGIS: ${fmt(server)} (${RUNS} runs, over a loopback connection)`);
-      console.log(`    before CLUSTER users_cells: ${fmt(asLoaded)}`);
+      console.log(`    before CLUSTER of the cells: ${fmt(asLoaded)}`);
       console.log(`  an empty query's round trip to PostgreSQL: ${fmt(trip)}`);
       const ok = server.p50 <= 2 * embedded.p50 && server.p95 < 5;
       met &&= ok;
