@@ -114,6 +114,14 @@ CREATE TRIGGER users_cells_moved AFTER UPDATE OF lat, lng, gender ON users FOR E
   WHEN ((OLD.gender, OLD.lat, OLD.lng) <> (NEW.gender, NEW.lat, NEW.lng))
   EXECUTE FUNCTION users_cells_moved();
 
+-- Whom the user's feed leaves out: the user, everyone they blocked or who blocked them, and
+-- everyone they passed on.
+CREATE FUNCTION feed_hidden(viewer TEXT) RETURNS TEXT[] LANGUAGE plpgsql STABLE AS $$
+BEGIN
+  RETURN ARRAY(SELECT viewer UNION SELECT blocked FROM blocks WHERE blocker = viewer
+    UNION SELECT blocker FROM blocks WHERE blocked = viewer UNION SELECT passed FROM passes WHERE passer = viewer);
+END $$;
+
 -- The haversine distance in kilometres, the same figures as the embedded store's, so both stores
 -- rank people alike.
 CREATE FUNCTION feed_distance_km(
@@ -134,7 +142,7 @@ RETURN 2 * 6371.0088 * asin(least(1, sqrt(
 -- answers one row whose "gave_up" is true.
 CREATE FUNCTION feed_page(
   origin_lng DOUBLE PRECISION, origin_lat DOUBLE PRECISION, page_offset INTEGER, page_size INTEGER,
-  hidden TEXT[], genders TEXT[], body_types TEXT[], born_after BIGINT, born_until BIGINT,
+  viewer TEXT, genders TEXT[], body_types TEXT[], born_after BIGINT, born_until BIGINT,
   height_min DOUBLE PRECISION, height_max DOUBLE PRECISION, chest_min DOUBLE PRECISION,
   chest_max DOUBLE PRECISION, hip_min DOUBLE PRECISION, hip_max DOUBLE PRECISION,
   radius_km DOUBLE PRECISION, slack_m DOUBLE PRECISION, max_cells INTEGER)
@@ -147,6 +155,7 @@ SET plan_cache_mode = force_generic_plan
 AS $$
 DECLARE
   origin GEOGRAPHY := ST_SetSRID(ST_MakePoint(origin_lng, origin_lat), 4326)::geography;
+  hidden TEXT[] := feed_hidden(viewer);
   wanted INTEGER := page_offset + page_size;
   cells REFCURSOR;
   cell RECORD;
