@@ -11,7 +11,9 @@ let ben: TestUser;
 const slow = { burst: 3, refillMs: 60_000 };
 
 before(async () => {
-  backend = await startTestBackend({ quotas: { writes: slow, feedback: slow, analytics: slow } });
+  backend = await startTestBackend({
+    quotas: { writes: slow, feedback: slow, analytics: slow, choices: slow },
+  });
   ana = await backend.register('ana@example.com', { name: 'Ana' });
   ben = await backend.register('ben@example.com', { name: 'Ben', gender: 'Male' });
 });
@@ -50,9 +52,28 @@ test('every kind of write of one account is limited, with a clear refusal', asyn
         return { ok: response.status === 200, status: response.status };
       },
     ],
+    [
+      // Each like, unlike, unmatch, pass and undo reaches the other person or the store: one allowance.
+      'likes and passes',
+      async () => {
+        const [route, fields] = choices[choice++ % choices.length];
+        const response = await backend.post(route, fields, ana.token);
+        return { ok: response.status === 200, status: response.status };
+      },
+    ],
+  ];
+  let choice = 0;
+  const liking = { likedBy: ana.uid, likedUser: ben.uid };
+  const passing = { passedBy: ana.uid, passedUser: ben.uid };
+  const choices: [string, Record<string, string>][] = [
+    ['/api/likes/userLikes', liking],
+    ['/api/likes/userLikes', { ...liking, isRemove: 'true' }],
+    ['/api/passes/pass', passing],
+    ['/api/passes/undo', passing],
+    ['/api/likes/unmatch', { userId: ana.uid, otherUser: ben.uid }],
   ];
   // The chat's creation took one write of the three.
-  const allowed: Record<string, number> = { messages: 2, feedback: 3, analytics: 3 };
+  const allowed: Record<string, number> = { messages: 2, feedback: 3, analytics: 3, 'likes and passes': 3 };
   for (const [kind, write] of kinds) {
     const results = [];
     for (let i = 0; i < allowed[kind] + 2; i++) results.push(await write());

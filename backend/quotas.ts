@@ -5,6 +5,8 @@ export interface Quotas {
   /** Writes into the document store (chats, messages, cards). */
   writes: Allowance;
   feedback: Allowance;
+  /** Likes, unlikes, unmatches, passes and undos: each reaches another person's app or the store. */
+  choices: Allowance;
   /** Analytics events of a signed-in user. */
   analytics: Allowance;
   /** Analytics events without a token, per network address. */
@@ -14,6 +16,7 @@ export interface Quotas {
 export const DEFAULT_QUOTAS: Quotas = {
   writes: { burst: 600, refillMs: 100 },
   feedback: { burst: 5, refillMs: 60_000 },
+  choices: { burst: 120, refillMs: 500 },
   analytics: { burst: 120, refillMs: 1000 },
   anonymousAnalytics: { burst: 30, refillMs: 2000 },
 };

@@ -81,12 +81,16 @@ test('two accounts one after the other in one tab: the second sees nothing of th
   const otherTab = await browserOfAda.newPage();
   await otherTab.goto('/');
   await expect(otherTab.getByTestId('shell.tab.HomeScreen')).toBeVisible({ timeout: 15_000 });
+  // Her feed's pictures are cached on the device by now.
+  const cachedPictures = () => tab.evaluate(() => caches.keys());
+  await expect.poll(cachedPictures, { timeout: 15_000 }).not.toEqual([]);
   await signOut(tab);
   await expect(tab.getByTestId('login.screen')).toBeVisible();
   await expect(otherTab.getByTestId('login.screen')).toBeVisible({ timeout: 10_000 });
   expect(await tab.evaluate(() => Object.keys(localStorage))).not.toContainEqual(
     expect.stringContaining(ada.uid),
   );
+  await expect.poll(cachedPictures).toEqual([]);
 
   // Dan signs in in the same tab, without a reload: none of Ada's match, likes or chats.
   await tab.getByTestId('login.google').click();

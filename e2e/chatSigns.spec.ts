@@ -2,7 +2,7 @@ import { expect, test, type Browser, type Page } from '@playwright/test';
 
 import { expectAccessible } from './support/axe';
 import { registeredPerson, reopenIntoShell } from './support/accounts';
-import { openTab, writeNewChat } from './support/chat';
+import { LAST_SEEN, openTab, writeNewChat } from './support/chat';
 import { freshEmail } from './support/people';
 
 /** Ada and Ben, each in the shell on a page of their own, with a new chat between them. */
@@ -34,8 +34,6 @@ async function setInSight(page: Page, inSight: boolean): Promise<void> {
     document.dispatchEvent(new Event('visibilitychange'));
   }, inSight);
 }
-
-const LAST_SEEN = /^last seen \d\d:\d\d [AP]M, \d\d [A-Z][a-z]{2}$/;
 
 test('typing shows on the other screen and ends; "Seen" follows once the other opens the chat; an unmatch ends it for both', async ({
   browser,

@@ -1,7 +1,7 @@
 import { expect, test } from '@playwright/test';
 
 import { registeredPerson, reopenIntoShell } from './support/accounts';
-import { messages, openTab, sendText } from './support/chat';
+import { LAST_SEEN, messages, openTab, sendText } from './support/chat';
 import { ownBackend, type OwnBackend } from './support/ownBackend';
 import { freshEmail } from './support/people';
 
@@ -31,6 +31,10 @@ test('a newcomer alone gets liked by demo people, matches one and gets a reply',
   await page.getByTestId('chat.start.continue').click();
   await expect(messages(page)).toContainText('Chat has been created');
 
+  // The header follows the demo person's presence: on line while answering, last seen after.
+  const presence = page.getByTestId('chat.presence');
   await sendText(page, 'hi, nice to match!');
+  await expect(presence).toHaveText('Online');
   await expect(messages(page)).toContainText('Hey! Nice to hear from you', { timeout: 15_000 });
+  await expect(presence).toHaveText(LAST_SEEN);
 });

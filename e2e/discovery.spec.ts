@@ -39,6 +39,9 @@ test('a newcomer pages, filters, opens a profile, likes, blocks and reports', as
   await expect(page.getByTestId('home.previous')).toHaveCount(0);
   await expectAccessible(page, 'the home feed');
   await expect(page.getByRole('tab', { name: 'Home' })).toHaveAttribute('aria-selected', 'true');
+  // Swiped sideways, a card shows its nickname card, selected (the top one) or not.
+  for (const card of [0, 1]) await page.getByTestId(`home.card.${card}.nickname`).scrollIntoViewIfNeeded();
+  await expectAccessible(page, 'the nickname cards');
 
   // The info card: "Learn More" explains turn-ons; its close mark puts it away for the session.
   await page.getByTestId('home.ad.0.button').click();
@@ -108,6 +111,14 @@ test('a newcomer pages, filters, opens a profile, likes, blocks and reports', as
       .map((text) => text.textContent);
   });
   expect(covered).toEqual([]);
+  // The start sheet belongs to the profile it was opened on: the browser's Back takes both away.
+  await page.getByTestId('overview.chat').click();
+  await expect(page.getByTestId('chat.start.sheet')).toBeVisible();
+  await page.goBack();
+  await expect(page.getByTestId('home.screen')).toBeVisible();
+  await expect(page.getByTestId('chat.start.sheet')).toHaveCount(0);
+  await page.getByTestId('home.card.0.open').click();
+  await expect(page.getByTestId('overview.name')).toContainText(blockedName);
   await page.getByTestId('overview.like').click();
   await expect(page.getByTestId('overview.like')).toHaveAttribute('aria-pressed', 'true');
   await page.getByTestId('overview.menu').click();

@@ -97,10 +97,12 @@ test('a picture in a conversation zooms with a double tap, drags within its fram
 
   // The wheel zooms about the pointer; a trackpad pinch (the wheel with Control) zooms further;
   // the page itself neither scrolls nor zooms.
-  await pageA.mouse.move(box.x + box.width * 0.5, box.y + box.height * 0.5);
+  await pageA.mouse.move(box.x + box.width * 0.8, box.y + box.height * 0.5);
   await pageA.mouse.wheel(0, -200);
   await expect.poll(async () => (await shown(picture)).scale).toBeGreaterThan(1.2);
   const wheeled = (await shown(picture)).scale;
+  // The point right of the centre stays under the pointer: the picture moves left.
+  expect((await shown(picture)).x).toBeLessThan(0);
   await pageA.keyboard.down('Control');
   await pageA.mouse.wheel(0, -30);
   await pageA.keyboard.up('Control');

@@ -34,6 +34,10 @@ test('a registered person starting the app again goes from the splash straight i
   await page.reload();
   await expect(page.getByTestId('shell.tab.HomeScreen')).toBeVisible({ timeout: 15_000 });
   expect(await seenScreens(page)).toEqual(['splash.screen1', 'shell.tab.HomeScreen']);
+  // The sign-in's address typed in while signed in leads there too, never to a second sign-in.
+  await page.goto('/login');
+  await expect(page.getByTestId('shell.tab.HomeScreen')).toBeVisible({ timeout: 15_000 });
+  expect(await seenScreens(page)).toEqual(['splash.screen1', 'shell.tab.HomeScreen']);
 });
 
 test('a banned person sees only the banned screen', async ({ page }) => {

@@ -1,10 +1,20 @@
 import type { FastifyInstance } from 'fastify';
 
 import type { BackendContext } from '../context';
-import { badRequest, fieldsOf, forbidden, notFound, textOf, userIdOf } from './http';
+import { badRequest, fieldsOf, forbidden, HttpError, notFound, textOf, userIdOf } from './http';
 import { originOf } from './urls';
 import { ownId } from './users';
 import { publicView } from './views';
+
+/**
+ * Takes one of the account's likes and passes; a refusal past it. Every like tells the other
+ * person's app, so a flood of them would otherwise reach someone else's phone.
+ */
+export async function takeChoice({ storage, quotas }: BackendContext, uid: string): Promise<void> {
+  if (!(await storage.takeAllowance(`choices:${uid}`, quotas.choices))) {
+    throw new HttpError(429, 'too many likes and passes at once, try again shortly');
+  }
+}
 
 export function likesRoutes(api: FastifyInstance, ctx: BackendContext) {
   const { storage, push } = ctx;
@@ -15,6 +25,7 @@ export function likesRoutes(api: FastifyInstance, ctx: BackendContext) {
     const other = userIdOf(fields, 'likedUser');
     const remove = (textOf(fields, 'isRemove', { max: 10 }) ?? '').toLowerCase() === 'true';
     if (other === me) throw badRequest('you cannot like yourself');
+    await takeChoice(ctx, me);
     if (remove) {
       await storage.unlike(me, other);
       // The liked person's open app shows the change without a reload.
@@ -36,6 +47,7 @@ export function likesRoutes(api: FastifyInstance, ctx: BackendContext) {
     const me = ownId(request.user?.uid, fields, 'userId');
     const other = userIdOf(fields, 'otherUser');
     if (other === me) throw badRequest('you cannot unmatch yourself');
+    await takeChoice(ctx, me);
     await storage.unlike(me, other);
     await storage.unlike(other, me);
     return { success: true };
@@ -48,6 +60,8 @@ export function likesRoutes(api: FastifyInstance, ctx: BackendContext) {
 
   api.post('/likes/get_userLikes', async (request) => {
     const me = ownId(request.user?.uid, fieldsOf(request), 'likedUser');
+    // A banned account sees nobody, its likers neither.
+    if ((await storage.findUser(me))?.banned) return { likes: [] };
     const rows = await storage.likersOf(me, 1000);
     const online = await push.onlineAmong(rows.map((row) => row.uid));
     const options = { origin: originOf(request), isOnline: (uid: string) => online.has(uid) };

@@ -80,7 +80,16 @@ test('a page can start where the app says, so a pass on an earlier page skips no
 });
 
 test('only the own account passes, on a real person, with well-formed ids', async () => {
+  // A pass answers as a like does: someone banned, or behind a block, is nobody.
+  const blocker = await backend.register('blocker@example.com');
+  const blocking = { uid: blocker.uid, fields: JSON.stringify({ blocked_users: [ana.uid] }) };
+  assert.equal((await backend.post('/api/user/updateUsers', blocking, blocker.token)).status, 200);
+  const banned = await backend.register('banned@example.com');
+  await backend.storage.setBanned(banned.uid, true);
   const cases: [string, TestUser, Record<string, string>, number][] = [
+    ['on someone who blocked one', ana, { passedBy: ana.uid, passedUser: blocker.uid }, 404],
+    ['on someone one blocked', blocker, { passedBy: blocker.uid, passedUser: ana.uid }, 404],
+    ['on a banned person', ana, { passedBy: ana.uid, passedUser: banned.uid }, 404],
     ['for someone else', bea, { passedBy: ana.uid, passedUser: men[0].uid }, 403],
     ['without the own id', ana, { passedUser: men[0].uid }, 400],
     ['without the person', ana, { passedBy: ana.uid }, 400],

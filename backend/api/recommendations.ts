@@ -4,7 +4,7 @@ import type { BackendContext } from '../context';
 import { normalizeBodyType } from '../db/bodyType';
 import { coarsePlace } from '../db/coarsePlace';
 import { recordOf } from '../db/users';
-import { badRequest, fieldsOf, textOf } from './http';
+import { badRequest, fieldsOf, forbidden, textOf } from './http';
 import { decodeField, numberOf } from './profileFields';
 import { PAGE_SIZE, type Range } from './recommendationQuery';
 import { originOf } from './urls';
@@ -27,6 +27,7 @@ export function recommendationsRoutes(api: FastifyInstance, ctx: BackendContext)
     if (!me) {
       return { code: 'RMD0', message: NO_PROFILE_MESSAGE, recommendations: { message: NO_PROFILE_MESSAGE } };
     }
+    if (me.banned) throw forbidden('this account is banned');
     const own = recordOf(me);
     // The app sends its own place; on the grid like everyone's, it cannot be used to home in on anyone.
     const origin = filters.location ? coarsePlace(filters.location.lat, filters.location.long) : me;

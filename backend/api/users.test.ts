@@ -368,13 +368,15 @@ describe('account deletion', () => {
       body: new URLSearchParams({ uid: user.uid }),
     });
 
-  test('removes the own account with its likes; another account or a second time is refused', async () => {
+  test('removes the own account with its likes and passes; another account or a second time is refused', async () => {
     const gil = await backend.register('gil@example.com', { gender: 'Male' });
     await backend.post('/api/likes/userLikes', { likedBy: gil.uid, likedUser: ana.uid }, gil.token);
     await backend.post('/api/likes/userLikes', { likedBy: ana.uid, likedUser: gil.uid }, ana.token);
+    await backend.post('/api/passes/pass', { passedBy: gil.uid, passedUser: ana.uid }, gil.token);
     assert.equal((await del(ana.uid, gil)).status, 403);
     assert.equal((await del(gil.uid, gil)).status, 200);
     assert.deepEqual(await byId(gil.uid, ana.token), []);
+    assert.deepEqual(await backend.rows(`SELECT passed FROM passes WHERE passer = '${gil.uid}'`), []);
     const liked = await backend.post('/api/likes/get_myLikes', { likedBy: ana.uid }, ana.token);
     assert.deepEqual(((await liked.json()) as { likes: string[] }).likes.includes(gil.uid), false);
     const received = await backend.post('/api/likes/get_userLikes', { likedUser: ana.uid }, ana.token);
@@ -405,6 +407,24 @@ describe('bans', () => {
     assert.equal(again.uid, oz.uid);
     assert.equal((await byId(oz.uid, again.token))[0].banned, 1);
     assert.deepEqual(await byId(oz.uid, ana.token), []);
+  });
+
+  test('a banned account reads nobody else: no records, no likers, no feed', async () => {
+    const pia = await backend.register('pia@example.com', { name: 'Pia', gender: 'Male' });
+    assert.equal(
+      (await backend.post('/api/likes/userLikes', { likedBy: ben.uid, likedUser: pia.uid }, ben.token))
+        .status,
+      200,
+    );
+    await banAccount(backend.storage, pia.uid, true);
+    const { token } = await backend.signIn('pia@example.com');
+    assert.deepEqual(await byId(ben.uid, token), []);
+    assert.equal((await byId(pia.uid, token))[0].banned, 1, 'the own record still tells of the ban');
+    const likers = await backend.post('/api/likes/get_userLikes', { likedUser: pia.uid }, token);
+    assert.deepEqual(await likers.json(), { likes: [] });
+    const data = JSON.stringify({ uid: pia.uid, page: '0', bodyType: '' });
+    const feed = await backend.post('/api/recommendation/recommendations', { enCode: 'true', data }, token);
+    assert.equal(feed.status, 403);
   });
 });
 

@@ -68,8 +68,9 @@ export function usersRoutes(api: FastifyInstance, ctx: BackendContext) {
     const online = await push.onlineAmong([row.uid]);
     const options = { origin: originOf(request), isOnline: (uid: string) => online.has(uid) };
     if (row.uid === me.uid) return [await ownView(storage, row, options)];
-    // Somebody banned, or who blocked me, is gone for me.
+    // Somebody banned, or who blocked me, is gone for me; a banned account sees nobody.
     if (row.banned || (await storage.blocks(row.uid, me.uid))) return [];
+    if ((await storage.findUser(me.uid))?.banned) return [];
     return [publicView(row, options)];
   });
 

@@ -588,7 +588,7 @@ function signalCases(): RuleCase[] {
   const path = `chat/${RECEIVER}_${CREATOR}`;
   const open = newChat(CREATOR, RECEIVER);
   const typing = 'typingStep(before.get(ownTyping, 0), after[ownTyping])';
-  const step = 'next > 0 ? next >= math.abs(last) + 2000 : (last > 0 && next == -last)';
+  const step = 'next > 0 ? next >= math.abs(last) + 2000 && notAhead(next) : (last > 0 && next == -last)';
   const sideOnly =
     'changed.hasOnly([ownStatus, ownCount, ownCard, otherCount, ownTyping, ownSeenId, ownSeenAt,';
   const write = (
@@ -658,6 +658,15 @@ function signalCases(): RuleCase[] {
       step,
     ),
     write('a typing sign that is no time', RECEIVER, {}, { recieverTyping: 'yes' }, false, 'next is int'),
+    // Only the clock holds a typist to one start every 2 seconds: starts far ahead would not wait.
+    write(
+      'a typing start ahead of the clock',
+      RECEIVER,
+      {},
+      { recieverTyping: Date.now() + 3_600_000 },
+      false,
+      'next >= math.abs(last) + 2000 && notAhead(next)',
+    ),
     write(
       'the receiver marks a message seen',
       RECEIVER,
@@ -680,7 +689,23 @@ function signalCases(): RuleCase[] {
       {},
       { creatorSeenId: 'theirs', creatorSeenAt: 'now' },
       false,
-      'after[ownSeenAt] is number',
+      'notAhead(after[ownSeenAt])',
+    ),
+    write(
+      'a seen time ahead of the clock',
+      CREATOR,
+      {},
+      { creatorSeenId: 'theirs', creatorSeenAt: Date.now() + 3_600_000 },
+      false,
+      'notAhead(after[ownSeenAt])',
+    ),
+    write(
+      'a seen mark whose id is longer than any message id',
+      CREATOR,
+      {},
+      { creatorSeenId: 'x'.repeat(201), creatorSeenAt: 9000 },
+      false,
+      'after[ownSeenId] is string && after[ownSeenId].size() <= 200',
     ),
   ];
 }

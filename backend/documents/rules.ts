@@ -121,6 +121,8 @@ const SHARED_CHAT_FIELDS = [
 ];
 const PRESENCES = ['inChat', 'active'];
 const TYPING_STEP_MS = 2000;
+/** The longest document id a seen mark names. */
+const MAX_MESSAGE_ID = 200;
 
 type Kind =
   { kind: 'user'; uid: string } | { kind: 'chat'; chatId: string } | { kind: 'message'; chatId: string };
@@ -453,11 +455,12 @@ function checkOwnSide(
   if (has(signals.typing) && !isTypingStep(before[signals.typing], after[signals.typing])) {
     throw new AccessError(`"${signals.typing}" starts at most every 2 seconds, or stops the last start`);
   }
-  if (has(signals.seenId) && typeof after[signals.seenId] !== 'string') {
+  const seenId = after[signals.seenId];
+  if (has(signals.seenId) && (typeof seenId !== 'string' || seenId.length > MAX_MESSAGE_ID)) {
     throw new AccessError(`"${signals.seenId}" is a message id`);
   }
-  if (has(signals.seenAt) && typeof after[signals.seenAt] !== 'number') {
-    throw new AccessError(`"${signals.seenAt}" is a time`);
+  if (has(signals.seenAt) && !isTime(after[signals.seenAt])) {
+    throw new AccessError(`"${signals.seenAt}" is a time, not ahead of now`);
   }
   const newMessage = ['lastMessage', 'lastModified', 'lastMessageId'].some(has);
   if (newMessage) checkLastMessage(uid, chatId, before, after, lookup);
@@ -478,12 +481,13 @@ function signalFields(creator: boolean): { typing: string; seenId: string; seenA
 
 /**
  * A typing sign is the time typing started (positive) or, once stopped, that time negated. A new
- * start comes at least 2 seconds after the last one, so a typist writes about once every few seconds.
+ * start comes at least 2 seconds after the last one and not ahead of the clock, so a typist writes
+ * about once every few seconds.
  */
 function isTypingStep(before: WireValue | undefined, after: WireValue | undefined): boolean {
   if (typeof after !== 'number' || !Number.isInteger(after)) return false;
   const last = typeof before === 'number' ? before : 0;
-  if (after > 0) return after >= Math.abs(last) + TYPING_STEP_MS;
+  if (after > 0) return after >= Math.abs(last) + TYPING_STEP_MS && isTime(after);
   return last > 0 && after === -last;
 }
 

@@ -7,7 +7,7 @@ import * as fc from 'fast-check';
 import type { WireData, WireQuery } from '../../src/services/documents/protocol';
 import { comparatorOf, type Row } from './order';
 import { parseDocumentPath } from './paths';
-import { DocumentStore } from './store';
+import { DocumentStore, MAX_PREPARED_QUERIES } from './store';
 
 /** A store on a fresh database; `cap` as the server runs it, 1 000 documents per query. */
 function storeWith(docs: { path: string; data: WireData }[], cap?: number) {
@@ -189,5 +189,24 @@ describe('document store queries', () => {
     assert.equal(texts.length, 1300);
     assert.equal(texts[0], 'message 1299');
     assert.equal(texts[1299], 'message 0');
+  });
+});
+
+describe('prepared queries', () => {
+  it('are kept for the shapes used lately, not for every shape anyone ever asked', () => {
+    const db = new Database(':memory:');
+    const prepare = db.prepare.bind(db);
+    const prepared: string[] = [];
+    db.prepare = ((sql: string) => {
+      prepared.push(sql);
+      return prepare(sql);
+    }) as typeof db.prepare;
+    const store = new DocumentStore(db);
+    // Order fields are the asker's choice: each makes a query text of its own.
+    const byField = (field: string) =>
+      store.query({ collection: 'chat', orderBy: { field, direction: 'asc' } });
+    for (let i = 0; i <= MAX_PREPARED_QUERIES; i++) byField(`f${i}`);
+    byField('f0');
+    assert.equal(prepared.filter((sql) => sql.includes("'$.f0'")).length, 2, 'the oldest was let go');
   });
 });

@@ -3,6 +3,7 @@ import crypto from 'node:crypto';
 import type Database from 'better-sqlite3';
 
 import type { WireData, WireQuery, WireValue } from '../../src/services/documents/protocol';
+import { RecentMap } from '../recentMap';
 import { rankOf, type Row } from './order';
 import { FIELD_NAME, type DocumentPath } from './paths';
 import { sizeChecked } from './values';
@@ -83,6 +84,9 @@ export function newDocumentId(): string {
   return id;
 }
 
+/** Query texts kept prepared; the order field, and so the text, is the asker's choice. */
+export const MAX_PREPARED_QUERIES = 256;
+
 /** JSON documents keyed by path in SQLite. Callers check paths, values and access first. */
 export class DocumentStore {
   private readonly selectOne: Database.Statement<[string], { data: string }>;
@@ -90,7 +94,7 @@ export class DocumentStore {
   private readonly remove: Database.Statement<[string]>;
   private readonly removeEntries: Database.Statement<[string]>;
   private readonly addEntry: Database.Statement<[string, string, string, string]>;
-  private readonly queries = new Map<string, Database.Statement>();
+  private readonly queries = new RecentMap<string, Database.Statement>(MAX_PREPARED_QUERIES);
 
   /** `maxResults` caps every query, with or without its own limit. */
   constructor(

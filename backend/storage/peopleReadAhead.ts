@@ -1,6 +1,13 @@
 import { recordOf } from '../db/users';
+import { RecentMap } from '../recentMap';
 import type { People, RegisteredCard } from '../documents/rules';
 import type { Storage } from './storage';
+
+/**
+ * How many cards are kept between requests. Requests name ids of anyone's choosing, so the cards
+ * kept are the most recently named, never all that were ever named.
+ */
+export const MAX_KEPT_CARDS = 10_000;
 
 interface Standing {
   refusal: string | null;
@@ -20,7 +27,7 @@ export function peopleReadAhead(storage: Storage): {
   peopleReady(uid: string, named: string[]): Promise<void>;
 } {
   const standings = new Map<string, Standing>();
-  const cards = new Map<string, RegisteredCard | null>();
+  const cards = new RecentMap<string, RegisteredCard | null>(MAX_KEPT_CARDS);
   const cardOf = async (uid: string): Promise<RegisteredCard | null> => {
     const row = await storage.findUser(uid);
     if (!row) return null;

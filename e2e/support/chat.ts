@@ -27,6 +27,9 @@ export async function chatsOf(page: Page, uid: string): Promise<string[]> {
   }, uid);
 }
 
+/** The header's line for someone gone: "last seen 02:05 PM, 05 Mar". */
+export const LAST_SEEN = /^last seen \d\d:\d\d [AP]M, \d\d [A-Z][a-z]{2}$/;
+
 export async function openTab(page: Page, tab: 'HomeScreen' | 'ChatListScreen' | 'FavoritesScreen') {
   await page.getByTestId(`shell.tab.${tab}`).click();
 }

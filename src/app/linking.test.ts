@@ -73,16 +73,27 @@ describe('addresses', () => {
 
     it.each([
       ['/', 'SplashScreen'],
-      ['/login', 'LoginScreen'],
       ['/legal/terms', 'TermsConditions'],
     ])('the public address %s opens at once', (path, screen) => {
       expect(open(path)).toEqual([screen]);
     });
 
-    it('the carried address survives a reload of the start', () => {
-      expect(open('/login?next=%2Fchats%2Fa_b')).toEqual(['LoginScreen{"next":"/chats/a_b"}']);
+    it('the carried address survives a reload of the sign-in', () => {
+      expect(open('/login?next=%2Fchats%2Fa_b')).toEqual(['SplashScreen{"next":"/chats/a_b"}']);
     });
   });
+
+  // Only the start knows whether an account is kept on the device: opened by its address, the
+  // sign-in goes through it, so a signed-in person lands in their shell, not on a second sign-in.
+  it.each([false, true])(
+    'the sign-in opened by its address goes through the start (shell open: %s)',
+    (open) => {
+      const linking = createLinking(() => open);
+      expect(screensOf(linking.getStateFromPath!('/login', linking.config) as never)).toEqual([
+        'SplashScreen',
+      ]);
+    },
+  );
 
   it('once signed in, an address opens its screens directly', () => {
     const linking = createLinking(() => true);

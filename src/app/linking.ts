@@ -84,12 +84,23 @@ export function createLinking(isSignedIn: () => boolean): LinkingOptions<RootSta
     config: linkingConfig,
     getStateFromPath(path) {
       const state = stateFromPath(path, linkingConfig);
-      if (!state || isPublic(state)) return state;
+      if (!state) return state;
+      // Only the start knows whether an account is kept on the device: a signed-in person who
+      // opens the sign-in's address lands in their shell instead of on a second sign-in.
+      const top = state.routes[state.routes.length - 1];
+      if (top.name === 'LoginScreen')
+        return startCarrying((top.params as { next?: string } | undefined)?.next);
+      if (isPublic(state)) return state;
       if (isSignedIn()) return stateForAddress(path);
-      return { routes: [{ name: 'SplashScreen', params: { next: path } }] };
+      return startCarrying(path);
     },
     getPathFromState: addressOf,
   };
+}
+
+/** The start screen, leading on to `next` once it knows who is signed in. */
+function startCarrying(next: string | undefined): AddressState {
+  return { routes: [{ name: 'SplashScreen', params: next ? { next } : undefined }] };
 }
 
 /** Whether the signed-in shell is on the navigator's stack. */

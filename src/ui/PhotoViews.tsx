@@ -12,7 +12,7 @@ import {
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { CloseMark } from './CloseMark';
 import { colors } from './colors';
-import { fittedSize, isZoomed, UNZOOMED, type Size, type ZoomView } from './photoZoom';
+import { clampView, fittedSize, isZoomed, UNZOOMED, type Size, type ZoomView } from './photoZoom';
 import { sliderKeyProps } from './sliderKeys';
 import { useFocusOnOpen } from './useFocusOnOpen';
 import { ZoomablePhoto } from './ZoomablePhoto';
@@ -63,7 +63,7 @@ function PhotoPages({
   const insets = useContext(SafeAreaInsetsContext);
   const [index, setIndex] = useState(initialIndex);
   // The zoom of the page in view; another page starts whole.
-  const [view, setView] = useState<ZoomView>(UNZOOMED);
+  const [asked, setView] = useState<ZoomView>(UNZOOMED);
   const [sizes, setSizes] = useState<Record<number, Size>>({});
   const dialog = useRef<View>(null);
   // Mounted only while open: focus moves in now, and the modal gives it back on closing.
@@ -75,7 +75,10 @@ function PhotoPages({
     [frame, sizes],
   );
   const zoomFrame = useMemo(() => zoomFrameOf(index), [zoomFrameOf, index]);
+  // Kept within bounds when they change under it: a turned screen, a picture's size known late.
+  const view = useMemo(() => clampView(asked, zoomFrame), [asked, zoomFrame]);
   const zoomed = isZoomed(view);
+  const shownPage = useMemo(() => ({ view, zoomFrame }), [view, zoomFrame]);
 
   // onMomentumScrollEnd never fires on the web, so follow the offset instead.
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
@@ -104,7 +107,7 @@ function PhotoPages({
       <FlatList
         key={width}
         data={urls}
-        extraData={view}
+        extraData={shownPage}
         // A zoomed photo takes the drags for itself.
         scrollEnabled={!zoomed}
         // A scrolling region the keyboard can reach, now that the photos themselves take no focus.

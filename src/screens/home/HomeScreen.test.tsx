@@ -1,6 +1,6 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { FakePreferences } from '@/services/testing/fakePreferences';
@@ -156,16 +156,16 @@ describe('HomeScreen', () => {
     expect(screen.getByTestId('home.card.0.pass')).toBeBusy();
     expect(name()).toHaveTextContent(/^Ann,/);
     await act(async () => answer(false));
+    await waitFor(() => expect(snackbarStore.current()?.text).toBe('That Did Not Work. Please Try Again.'));
     expect(name()).toHaveTextContent(/^Ann,/);
-    expect(snackbarStore.current()?.text).toBe('That Did Not Work. Please Try Again.');
     expect(screen.queryByTestId('home.pass')).toBeNull();
 
     await act(async () => fireEvent.press(screen.getByTestId('home.card.0.pass')));
     await act(async () => answer(true));
-    expect(name()).toHaveTextContent(/^Ben,/);
+    await waitFor(() => expect(name()).toHaveTextContent(/^Ben,/));
     expect(screen.getByTestId('home.pass')).toHaveTextContent(/Ann will not show again/);
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Undo' })));
-    expect(name()).toHaveTextContent(/^Ann,/);
+    await waitFor(() => expect(name()).toHaveTextContent(/^Ann,/));
     expect(screen.queryByTestId('home.pass')).toBeNull();
     expect(server.requests.filter((r) => r.path === API.undoPass).map((r) => r.body)).toEqual([
       { passedBy: 'me', passedUser: 'ann' },

@@ -249,7 +249,8 @@ export const ProfileCard = memo(function ProfileCard({
           <Text
             style={[
               styles.nicknameText,
-              { color: isSelected ? 'rgba(23,39,115,0.6)' : 'rgba(252,243,250,0.5)' },
+              // Faded, yet readable: at least 4.5:1 against the card (navy 70 %, blush 60 %).
+              { color: isSelected ? 'rgba(23,39,115,0.7)' : 'rgba(252,243,250,0.6)' },
             ]}
           >
             {nicknameFor(index, person.gender)}

@@ -47,6 +47,24 @@ describe('LocalAccountSheet', () => {
     await expect(answer).resolves.toBe('carol@example.com');
   });
 
+  it('is a dialog named by its step, like every sheet of the app; a tap beside it cancels', async () => {
+    const { ask, picker } = setUp();
+    const answer = ask(['ann@example.com']);
+    const dialog = (testID: string, name: string) =>
+      expect(screen.getByTestId(testID).props).toMatchObject({
+        role: 'dialog',
+        'aria-label': name,
+        'aria-modal': true,
+      });
+    dialog('auth.sheet', 'Choose an account');
+    fireEvent.press(screen.getByTestId('auth.sheet.backdrop', { includeHiddenElements: true }));
+    await expect(answer).resolves.toBeNull();
+    act(() => {
+      void picker.requestCode('ann@example.com');
+    });
+    dialog('auth.sheet.codeStep', 'Enter the sign-in code');
+  });
+
   it('opens on the address field when the device has no accounts yet', () => {
     const { ask } = setUp();
     void ask([]);

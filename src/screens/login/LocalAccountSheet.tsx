@@ -1,6 +1,7 @@
 import { useState, useSyncExternalStore } from 'react';
-import { Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { BottomSheet } from '@/ui/BottomSheet';
 import { colors } from '@/ui/colors';
 
 import { accountPicker, type AccountPicker, type AccountRequest } from '@/services/auth/accountPicker';
@@ -17,18 +18,26 @@ interface Props {
 export function LocalAccountSheet({ picker = accountPicker }: Props) {
   const request = useSyncExternalStore(picker.subscribe, picker.current, picker.current);
   if (!request) return null;
-  return (
-    <Modal transparent visible animationType="slide" onRequestClose={() => picker.answer(null)}>
-      <View style={styles.backdrop}>
-        {request.codeFor ? (
-          <CodeBody key={request.id} email={request.codeFor} picker={picker} />
-        ) : (
-          <SheetBody key={request.id} request={request} picker={picker} />
-        )}
-      </View>
-    </Modal>
+  const cancel = () => picker.answer(null);
+  return request.codeFor ? (
+    <BottomSheet
+      visible
+      onClose={cancel}
+      label={CODE_TITLE}
+      testID="auth.sheet.codeStep"
+      style={styles.sheet}
+    >
+      <CodeBody key={request.id} email={request.codeFor} picker={picker} />
+    </BottomSheet>
+  ) : (
+    <BottomSheet visible onClose={cancel} label={ACCOUNTS_TITLE} testID="auth.sheet" style={styles.sheet}>
+      <SheetBody key={request.id} request={request} picker={picker} />
+    </BottomSheet>
   );
 }
+
+const ACCOUNTS_TITLE = 'Choose an account';
+const CODE_TITLE = 'Enter the sign-in code';
 
 function SheetBody({ request, picker }: { request: AccountRequest; picker: AccountPicker }) {
   const [typing, setTyping] = useState(request.accounts.length === 0);
@@ -42,8 +51,8 @@ function SheetBody({ request, picker }: { request: AccountRequest; picker: Accou
   };
 
   return (
-    <View style={styles.sheet} testID="auth.sheet">
-      <Text style={styles.title}>Choose an account</Text>
+    <>
+      <Text style={styles.title}>{ACCOUNTS_TITLE}</Text>
       <Text style={styles.subtitle}>to continue to Velmora</Text>
       {request.accounts.map((email, index) => (
         <Pressable
@@ -110,7 +119,7 @@ function SheetBody({ request, picker }: { request: AccountRequest; picker: Accou
       >
         <Text style={styles.secondaryText}>Cancel</Text>
       </Pressable>
-    </View>
+    </>
   );
 }
 
@@ -121,8 +130,8 @@ function CodeBody({ email, picker }: { email: string; picker: AccountPicker }) {
     if (code.trim()) picker.answer(code.trim());
   };
   return (
-    <View style={styles.sheet} testID="auth.sheet.codeStep">
-      <Text style={styles.title}>Enter the sign-in code</Text>
+    <>
+      <Text style={styles.title}>{CODE_TITLE}</Text>
       <Text style={styles.subtitle}>{`The back end shows it on its console for ${email}`}</Text>
       <TextInput
         style={styles.input}
@@ -154,19 +163,12 @@ function CodeBody({ email, picker }: { email: string; picker: AccountPicker }) {
       >
         <Text style={styles.secondaryText}>Cancel</Text>
       </Pressable>
-    </View>
+    </>
   );
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0,0,0,0.4)' },
-  sheet: {
-    backgroundColor: colors.white,
-    borderTopLeftRadius: 20,
-    borderTopRightRadius: 20,
-    padding: 24,
-    gap: 8,
-  },
+  sheet: { padding: 24, gap: 8 },
   title: { fontSize: 18, fontWeight: '700', color: colors.darkBlue, textAlign: 'center' },
   subtitle: { fontSize: 14, color: colors.grey, textAlign: 'center', marginBottom: 8 },
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 12, gap: 12 },

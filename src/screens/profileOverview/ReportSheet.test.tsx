@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { API } from '@/services/server/api';
 import { FakePreferences } from '@/services/testing/fakePreferences';
@@ -72,7 +72,7 @@ describe('ReportSheet', () => {
     if (alsoBlock) box.toBeChecked();
     else box.not.toBeChecked();
     await act(async () => fireEvent.press(screen.getByTestId('report.sheet.send')));
-    expect(snackbarStore.current()?.text.toLowerCase()).toBe(told.toLowerCase());
+    await waitFor(() => expect(snackbarStore.current()?.text.toLowerCase()).toBe(told.toLowerCase()));
     expect(blocksSent()).toEqual(blocks);
     expect(onReported).toHaveBeenCalledTimes(answers.report ? 1 : 0);
   });

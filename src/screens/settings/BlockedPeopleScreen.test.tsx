@@ -1,6 +1,6 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { FakePreferences } from '@/services/testing/fakePreferences';
@@ -66,14 +66,14 @@ describe('BlockedPeopleScreen', () => {
     expect(screen.getByTestId('settings.blocked.row.1.name')).toHaveTextContent('Someone you blocked');
 
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Unblock Ann Lee' })));
-    expect(snackbarStore.current()?.text).toBe('That Did Not Work. Please Try Again.');
+    await waitFor(() => expect(snackbarStore.current()?.text).toBe('That Did Not Work. Please Try Again.'));
     expect(screen.getByTestId('settings.blocked.row.0.name')).toHaveTextContent('Ann Lee');
     expect(own.blocked_users).toEqual(['ann', 'gone']);
 
     refuse = false;
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Unblock Ann Lee' })));
+    await waitFor(() => expect(screen.queryByText('Ann Lee')).toBeNull());
     expect(own.blocked_users).toEqual(['gone']);
-    expect(screen.queryByText('Ann Lee')).toBeNull();
     await act(async () => fireEvent.press(screen.getByTestId('settings.blocked.row.0.unblock')));
     expect(await screen.findByTestId('settings.blocked.empty')).toHaveTextContent(
       'You have not blocked anyone.',

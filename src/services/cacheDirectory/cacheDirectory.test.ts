@@ -1,3 +1,5 @@
+import { Blob as NodeBlob } from 'node:buffer';
+
 import { cacheDirectory } from './cacheDirectory.native';
 import { webCacheDirectory } from './webCacheDirectory';
 
@@ -48,6 +50,38 @@ describe('cacheDirectory on the web', () => {
       expect(names.size).toBe(0);
     } finally {
       delete (globalThis as { caches?: unknown }).caches;
+    }
+  });
+
+  it('leaves nothing of a picture whose storing was still on its way when it was emptied', async () => {
+    const names = new Set<string>();
+    let opened = () => {};
+    const storage = {
+      keys: async () => [...names],
+      delete: async (name: string) => names.delete(name),
+      // The browser opens (and so creates) the cache a little later.
+      open: (name: string) =>
+        new Promise((resolve) => {
+          opened = () => {
+            names.add(name);
+            resolve({ put: async () => {} });
+          };
+        }),
+    };
+    // The browser's own Blob and object URLs, which the test set-up replaces with React Native's.
+    const browserGlobals = { Blob: globalThis.Blob, createObjectURL: URL.createObjectURL };
+    Object.assign(globalThis, { caches: storage, Blob: NodeBlob });
+    URL.createObjectURL = () => 'blob:ann/0.png';
+    try {
+      await webCacheDirectory.writeFile('ann', '0.png', new Uint8Array([1]), 'image/png');
+      const clearing = webCacheDirectory.clear();
+      opened();
+      await clearing;
+      expect([...names]).toEqual([]);
+    } finally {
+      delete (globalThis as { caches?: unknown }).caches;
+      Object.assign(globalThis, { Blob: browserGlobals.Blob });
+      URL.createObjectURL = browserGlobals.createObjectURL;
     }
   });
 });

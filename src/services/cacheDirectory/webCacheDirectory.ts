@@ -26,10 +26,14 @@ function forgetUrls(folder: string): void {
 
 const available = () => typeof caches !== 'undefined';
 
+/** Stored copies still being written: emptying the cache waits for them, or they would come back. */
+const writing = new Set<Promise<void>>();
+
 /** The web has no file system: the picture cache lives in the browser's Cache Storage. */
 export const webCacheDirectory = {
   async clear(): Promise<void> {
     if (!available()) return;
+    await Promise.all([...writing]);
     const names = await caches.keys();
     for (const name of names) if (name.startsWith(PREFIX)) forgetUrls(name.slice(PREFIX.length));
     await Promise.all(names.map((name) => caches.delete(name)));
@@ -39,12 +43,14 @@ export const webCacheDirectory = {
     const blob = new Blob([bytes as BlobPart], { type: mimeType });
     if (available()) {
       // The picture shows from memory at once; the stored copy is for later runs.
-      void caches
+      const write = caches
         .open(PREFIX + folder)
         .then((cache) =>
           cache.put(fileKey(name), new Response(blob, { headers: { 'Content-Type': mimeType } })),
         )
-        .catch((error: unknown) => log.debug(`picture cache write failed: ${String(error)}`));
+        .catch((error: unknown) => log.debug(`picture cache write failed: ${String(error)}`))
+        .finally(() => writing.delete(write));
+      writing.add(write);
     }
     return rememberUrl(folder, name, blob);
   },

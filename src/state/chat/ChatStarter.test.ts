@@ -70,6 +70,26 @@ describe('ChatStarter', () => {
     expect(shown).not.toContain('Something went wrong please try again later');
   });
 
+  it.each(['chats', 'gifts'] as const)(
+    "starting by %s writes the other person's missing card once the chat exists, as the store allows only then",
+    async (category) => {
+      const documents = new FakeDocuments();
+      const setDoc = documents.setDoc.bind(documents);
+      jest.spyOn(documents, 'setDoc').mockImplementation(async (path, data) => {
+        if (path === 'users/ben' && documents.peek('chat/ben_ada') === undefined) {
+          throw new DocumentsError('permission-denied', 'a card is written by someone with a chat');
+        }
+        return setDoc(path, data);
+      });
+      const { start } = starter(documents);
+      await (category === 'chats'
+        ? start.checkOrCreateChat2(ben, 'ada')
+        : start.checkOrCreateGift(ben, 'ada'));
+      await documents.settle();
+      expect(documents.peek('users/ben')).toMatchObject({ uid: 'ben', name: 'ben' });
+    },
+  );
+
   it('sends a gift into a new chat request whose only message is the gift', async () => {
     const documents = new FakeDocuments();
     const { start } = starter(documents);

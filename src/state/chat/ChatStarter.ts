@@ -122,18 +122,22 @@ export class ChatStarter extends ChangeNotifier {
       return null;
     }
     const candidates = chatIdCandidates(ownId, otherId);
+    let cardMissing = false;
     try {
       const existing = await this.findChat(candidates);
       if (existing) return await this.reopen(category, existing, partner, ownId);
-      if (!(await this.checkDocumentExists(otherId, 'users'))) {
-        // Not waited for: a missing user document only costs the presence line.
-        void this.addDocumentToFirestore('users', { ...newUserDocument(partner, this.now()) }, otherId);
-      }
+      cardMissing = !(await this.checkDocumentExists(otherId, 'users'));
     } catch (error) {
       log.debug(`chat lookup failed ${String(error)}`);
       return null;
     }
-    return this.create(category, candidates, partner, ownId);
+    const opened = await this.create(category, candidates, partner, ownId);
+    // The store takes another person's card only from someone who has a chat with them. Not
+    // waited for: a missing card only costs the presence line.
+    if (opened && cardMissing) {
+      void this.addDocumentToFirestore('users', { ...newUserDocument(partner, this.now()) }, otherId);
+    }
+    return opened;
   }
 
   private async findChat(candidates: readonly string[]): Promise<string | null> {

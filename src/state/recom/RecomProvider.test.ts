@@ -281,6 +281,24 @@ describe('RecomProvider keeps newer work from older work', () => {
   });
 });
 
+describe('RecomProvider at the end of the account', () => {
+  it('drops the pictures it cached, and a picture still on its way is never cached', async () => {
+    const late = deferred<Uint8Array>();
+    const download = (url: string) =>
+      url.includes('/slow/') ? late.promise : Promise.resolve(new TextEncoder().encode(url));
+    const { provider, preferences, cacheDirectory } = setUp({ download });
+    void preferences.saveRecom(JSON.stringify({ recommendations: [person('quick'), person('slow')] }));
+    await provider.myRecom();
+    await until(provider, () => provider.recommendationList[0]?.pictures[0]?.startsWith('cache://') ?? false);
+
+    provider.dispose();
+    late.resolve(new Uint8Array([1, 2, 3]));
+    await new Promise((resolve) => setTimeout(resolve, 10));
+
+    expect([...cacheDirectory.files.keys()]).toEqual([]);
+  });
+});
+
 describe('RecomProvider with bad input', () => {
   it('leaves out a record it cannot read, keeps the others and notes the message', async () => {
     const { provider, preferences } = setUp();

@@ -372,12 +372,23 @@ export class RecomProvider extends ChangeNotifier {
     this.recommendationList = [];
     this.lastStep = previous ? -1 : 1;
     this.page += this.lastStep;
+    this.clearPictureCache();
+    this.notifyListeners();
+    await this.cacheCleared;
+  }
+
+  /** The account ends: its pictures on their way are dropped and the cached ones removed. */
+  override dispose(): void {
+    this.dropPictureWork();
+    this.clearPictureCache();
+    super.dispose();
+  }
+
+  private clearPictureCache(): void {
     const cache = this.deps.cacheDirectory;
     this.cacheCleared = this.cacheCleared
       .then(() => cache.clear())
       .catch((error: unknown) => log.debug(`clearing the picture cache failed: ${String(error)}`));
-    this.notifyListeners();
-    await this.cacheCleared;
   }
 
   /** Loads the current page again from the server (pull to reload). */
@@ -420,7 +431,7 @@ export class RecomProvider extends ChangeNotifier {
     const entity = this.recommendationList[index];
     const generation = this.generation;
     this.setPassing(uid, true);
-    const taken = await this.passRequest(API.passPerson, uid);
+    const taken = await this.passRequest(API.passPerson, uid, () => this.gone.add(uid));
     this.setPassing(uid, false);
     if (!taken) return false;
     if (generation === this.generation) this.taken.set(uid, { generation, index, record, entity });
@@ -438,7 +449,7 @@ export class RecomProvider extends ChangeNotifier {
   async undoPass(uid: string): Promise<boolean> {
     const pass = this.taken.get(uid);
     if (!pass || !this.canUndoPass(uid)) return false;
-    if (!(await this.passRequest(API.undoPass, uid))) return false;
+    if (!(await this.passRequest(API.undoPass, uid, () => this.gone.delete(uid)))) return false;
     this.taken.delete(uid);
     this.unhide(uid);
     if (pass.generation !== this.generation || !this.recommendations || this.hidden.has(uid)) return true;
@@ -717,12 +728,16 @@ export class RecomProvider extends ChangeNotifier {
     return this.starts.get(page) ?? page * FEED_PAGE_SIZE;
   }
 
-  /** A pass or its undo; true when the server took it. Paging waits for it. */
-  private passRequest(path: string, uid: string): Promise<boolean> {
+  /**
+   * A pass or its undo; true when the server took it. Paging waits for it, and counts the pages
+   * with what `taken` changed.
+   */
+  private passRequest(path: string, uid: string, taken: () => void): Promise<boolean> {
     const work = (async () => {
       const own = await this.ownId();
       const response = await this.deps.server.postMethod(path, { passedBy: own, passedUser: uid });
       if (!succeeded(response)) log.debug(`pass not taken: ${response.statusCode}`);
+      else taken();
       return succeeded(response);
     })().catch((error: unknown) => {
       log.debug(`pass failed: ${String(error)}`);

@@ -60,7 +60,7 @@ function setUp() {
     download: async () => new Uint8Array(),
   });
   const answerPasses = (answer: () => Promise<boolean>) => (passAnswer = answer);
-  return { provider, passed, answerPasses };
+  return { provider, preferences, answerPasses };
 }
 
 /** Lets the cards of the page be built. */
@@ -210,5 +210,17 @@ describe('passing on people while paging', () => {
       }),
       { numRuns: 120 },
     );
+  });
+
+  it('a pass the server took leaves the stored first page too, so the next start does not show them', async () => {
+    const { provider, preferences, answerPasses } = setUp();
+    await provider.myRecom();
+    answerPasses(async () => false);
+    expect(await provider.passPerson('p00')).toBe(false);
+    answerPasses(async () => true);
+    expect(await provider.passPerson('p01')).toBe(true);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    const stored = JSON.parse((await preferences.getRecom())!) as { recommendations: { uid: string }[] };
+    expect(stored.recommendations.map((r) => r.uid).slice(0, 2)).toEqual(['p00', 'p02']);
   });
 });

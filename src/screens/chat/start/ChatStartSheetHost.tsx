@@ -9,6 +9,7 @@ import { BottomSheet } from '@/ui/BottomSheet';
 import { colors } from '@/ui/colors';
 import { fontFamilies } from '@/ui/fonts';
 import { useScreenUnits } from '@/ui/size';
+import { useClosedOnLeave } from '@/ui/useClosedOnLeave';
 
 import { useChatNavigation } from '../chatNavigation';
 import { AnimationStrip } from './AnimationStrip';
@@ -19,10 +20,13 @@ const ARROW = require('../../../../assets/icons/arrows_up.png');
 /**
  * The start sheet (`customBottomSheet`), opened by `openChatStartSheet`. It is drawn over the
  * screen that holds it: the shell holds one, and a screen pushed over the shell that offers chats
- * holds its own (last in its root view). Only the host of the screen on top draws it.
+ * holds its own (last in its root view). Only the host of the screen on top draws it, and
+ * leaving that screen closes it.
  * "Continue" finds or creates the chat and opens it; the sheet closes as the chat opens.
  */
 export function ChatStartSheetHost() {
+  // The sheet belongs to the screen it was opened on: leaving that screen (Back included) closes it.
+  useClosedOnLeave(chatStartSheetStore.close);
   return useIsFocused() ? <StartSheet /> : null;
 }
 
