@@ -34,7 +34,7 @@ export async function findRecommendationsPg(db: Db, query: RecommendationQuery):
 }
 
 /** The people the user's feed leaves out (`feed_hidden`), as an SQL array; `uid` is a parameter. */
-const hiddenFrom = (uid: string) => `(SELECT feed_hidden(${uid}))`;
+const hiddenFrom = (uid: string) => `(SELECT feed_hidden(${uid}))::text[]`;
 
 /** The haversine distance in kilometres from ($1, $2) (longitude, latitude) to `u`, as the embedded store works it out. */
 const DISTANCE = 'feed_distance_km($2, $1, u.lat, u.lng)';
