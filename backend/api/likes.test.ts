@@ -162,6 +162,10 @@ test('the person liked or unliked hears of it on their sockets at once; nobody e
   await json(await like(eli, dia.uid, true));
   await settle();
   assert.equal(liked.heard(), 2, 'an unlike changes the list too');
+  await json(await like(eli, dia.uid));
+  await json(await backend.post('/api/likes/unmatch', { userId: eli.uid, otherUser: dia.uid }, eli.token));
+  await settle();
+  assert.equal(liked.heard(), 4, 'so does an unmatch');
   assert.equal(liker.heard(), 0);
   assert.equal(bystander.heard(), 0);
 });

@@ -50,6 +50,7 @@ export function likesRoutes(api: FastifyInstance, ctx: BackendContext) {
     await takeChoice(ctx, me);
     await storage.unlike(me, other);
     await storage.unlike(other, me);
+    push.likesChanged(other);
     return { success: true };
   });
 

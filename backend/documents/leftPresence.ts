@@ -3,12 +3,16 @@ import { parseDocumentPath } from './paths';
 
 /** How long a person may be without a connection (a reload, a change of network) and still be on line. */
 export const LEAVE_GRACE_MS = 2000;
-/** Why a socket closes when its person goes: the tab or app closed, the network dropped, a sign-out. */
+/**
+ * Why a socket closes when its person goes: the tab or app closed, the network dropped, a sign-out,
+ * or the server ended the session (a ban, a token that no longer holds).
+ */
 const LEAVING = new Set([
   'transport close',
   'transport error',
   'ping timeout',
   'client namespace disconnect',
+  'server namespace disconnect',
 ]);
 
 export interface LeftPresenceDeps {

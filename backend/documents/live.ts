@@ -15,6 +15,8 @@ export interface Listener {
 interface DocumentSubscription {
   kind: 'document';
   active: boolean;
+  /** Characters of the answer last sent, counted against its user's bound. */
+  held: number;
   id: string;
   listener: Listener;
   target: DocumentPath;
@@ -24,6 +26,7 @@ interface DocumentSubscription {
 interface QuerySubscription {
   kind: 'query';
   active: boolean;
+  held: number;
   id: string;
   listener: Listener;
   query: WireQuery;
@@ -33,8 +36,18 @@ interface QuerySubscription {
 
 type Subscription = DocumentSubscription | QuerySubscription;
 
-const denied = (error: unknown): WireError => ({
-  code: 'permission-denied',
+/** A request past one of the user's bounds. */
+export class LimitError extends Error {}
+
+/**
+ * How many characters of answers one user's listeners keep at once, over all their sockets. Each
+ * listener keeps its last answer to tell the next one's changes, so without a bound the same long
+ * query listened to many times would hold the process's memory.
+ */
+export const MAX_HELD_CHARS = 8 * 1024 * 1024;
+
+const ended = (error: unknown): WireError => ({
+  code: error instanceof LimitError ? 'resource-exhausted' : 'permission-denied',
   message: error instanceof Error ? error.message : 'access withdrawn',
 });
 
@@ -65,6 +78,8 @@ export class LiveQueries {
   private readonly byListener = new Map<Listener, Map<string, Subscription>>();
   /** Subscriptions waiting for a rerun, per user. */
   private readonly dirty = new Map<string, Set<Subscription>>();
+  /** Characters held by each user's listeners. */
+  private readonly held = new Map<string, number>();
   private scheduled = false;
 
   constructor(
@@ -73,6 +88,7 @@ export class LiveQueries {
     private readonly onError: (error: unknown) => void = () => {},
     /** The server's profiles, for reads that follow blocks. */
     private readonly people?: People,
+    private readonly maxHeldChars = MAX_HELD_CHARS,
   ) {}
 
   private readonly lookup = (path: string) => this.store.get(path);
@@ -88,12 +104,13 @@ export class LiveQueries {
     const subscription: DocumentSubscription = {
       kind: 'document',
       active: true,
+      held: 0,
       id,
       listener,
       target,
       last: known && known.path === target.path ? jsonOf(known.data) : undefined,
     };
-    this.replace(subscription);
+    this.replace(subscription, jsonOf(data)?.length ?? 0);
     addTo(this.byDocument, target.path, subscription);
     return () => this.sendDocument(subscription, data);
   }
@@ -105,13 +122,14 @@ export class LiveQueries {
     const subscription: QuerySubscription = {
       kind: 'query',
       active: true,
+      held: 0,
       id,
       listener,
       query,
       compare: comparatorOf(query),
       last: known,
     };
-    this.replace(subscription);
+    this.replace(subscription, charsOf(rows));
     addTo(this.byCollection, query.collection, subscription);
     return () => this.sendQuery(subscription, rows);
   }
@@ -198,12 +216,14 @@ export class LiveQueries {
   private sendDocument(subscription: DocumentSubscription, data: WireData | null): void {
     const json = jsonOf(data);
     if (json === subscription.last) return;
+    if (!this.hold(subscription, json?.length ?? 0)) return;
     subscription.last = json;
     subscription.listener.sendDocument(subscription.id, { path: subscription.target.path, data });
   }
 
   private sendQuery(subscription: QuerySubscription, rows: Row[]): void {
     const first = subscription.last === undefined;
+    if (!this.hold(subscription, charsOf(rows))) return;
     const changes = changesBetween(subscription.last ?? [], rows, subscription.compare);
     subscription.last = rows;
     if (!first && changes.length === 0) return;
@@ -212,14 +232,32 @@ export class LiveQueries {
 
   private fail(subscription: Subscription, error: unknown): void {
     this.drop(subscription);
-    subscription.listener.sendError(
-      subscription.id,
-      error instanceof AccessError ? denied(error) : denied(null),
-    );
+    const known = error instanceof AccessError || error instanceof LimitError;
+    subscription.listener.sendError(subscription.id, ended(known ? error : null));
   }
 
-  private replace(subscription: Subscription): void {
+  /** Counts what the subscription now keeps; past the user's bound it ends the subscription instead. */
+  private hold(subscription: Subscription, chars: number): boolean {
+    const uid = subscription.listener.uid;
+    const others = (this.held.get(uid) ?? 0) - subscription.held;
+    if (others + chars > this.maxHeldChars) {
+      this.fail(subscription, new LimitError('these listeners would hold too much at once'));
+      return false;
+    }
+    this.held.set(uid, others + chars);
+    subscription.held = chars;
+    return true;
+  }
+
+  /** Puts a new subscription in place of any under its id, refused when its answer would not fit. */
+  private replace(subscription: Subscription, chars: number): void {
     this.unlisten(subscription.listener, subscription.id);
+    const uid = subscription.listener.uid;
+    if ((this.held.get(uid) ?? 0) + chars > this.maxHeldChars) {
+      throw new LimitError('listening to this too would hold too much at once');
+    }
+    this.held.set(uid, (this.held.get(uid) ?? 0) + chars);
+    subscription.held = chars;
     let mine = this.byListener.get(subscription.listener);
     if (!mine) this.byListener.set(subscription.listener, (mine = new Map()));
     mine.set(subscription.id, subscription);
@@ -227,11 +265,20 @@ export class LiveQueries {
 
   private drop(subscription: Subscription): void {
     subscription.active = false;
+    const uid = subscription.listener.uid;
+    const left = (this.held.get(uid) ?? 0) - subscription.held;
+    subscription.held = 0;
+    if (left > 0) this.held.set(uid, left);
+    else this.held.delete(uid);
     removeFrom(this.dirty, subscription.listener.uid, subscription);
     this.byListener.get(subscription.listener)?.delete(subscription.id);
     if (subscription.kind === 'document') removeFrom(this.byDocument, subscription.target.path, subscription);
     else removeFrom(this.byCollection, subscription.query.collection, subscription);
   }
+}
+
+function charsOf(rows: Row[]): number {
+  return rows.reduce((sum, row) => sum + row.json.length, 0);
 }
 
 function jsonOf(data: WireData | null): string | null {

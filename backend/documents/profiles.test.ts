@@ -204,10 +204,11 @@ describe('the document store follows the profiles', () => {
   });
 
   it('a person online whose last connection closes is last seen then; one who comes straight back stays online', async () => {
-    const [leaving, reloading, watcher] = await Promise.all([
+    const [leaving, reloading, watcher, banned] = await Promise.all([
       backend.register('leaves@example.com'),
       backend.register('reloads@example.com'),
       backend.register('watches@example.com'),
+      backend.register('banned-online@example.com'),
     ]);
     const watching = await open(watcher);
     const statusOf = async (person: TestUser) => {
@@ -240,5 +241,14 @@ describe('the document store follows the profiles', () => {
     await new Promise((resolve) => setTimeout(resolve, 2500));
     const lastSeen = Number(await statusOf(leaving));
     assert.ok(lastSeen >= closedAt && lastSeen <= Date.now() * 1000, `last seen ${lastSeen}`);
+
+    // A connection the server ends (a ban) closes as surely: nobody reads "online" for ever.
+    const socket = await goOnline(banned);
+    await backend.storage.setBanned(banned.uid, true);
+    const endedAt = Date.now() * 1000;
+    await send(socket, 'getDocument', { path: `users/${banned.uid}` });
+    await new Promise((resolve) => setTimeout(resolve, 2500));
+    assert.equal(socket.connected, false);
+    assert.ok(Number(await statusOf(banned)) >= endedAt, 'the banned person is last seen');
   });
 });

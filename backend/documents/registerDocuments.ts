@@ -14,7 +14,7 @@ import type {
 import { dropIfBackedUp } from '../realtime/backlog';
 import { userRoom } from '../realtime/pushService';
 import { leftPresence } from './leftPresence';
-import { LiveQueries, type Listener } from './live';
+import { LimitError, LiveQueries, type Listener } from './live';
 import type { Row } from './order';
 import { FIELD_NAME, parseCollectionPath, parseDocumentPath, PathError } from './paths';
 import { AccessError, checkQuery, checkRead, checkWrite, type People } from './rules';
@@ -71,7 +71,6 @@ type DocumentsServer = Namespace<
 >;
 
 class NotFoundError extends Error {}
-class LimitError extends Error {}
 class EndedError extends Error {}
 
 /**

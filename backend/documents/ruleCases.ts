@@ -346,6 +346,26 @@ function truthCases(): RuleCase[] {
       allowed: false,
       clause: 'notAhead(after.lastModified)',
     },
+    // A chat that was left is over: only its creator's fresh start opens it again.
+    {
+      name: 'the receiver takes back the leave of a chat in place',
+      uid: RECEIVER,
+      path,
+      before: { ...open, leave: true },
+      after: open,
+      allowed: false,
+      clause: "&& (before.get('leave', false) != true || after.get('leave', false) == true)",
+    },
+    {
+      name: 'the receiver writes into a chat that was left',
+      uid: RECEIVER,
+      path: `${path}/messages/new`,
+      before: null,
+      after: mine,
+      existing: { [path]: { ...open, leave: true } },
+      allowed: false,
+      clause: "&& chat.get('leave', false) != true",
+    },
     message(
       'a message with a field of its own',
       { ...mine, junk: 'x' },

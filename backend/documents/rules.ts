@@ -12,6 +12,7 @@ import type { DocumentPath } from './paths';
  *   a member changes only their own side of it: their presence, their counter, their card; the other
  *   member's counter only rises by one, with a "lastMessage" copied from a message the writer sent;
  * - "system" messages (the creation notice) come only from the creator, before anyone has written;
+ * - nobody writes into a chat that was left, and only its creator's fresh start opens it again;
  * - a member who unmatches names themselves in "unmatchedBy" as the chat ends; nobody writes into it
  *   afterwards but its creator starting it over as a new chat;
  * - "users/{uid}" is read one at a time by every signed-in user but those its owner blocked (never
@@ -150,6 +151,7 @@ function isMember(uid: string, chat: WireData | null): boolean {
 const MEMBERS_ONLY = 'only the members of a chat may use it';
 const BLOCKED_CHAT = 'this chat is blocked';
 const BLOCKED_CARD = 'this person has blocked you';
+const LEFT_CHAT = 'a chat that was left is over: only its creator starts it over, as a new chat';
 
 function requireMember(uid: string, chatId: string, lookup: Lookup): void {
   if (!isMember(uid, lookup(`chat/${chatId}`))) throw new AccessError(MEMBERS_ONLY);
@@ -226,6 +228,7 @@ export function checkWrite(
     if (chat && isBlockedByOther(uid, chat)) throw new AccessError(BLOCKED_CHAT);
     refuseBlockedWriter(uid, chat, people);
     if (isUnmatched(chat)) throw new AccessError('nobody writes into a chat after an unmatch');
+    if (chat?.leave === true) throw new AccessError(LEFT_CHAT);
     if (after) checkMessageShape(after);
     return;
   }
@@ -293,6 +296,8 @@ function checkChatChange(
     refuseForgedStart(after, people);
     return;
   }
+  // Anyone else's change keeps a left chat left.
+  if (before.leave === true && after.leave !== true) throw new AccessError(LEFT_CHAT);
   checkOwnSide(uid, chatId, before, after, lookup, people);
   if (!same(before.accepted, after.accepted) && before.recieverId !== uid) {
     throw new AccessError('only the receiver accepts a chat request');
