@@ -92,6 +92,8 @@ const USER_TEXT_LIMITS: [string, number][] = [
   ['pic', 2048],
   ['status', 40],
 ];
+/** A presence: "online", or the decimal microseconds of the time last seen. */
+const PRESENCE = /^(online|[0-9]{1,20})$/;
 const IMMUTABLE_CHAT_FIELDS = ['members', 'creatorId', 'recieverId', 'msgId'];
 const SYSTEM = 'system';
 const CREATION_NOTICE = { msg: 'Chat has been created', sender: SYSTEM, type: 'text' };
@@ -576,6 +578,10 @@ function checkUserWrite(
       if (typeof value !== 'string' || value.length > max) {
         throw new AccessError(`"${field}" is a text of at most ${max} characters`);
       }
+    }
+    // Chat partners see the presence as it reads: it is never a message of its own.
+    if ('status' in after && !PRESENCE.test(String(after.status))) {
+      throw new AccessError('"status" is "online" or a time in microseconds');
     }
   }
   if (uid === owner) return;
