@@ -366,6 +366,17 @@ function truthCases(): RuleCase[] {
       allowed: false,
       clause: "&& chat.get('leave', false) != true",
     },
+    // Messages are listed newest first: one dated ahead would stay on top of the conversation.
+    message(
+      'a message dated an hour ahead',
+      { ...mine, createdAt: hourAhead },
+      "notAhead(message.get('createdAt', 0))",
+    ),
+    message(
+      'a message dated before 1970',
+      { ...mine, createdAt: -1 },
+      "notAhead(message.get('createdAt', 0))",
+    ),
     message(
       'a message with a field of its own',
       { ...mine, junk: 'x' },

@@ -409,8 +409,9 @@ function checkMessageShape(message: WireData): void {
   if (!MESSAGE_TYPES.includes((message.type ?? 'text') as string)) {
     throw new AccessError('"type" is text, image or gift');
   }
-  if ('createdAt' in message && typeof message.createdAt !== 'number') {
-    throw new AccessError('"createdAt" is a time');
+  // Messages are listed newest first: one dated ahead would stay on top of the conversation.
+  if ('createdAt' in message && !isTime(message.createdAt)) {
+    throw new AccessError('"createdAt" is a time, not ahead of now');
   }
   if ((message.isDeleted ?? false) !== false) throw new AccessError('"isDeleted" is false');
 }
