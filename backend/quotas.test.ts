@@ -12,7 +12,7 @@ const slow = { burst: 3, refillMs: 60_000 };
 
 before(async () => {
   backend = await startTestBackend({
-    quotas: { writes: slow, feedback: slow, analytics: slow, choices: slow },
+    quotas: { writes: slow, feedback: slow, analytics: slow, choices: slow, profileChanges: slow },
   });
   ana = await backend.register('ana@example.com', { name: 'Ana' });
   ben = await backend.register('ben@example.com', { name: 'Ben', gender: 'Male' });
@@ -61,6 +61,15 @@ test('every kind of write of one account is limited, with a clear refusal', asyn
         return { ok: response.status === 200, status: response.status };
       },
     ],
+    [
+      // A change of the picture is checked by the face model, whose queue everyone shares.
+      'profile changes',
+      async () => {
+        const fields = { uid: ana.uid, fields: JSON.stringify({ bio: 'Hello again' }) };
+        const response = await backend.post('/api/user/updateUsers', fields, ana.token);
+        return { ok: response.status === 200, status: response.status };
+      },
+    ],
   ];
   let choice = 0;
   const liking = { likedBy: ana.uid, likedUser: ben.uid };
@@ -73,7 +82,13 @@ test('every kind of write of one account is limited, with a clear refusal', asyn
     ['/api/likes/unmatch', { userId: ana.uid, otherUser: ben.uid }],
   ];
   // The chat's creation took one write of the three.
-  const allowed: Record<string, number> = { messages: 2, feedback: 3, analytics: 3, 'likes and passes': 3 };
+  const allowed: Record<string, number> = {
+    messages: 2,
+    feedback: 3,
+    analytics: 3,
+    'likes and passes': 3,
+    'profile changes': 3,
+  };
   for (const [kind, write] of kinds) {
     const results = [];
     for (let i = 0; i < allowed[kind] + 2; i++) results.push(await write());

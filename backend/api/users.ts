@@ -78,6 +78,9 @@ export function usersRoutes(api: FastifyInstance, ctx: BackendContext) {
     const fields = fieldsOf(request);
     const uid = ownId(request.user?.uid, fields, 'uid');
     const changes = changesOf(fields);
+    if (!(await storage.takeAllowance(`profile:${uid}`, ctx.quotas.profileChanges))) {
+      throw new HttpError(429, 'too many profile changes at once, try again shortly');
+    }
     const verdict = await ctx.pictures.verdictOnChange(uid, changes, originOf(request));
     let markLost = false;
     const found = await storage.updateProfile(uid, (row) => {
