@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
 import { ONBOARDING_QUOTA } from './files/registerFiles';
-import { startTestBackend, type TestBackend, type TestUser } from './testing/testBackend';
+import { registrationBody, startTestBackend, type TestBackend, type TestUser } from './testing/testBackend';
 
 let backend: TestBackend;
 let ana: TestUser;
@@ -63,15 +63,23 @@ test('every kind of write of one account is limited, with a clear refusal', asyn
     ],
     [
       // A change of the picture is checked by the face model, whose queue everyone shares.
+      // So is a registration sent again, which checks the picture anew before it finds the account.
       'profile changes',
       async () => {
-        const fields = { uid: ana.uid, fields: JSON.stringify({ bio: 'Hello again' }) };
-        const response = await backend.post('/api/user/updateUsers', fields, ana.token);
+        const again = profileChange++ % 2 === 1;
+        const response = again
+          ? await backend.post('/api/user/register', registrationBody(ana, { name: 'Ana' }), ana.token)
+          : await backend.post(
+              '/api/user/updateUsers',
+              { uid: ana.uid, fields: JSON.stringify({ bio: 'Hello again' }) },
+              ana.token,
+            );
         return { ok: response.status === 200, status: response.status };
       },
     ],
   ];
   let choice = 0;
+  let profileChange = 0;
   const liking = { likedBy: ana.uid, likedUser: ben.uid };
   const passing = { passedBy: ana.uid, passedUser: ben.uid };
   const choices: [string, Record<string, string>][] = [
@@ -81,13 +89,13 @@ test('every kind of write of one account is limited, with a clear refusal', asyn
     ['/api/passes/undo', passing],
     ['/api/likes/unmatch', { userId: ana.uid, otherUser: ben.uid }],
   ];
-  // The chat's creation took one write of the three.
+  // The chat's creation took one write of the three, and Ana's registration one profile change.
   const allowed: Record<string, number> = {
     messages: 2,
     feedback: 3,
     analytics: 3,
     'likes and passes': 3,
-    'profile changes': 3,
+    'profile changes': 2,
   };
   for (const [kind, write] of kinds) {
     const results = [];
