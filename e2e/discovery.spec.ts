@@ -2,7 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 
 import type { TestHooks } from '../src/app/testHooks';
 import { registeredPerson, reopenIntoShell } from './support/accounts';
-import { expectAccessible } from './support/axe';
+import { expectAccessible, expectTargetsOfAtLeast24 } from './support/axe';
 import { freshEmail } from './support/people';
 
 type Hooks = { velmora: TestHooks };
@@ -42,6 +42,14 @@ test('a newcomer pages, filters, opens a profile, likes, blocks and reports', as
   // Swiped sideways, a card shows its nickname card, selected (the top one) or not.
   for (const card of [0, 1]) await page.getByTestId(`home.card.${card}.nickname`).scrollIntoViewIfNeeded();
   await expectAccessible(page, 'the nickname cards');
+  // A like that cannot reach the server is told, and its heart empties again.
+  await page.context().setOffline(true);
+  const heart = page.getByTestId('home.card.1.like');
+  await expect(heart).toHaveAccessibleName(/^Like /);
+  await heart.click();
+  await expect(page.getByTestId('snackbar')).toHaveText('Your Like Could Not Be Sent. Please Try Again.');
+  await expect(heart).toHaveAccessibleName(/^Like /);
+  await page.context().setOffline(false);
 
   // The info card: "Learn More" explains turn-ons; its close mark puts it away for the session.
   await page.getByTestId('home.ad.0.button').click();
@@ -57,6 +65,7 @@ test('a newcomer pages, filters, opens a profile, likes, blocks and reports', as
   await topCardComplete(page);
   const secondPage = await feedIds(page);
   expect(secondPage.filter((id) => firstPage.includes(id))).toEqual([]);
+  await expectTargetsOfAtLeast24(page, ['home.previous', 'home.more']);
   await page.getByTestId('home.previous').click();
   await topCardComplete(page);
   expect(await feedIds(page)).toEqual(firstPage);

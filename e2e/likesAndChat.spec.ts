@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { expectAccessible } from './support/axe';
+import { expectAccessible, expectTargetsOfAtLeast24 } from './support/axe';
 import { registeredPerson, reopenIntoShell, type Person } from './support/accounts';
 import { chatsOf, likeFromFeed, messages, openTab, sendText } from './support/chat';
 import { freshEmail } from './support/people';
@@ -66,6 +66,7 @@ test('a like back makes a match on both sides; a chat with text, a picture and a
   await expect(row).toContainText('hello from ada', { timeout: 10_000 });
   await expect(pageB.getByTestId(`chat.list.unread.${ben.uid}_${ada.uid}`)).toHaveText('2');
   await expectAccessible(pageB, 'the conversations list');
+  await expectTargetsOfAtLeast24(pageB, ['chat.likesCard']);
   await row.click();
   await expect(messages(pageB)).toContainText('Hello from ada');
   await sendText(pageB, 'hi ada, ben here');
@@ -74,6 +75,11 @@ test('a like back makes a match on both sides; a chat with text, a picture and a
   // A picture from Ben's gallery, and a gift from Ada.
   const pictures = pictureFolder();
   try {
+    await expectTargetsOfAtLeast24(pageB, [
+      'chat.composer.attach',
+      'chat.composer.camera',
+      'chat.composer.send',
+    ]);
     const chooser = pageB.waitForEvent('filechooser');
     await pageB.getByTestId('chat.composer.attach').click();
     await (await chooser).setFiles(womansSelfie(pictures.dir));

@@ -2,7 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 
 import type { TestHooks } from '../src/app/testHooks';
 import { registeredPerson, reopenIntoShell } from './support/accounts';
-import { expectAccessible } from './support/axe';
+import { expectAccessible, expectTargetsOfAtLeast24 } from './support/axe';
 import { freshEmail } from './support/people';
 import { drawnPicture, pictureFolder } from './support/pictures';
 
@@ -115,6 +115,7 @@ test('a person edits their profile, album and turn-ons, opens the legal pages, s
   await page.getByTestId('profile.edit').click();
   await expect(page.getByTestId('editProfile.screen')).toBeVisible();
   await expect(page.getByTestId('editProfile.age')).toHaveText('28');
+  await expectTargetsOfAtLeast24(page, ['editProfile.age', 'editProfile.height']);
   await page.getByTestId('editProfile.bio').fill('Climber and cook');
   await page.getByTestId('editProfile.age').click();
   await page.getByTestId('editProfile.age.input').fill('17');

@@ -31,9 +31,10 @@ export interface StartedApp {
 
 /**
  * Start-up, strictly in order; a failure of any awaited step ends it before the root mounts.
- * `services` can be handed in by tests; otherwise they are chosen from the settings.
+ * Tests hand in their `given` services; otherwise they are chosen from the settings.
  */
-export async function main(services: Services = createServices(settings())): Promise<StartedApp> {
+export async function main(given?: Services): Promise<StartedApp> {
+  const services = given ?? (await createServices(settings()));
   installServices(services);
   await services.orientation.lockPortrait();
   await NotificationSerivces.initializeNotifications();

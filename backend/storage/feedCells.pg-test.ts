@@ -35,10 +35,17 @@ after(async () => {
   if (serverUrl) await dropDatabase(serverUrl, DATABASE);
 });
 
-const recordAt = (place: number) => ({ name: 'Cell test', gender: 'Female', location: PLACES[place] });
+const GENDERS = ['Female', 'Male'];
 
-const move = (uid: string, place: number) =>
-  store.updateProfile(uid, (row) => ({ record: { ...JSON.parse(row.record), location: PLACES[place] } }));
+const recordAt = (place: number, gender = 'Female') => ({
+  name: 'Cell test',
+  gender,
+  location: PLACES[place],
+});
+
+const change = (uid: string, fields: Record<string, unknown>) =>
+  store.updateProfile(uid, (row) => ({ record: { ...JSON.parse(row.record), ...fields } }));
+const move = (uid: string, place: number) => change(uid, { location: PLACES[place] });
 
 /** The cells the feed walks, against the cells people actually live in. */
 async function assertCellsMatchPeople() {
@@ -47,12 +54,24 @@ async function assertCellsMatchPeople() {
     await query('SELECT lat, lng, people FROM users_cells ORDER BY lat, lng'),
     await query('SELECT lat, lng, count(*)::int AS people FROM users GROUP BY lat, lng ORDER BY lat, lng'),
   );
+  assert.deepEqual(
+    await query('SELECT gender, lat, lng, people FROM users_cells_by_gender ORDER BY gender, lat, lng'),
+    await query(
+      'SELECT gender, lat, lng, count(*)::int AS people FROM users GROUP BY gender, lat, lng ORDER BY gender, lat, lng',
+    ),
+  );
 }
 
-test('the cells the feed walks follow every registration, move and deletion', async () => {
+test('the cells the feed walks follow every registration, move, change of gender and deletion', async () => {
   const action = fc.oneof(
-    fc.record({ kind: fc.constant('register' as const), who: fc.nat(5), place: fc.nat(3) }),
+    fc.record({
+      kind: fc.constant('register' as const),
+      who: fc.nat(5),
+      place: fc.nat(3),
+      gender: fc.nat(1),
+    }),
     fc.record({ kind: fc.constant('move' as const), who: fc.nat(5), place: fc.nat(3) }),
+    fc.record({ kind: fc.constant('regender' as const), who: fc.nat(5), gender: fc.nat(1) }),
     fc.record({ kind: fc.constant('delete' as const), who: fc.nat(5) }),
   );
   await fc.assert(
@@ -60,8 +79,10 @@ test('the cells the feed walks follow every registration, move and deletion', as
       await client.query('DELETE FROM users');
       for (const step of actions) {
         const uid = `cell${step.who}`;
-        if (step.kind === 'register') await store.register(uid, recordAt(step.place), null, []);
+        if (step.kind === 'register')
+          await store.register(uid, recordAt(step.place, GENDERS[step.gender]), null, []);
         else if (step.kind === 'move') await move(uid, step.place);
+        else if (step.kind === 'regender') await change(uid, { gender: GENDERS[step.gender] });
         else await store.deleteProfile(uid, () => {});
       }
       await assertCellsMatchPeople();

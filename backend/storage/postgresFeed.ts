@@ -33,13 +33,8 @@ export async function findRecommendationsPg(db: Db, query: RecommendationQuery):
   return (await pageFromCells(db, query, offset)) ?? pageFromPeople(db, query, offset);
 }
 
-/**
- * The user, everyone who blocked them or whom they blocked, and everyone they passed on, as an
- * SQL array; `uid` is a parameter.
- */
-const hiddenFrom = (uid: string) =>
-  `ARRAY(SELECT ${uid} UNION SELECT blocked FROM blocks WHERE blocker = ${uid} UNION SELECT blocker FROM blocks WHERE blocked = ${uid}
-   UNION SELECT passed FROM passes WHERE passer = ${uid})`;
+/** The people the user's feed leaves out (`feed_hidden`), as an SQL array; `uid` is a parameter. */
+const hiddenFrom = (uid: string) => `(SELECT feed_hidden(${uid}))::text[]`;
 
 /** The haversine distance in kilometres from ($1, $2) (longitude, latitude) to `u`, as the embedded store works it out. */
 const DISTANCE = 'feed_distance_km($2, $1, u.lat, u.lng)';
@@ -59,7 +54,7 @@ async function pageFromCells(db: Db, query: RecommendationQuery, offset: number)
   const widened = (range: Range | undefined) => (range ? [range.min - 1e-9, range.max + 1e-9] : [null, null]);
   const rows = await run<RecommendedRow & { gave_up: boolean }>(
     db,
-    `SELECT * FROM feed_page($1, $2, $3, $4, ${hiddenFrom('$5')}, $6, $7, $8, $9, $10, $11, $12, $13, $14, $15, $16, $17, $18)`,
+    `SELECT * FROM feed_page($1, $2, $3, $4, $5, $6, $7, $8, $9, $10, $11, $12, $13, $14, $15, $16, $17, $18)`,
     [
       query.lng,
       query.lat,

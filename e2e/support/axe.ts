@@ -20,3 +20,15 @@ export async function expectAccessible(page: Page, where: string): Promise<void>
     }));
   expect(serious, `accessibility findings on ${where}`).toEqual([]);
 }
+
+/** Controls a finger can hit: each at least 24 × 24 CSS pixels (WCAG 2.2 target size). */
+export async function expectTargetsOfAtLeast24(page: Page, testIds: string[]): Promise<void> {
+  const small: string[] = [];
+  for (const id of testIds) {
+    const box = await page.getByTestId(id).boundingBox();
+    if (!box || box.width < 24 || box.height < 24) {
+      small.push(`${id} ${box ? `${Math.round(box.width)}×${Math.round(box.height)}` : 'not shown'}`);
+    }
+  }
+  expect(small, 'controls smaller than 24 × 24').toEqual([]);
+}

@@ -1,7 +1,7 @@
 // The local stack the chat benchmarks run on: the back end in this process on a free port with a
-// temporary data folder, serving the journeys' web build (which lets a page script sign in), and
-// Debian's chromium at a phone-sized viewport.
-import { execFileSync, spawnSync } from 'node:child_process';
+// temporary data folder, serving the journeys' web build of the sources as they are (which lets a
+// page script sign in), and Debian's chromium at a phone-sized viewport.
+import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -10,9 +10,9 @@ import { chromium, type Browser, type Page } from '@playwright/test';
 
 import { startBackend, type RunningBackend } from '../../backend/app';
 import type { TestHooks } from '../../src/app/testHooks';
+import { buildWeb } from '../web/build.mjs';
 
 const root = path.resolve(__dirname, '..', '..');
-const WEB_DIR = path.join(root, 'dist-e2e');
 
 type Hooks = { velmora: TestHooks };
 
@@ -29,22 +29,13 @@ function chromiumPath(): string {
   }).trim();
 }
 
-/** The journeys' build, made once when it is missing. */
-function ensureWebBuild(): void {
-  if (fs.existsSync(path.join(WEB_DIR, 'index.html'))) return;
-  console.log('building the web app with the journey hooks (once) ...');
-  const build = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', WEB_DIR], {
-    cwd: root,
-    stdio: 'inherit',
-    env: { ...process.env, CI: '1', EXPO_PUBLIC_E2E_HOOKS: '1' },
-  });
-  if (build.status !== 0) throw new Error('the web build failed');
-}
-
 export async function startChatStack(): Promise<ChatStack> {
-  ensureWebBuild();
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-bench-'));
-  const backend = await startBackend({ port: 0, host: '127.0.0.1', dataDir, seed: false, webDir: WEB_DIR });
+  const tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-bench-'));
+  // A build of its own each run: one left over from older sources would measure the older app.
+  const webDir = path.join(tmp, 'web');
+  await buildWeb(root, webDir, { env: { ...process.env, EXPO_PUBLIC_E2E_HOOKS: '1' }, quiet: true });
+  const dataDir = path.join(tmp, 'data');
+  const backend = await startBackend({ port: 0, host: '127.0.0.1', dataDir, seed: false, webDir });
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
   return {
     backend,
@@ -52,7 +43,7 @@ export async function startChatStack(): Promise<ChatStack> {
     async close() {
       await browser.close();
       await backend.close();
-      fs.rmSync(dataDir, { recursive: true, force: true });
+      fs.rmSync(tmp, { recursive: true, force: true });
     },
   };
 }

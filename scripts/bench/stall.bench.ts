@@ -1,5 +1,6 @@
-// One user holding every live listener and socket they can get, and writing as fast as they can,
-// against another user's ordinary write (acknowledged in under 1 s) and /health (under 100 ms).
+// One user holding every live listener and socket they can get on a conversation of their own,
+// and writing into it as fast as they can, against another user's ordinary write (acknowledged in
+// under 1 s) and /health (under 100 ms).
 import { io as connect, type Socket } from 'socket.io-client';
 
 import { openDatabase } from '../../backend/db/database';
@@ -8,7 +9,7 @@ import { parseDocumentPath } from '../../backend/documents/paths';
 import { DocumentStore } from '../../backend/documents/store';
 import { startTestBackend, type TestUser } from '../../backend/testing/testBackend';
 
-const CARDS = 1000;
+const MESSAGES = 1000;
 const SAMPLES = 40;
 const WRITE_LIMIT_MS = 1000;
 const HEALTH_LIMIT_MS = 100;
@@ -44,29 +45,31 @@ async function main() {
     signIn: { newAccounts: { burst: 100, refillMs: 1 }, perSource: { burst: 100, refillMs: 1 } },
   });
   try {
-    const [attacker, victim] = [
+    const [attacker, victim, accomplice] = [
       await backend.register('attacker@example.com'),
       await backend.register('victim@example.com'),
+      await backend.register('accomplice@example.com', { gender: 'Male' }),
     ];
-    // A full "users" collection, so every listener's query answers as much as it may.
+    // Only chats and their messages can be listened to: a full conversation of the attacker's, so
+    // every listener's query answers as much as it may.
+    const chatPath = await backend.startChat(attacker, accomplice);
+    const messages = `${chatPath}/messages`;
     const db = openDatabase(backend.dataDir);
     const store = new DocumentStore(db);
-    for (let i = 0; i < CARDS; i++) {
-      const uid = `Benchcard${String(i).padStart(19, '0')}`;
-      store.mutate(parseDocumentPath(`users/${uid}`), () => ({
-        createdAt: i,
-        name: `Card ${i}`,
-        pic: '',
-        uid,
-      }));
-    }
+    db.transaction(() => {
+      for (let i = 0; i < MESSAGES; i++) {
+        store.mutate(parseDocumentPath(`${messages}/m${String(i).padStart(19, '0')}`), () => ({
+          createdAt: i,
+          msg: `Message ${i}`,
+          sender: attacker.uid,
+          type: 'text',
+        }));
+      }
+    })();
     db.close();
-    for (const user of [attacker, victim]) {
-      const socket = await open(backend.url, user);
-      const path = `users/${user.uid}`;
-      await ack(socket, 'setDocument', { path, data: { createdAt: 1, name: 'x', pic: '', uid: user.uid } });
-      socket.disconnect();
-    }
+    const victimSocket = await open(backend.url, victim);
+    const victimCard = { createdAt: 1, name: 'x', pic: '', uid: victim.uid };
+    await ack(victimSocket, 'setDocument', { path: `users/${victim.uid}`, data: victimCard });
 
     const sockets: Socket[] = [];
     for (let i = 0; i < MAX_SOCKETS_PER_USER + 5; i++) {
@@ -80,30 +83,34 @@ async function main() {
     for (let n = 0; n < MAX_LISTENERS_PER_USER + 50; n++) {
       // Distinct queries, so no two listeners can share their work.
       const query = {
-        collection: 'users',
+        collection: messages,
         orderBy: { field: 'createdAt', direction: 'desc' },
-        limit: 1000 - n,
+        limit: MESSAGES - n,
       };
       const result = await ack(sockets[n % sockets.length], 'listenQuery', { id: `q${n}`, query });
       if (result.ok) listeners++;
     }
     sockets.forEach((socket) => socket.on('querySnapshot', () => {}));
 
-    // The attacker keeps writing their own card, which every listener sees.
+    if (listeners < MAX_LISTENERS_PER_USER) {
+      throw new Error(`the attacker got ${listeners} listeners, not the ${MAX_LISTENERS_PER_USER} allowed`);
+    }
+
+    // The attacker keeps writing into the conversation, which every listener sees.
     let flooding = true;
     let floodWrites = 0;
     const flood = (async () => {
       const socket = sockets[0];
       while (flooding) {
-        await ack(socket, 'updateDocument', {
-          path: `users/${attacker.uid}`,
-          data: { status: String(floodWrites) },
+        const written = await ack(socket, 'addDocument', {
+          collection: messages,
+          data: { createdAt: MESSAGES + floodWrites, msg: 'flood', sender: attacker.uid, type: 'text' },
         });
+        if (!written.ok) throw new Error('the flood write was refused');
         floodWrites++;
       }
     })();
 
-    const victimSocket = await open(backend.url, victim);
     const writes: number[] = [];
     const health: number[] = [];
     for (let i = 0; i < SAMPLES; i++) {
@@ -128,7 +135,7 @@ async function main() {
     const fmt = (s: { median: number; p95: number; max: number }) =>
       `median ${s.median.toFixed(1)} ms, p95 ${s.p95.toFixed(1)} ms, max ${s.max.toFixed(1)} ms`;
     console.log(
-      `stall: attacker holds ${sockets.length} sockets, ${listeners} listeners over ${CARDS} cards`,
+      `stall: attacker holds ${sockets.length} sockets, ${listeners} listeners over ${MESSAGES} messages`,
     );
     console.log(`  attacker's own writes meanwhile: ${floodWrites}`);
     console.log(`  another user's write acknowledged: ${fmt(w)} (limit ${WRITE_LIMIT_MS} ms)`);

@@ -36,6 +36,12 @@ async function time(store: Storage, queries: RecommendationQuery[]) {
   return { p50: percentile(samples, 0.5), p95: percentile(samples, 0.95) };
 }
 
+async function onDatabase(url: string, sql: string) {
+  const client = new pg.Client({ connectionString: url });
+  await client.connect();
+  await client.query(sql).finally(() => client.end());
+}
+
 /** What any statement costs before the server does anything, on this machine at this moment. */
 async function roundTrip(url: string) {
   const client = new pg.Client({ connectionString: url });
@@ -99,16 +105,26 @@ async function main() {
         }
       }
       const embedded = await time(sqlite, queries);
+      const asLoaded = await time(postgres, queries);
+      // The operators' step after a bulk load or many new places (README): the cells in the
+      // order their index walks best.
+      await onDatabase(
+        url,
+        'CLUSTER users_cells; CLUSTER users_cells_by_gender; ANALYZE users_cells, users_cells_by_gender',
+      );
       const server = await time(postgres, queries);
       const trip = await roundTrip(url);
       const fmt = (t: { p50: number; p95: number }) =>
         `p50 ${t.p50.toFixed(2)} ms, p95 ${t.p95.toFixed(2)} ms`;
       console.log(`  feed, SQLite:           ${fmt(embedded)} (${RUNS} runs)`);
       console.log(`  feed, PostgreSQL/PostGIS: ${fmt(server)} (${RUNS} runs, over a loopback connection)`);
+      console.log(`    before CLUSTER of the cells: ${fmt(asLoaded)}`);
       console.log(`  an empty query's round trip to PostgreSQL: ${fmt(trip)}`);
       const ok = server.p50 <= 2 * embedded.p50 && server.p95 < 5;
       met &&= ok;
-      console.log(`  goal (PostGIS p50 <= 2x SQLite p50, p95 < 5 ms): ${ok ? 'met' : 'missed'}`);
+      console.log(
+        `  goal (PostGIS p50 <= 2x SQLite p50, p95 < 5 ms): ${ok ? 'met' : 'missed'} (load average ${os.loadavg()[0].toFixed(1)})`,
+      );
       await sqlite.close();
       await postgres.close();
       await cluster.dropDatabase(`bench_${size}`);

@@ -1,24 +1,19 @@
 import type { Settings } from '@/config';
 
-import { CloudAnalytics } from './analytics/cloudAnalytics';
 import { appLifecycle } from './appLifecycle/appLifecycle';
 import type { AppLifecyclePort } from './appLifecycle/types';
 import { LocalAnalytics } from './analytics/localAnalytics';
 import type { AnalyticsPort } from './analytics/types';
-import { GoogleAuth } from './auth/googleAuth';
 import { LocalAuth } from './auth/localAuth';
 import type { AuthPort } from './auth/types';
 import { cacheDirectory } from './cacheDirectory/cacheDirectory';
 import type { CacheFilesPort } from './cacheDirectory/types';
 import { imageClassifier } from './classifier/imageClassifier';
 import type { ImageClassifierPort } from './classifier/types';
-import { CloudBackend } from './cloud/cloudBackend';
 import { LocalCloud } from './cloud/localCloud';
 import type { CloudBackendPort } from './cloud/types';
-import { FirestoreDocuments } from './documents/firestoreDocuments';
 import { LocalDocuments } from './documents/localDocuments';
 import type { DocumentsPort } from './documents/types';
-import { CloudStorageFiles } from './files/cloudStorageFiles';
 import { LocalFiles } from './files/localFiles';
 import type { FilesPort } from './files/types';
 import { ReverseGeocoder } from './geocoding/reverseGeocoder';
@@ -29,7 +24,6 @@ import type { ImageResizerPort } from './imageResize/types';
 import type { ImagePickerPort } from './imagePicker/types';
 import { deviceLocation } from './location/deviceLocation';
 import type { DeviceLocationPort } from './location/types';
-import { CloudMessaging } from './messaging/cloudMessaging';
 import { LocalMessaging } from './messaging/localMessaging';
 import type { MessagingPort } from './messaging/types';
 import { network } from './network/network';
@@ -73,6 +67,12 @@ export interface Services {
   sessionSignal: SessionSignalPort;
 }
 
+/** The ports that differ between the local back end and production. */
+export type BackendPorts = Pick<
+  Services,
+  'auth' | 'server' | 'analytics' | 'cloud' | 'documents' | 'files' | 'messaging' | 'socket'
+>;
+
 export function baseUrlOf(settings: Settings): string {
   return `${settings.serverScheme}://${settings.serverAuthority}`;
 }
@@ -88,7 +88,7 @@ function serverDeps(settings: Settings, auth: AuthPort): ServerDeps {
 // The namespace is the port: callers keep writing `shared_preference.saveProfile`.
 const preferences: PreferencesPort = shared_preference;
 
-export function createServices(settings: Settings): Services {
+export async function createServices(settings: Settings): Promise<Services> {
   const baseUrl = baseUrlOf(settings);
   // The local back end answers the place search in the same shape and on the same paths; the
   // device ports are the platform's own (Metro picks the .native files on phones).
@@ -108,18 +108,12 @@ export function createServices(settings: Settings): Services {
     sessionSignal: sessionSignal(),
   };
   if (settings.backend === 'cloud') {
-    const auth = new GoogleAuth(settings.firebase, settings.googleClientIds);
-    return {
-      ...common,
-      auth,
-      server: new Server(serverDeps(settings, auth)),
-      analytics: new CloudAnalytics(settings.firebase),
-      cloud: new CloudBackend(settings.firebase, auth),
-      documents: new FirestoreDocuments(settings.firebase),
-      files: new CloudStorageFiles(settings.firebase, auth),
-      messaging: new CloudMessaging(),
-      socket: appSocket(baseUrl, auth),
-    };
+    const { cloudPorts } = await import('./cloudServices');
+    const ports = cloudPorts(settings, {
+      server: (auth) => new Server(serverDeps(settings, auth)),
+      socket: (auth) => appSocket(baseUrl, auth),
+    });
+    return { ...common, ...ports };
   }
   const auth = new LocalAuth(baseUrl);
   const socket = appSocket(baseUrl, auth, network);

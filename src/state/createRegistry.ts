@@ -81,7 +81,7 @@ export function createAccountScope(
     )
     .register(
       ProfileProvider,
-      () => new ProfileProvider({ server: services.server, preferences: services.preferences }),
+      () => new ProfileProvider({ server: services.server, preferences: services.preferences, messages }),
     )
     .register(
       RecomProvider,

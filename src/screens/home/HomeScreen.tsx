@@ -20,6 +20,7 @@ import { PinIcon } from '@/ui/PinIcon';
 import { fontFamilies } from '@/ui/fonts';
 import { snackbar } from '@/ui/snackbar';
 import { UndoBar } from '@/ui/UndoBar';
+import { minTouchTarget } from '@/ui/touchTarget';
 
 import { openChatStartSheet } from '../chat/start/chatStartSheetStore';
 import { FeedInfoCard } from './FeedInfoCard';
@@ -225,6 +226,7 @@ export function HomeScreen() {
                     accessibilityRole="button"
                     accessibilityLabel="Previous profiles"
                     testID="home.previous"
+                    style={minTouchTarget}
                   >
                     <Text style={styles.pagingText}>Previous profiles</Text>
                   </Pressable>
@@ -236,6 +238,7 @@ export function HomeScreen() {
                   accessibilityRole="button"
                   accessibilityLabel="More profiles"
                   testID="home.more"
+                  style={minTouchTarget}
                 >
                   <Text style={styles.pagingText}>More profiles</Text>
                 </Pressable>

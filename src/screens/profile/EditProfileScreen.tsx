@@ -26,6 +26,7 @@ import { ConfirmSheet } from '@/ui/ConfirmSheet';
 import { fontFamilies } from '@/ui/fonts';
 import { useSavedNote } from '@/ui/useSavedNote';
 import { useScreenUnits } from '@/ui/size';
+import { minTouchTarget } from '@/ui/touchTarget';
 
 import { ageOf, checkEdit, type EditValues } from './editProfileRules';
 import { pickPicture } from './pickPicture';
@@ -316,6 +317,7 @@ function EditableRow({ label, field, value, shown = value, editing, onStart, onC
           accessibilityRole="button"
           accessibilityLabel={`${label} ${shown}, change`}
           onPress={onStart}
+          style={minTouchTarget}
         >
           <Text style={[styles.value, styles.underlined]}>{shown}</Text>
         </Pressable>

@@ -94,16 +94,16 @@ describe('ProfileProvider likes', () => {
     expect(provider.likedUsers).toEqual([]);
   });
 
-  it('a refused like keeps the heart; a thrown transport error is logged, not raised', async () => {
+  it('a refused like empties the heart again; a thrown transport error is logged, not raised', async () => {
     const { server, provider } = setUp(() => jsonAnswer({ error: 'no such user' }, 404));
     await provider.addLikes('gone');
-    expect(provider.likedUsers).toEqual(['gone']);
+    expect(provider.likedUsers).toEqual([]);
     expect(provider.isMatched).toBe(false);
     expect(loggedLines()).toContain('193{"error":"no such user"}');
 
     server.answer(() => Promise.reject(new Error('socket closed')));
     await expect(provider.addLikes('other')).resolves.toBeUndefined();
-    expect(provider.likedUsers).toEqual(['gone', 'other']);
+    expect(provider.likedUsers).toEqual([]);
     expect(loggedLines()).toContain('addLikes error: Error: socket closed');
   });
 

@@ -7,6 +7,7 @@ import { API } from '@/services/server/api';
 import type { FormBody, ServerPort, ServerResponse } from '@/services/server/types';
 
 import { ChangeNotifier } from '../ChangeNotifier';
+import type { MessageSink } from '../messageSink';
 import {
   bdmsOptions,
   communicationOptions,
@@ -25,7 +26,12 @@ export interface PersonCard {
 export interface ProfileProviderDeps {
   server: ServerPort;
   preferences: PreferencesPort;
+  /** Tells the person of a like that did not reach the server. */
+  messages?: MessageSink;
 }
+
+export const LIKE_FAILED = 'Your like could not be sent. Please try again.';
+export const UNLIKE_FAILED = 'Your like could not be taken back. Please try again.';
 
 function succeeded(response: ServerResponse): boolean {
   return response.statusCode === 200 || response.statusCode === 204;
@@ -57,11 +63,17 @@ export class ProfileProvider extends ChangeNotifier {
   private readonly preferences: PreferencesPort;
   /** Likes and unlikes go out one at a time, in the order tapped. */
   private likeQueue: Promise<void> = Promise.resolve();
+  /** Who the server has as liked: a heart whose request failed goes back to this. */
+  private confirmedLikes = new Set<string>();
+  /** Likes and unlikes of each person still on their way. */
+  private readonly likesOnTheirWay = new Map<string, number>();
+  private readonly messages: MessageSink;
 
-  constructor({ server, preferences }: ProfileProviderDeps) {
+  constructor({ server, preferences, messages = () => {} }: ProfileProviderDeps) {
     super();
     this.server = server;
     this.preferences = preferences;
+    this.messages = messages;
   }
 
   /** Element 0 of the own profile, when one is loaded. */
@@ -146,6 +158,7 @@ export class ProfileProvider extends ChangeNotifier {
       if (likes) {
         log.debug(`MyLikes>>>  ${response.body}`);
         this.likedUsers = likes;
+        this.confirmedLikes = new Set(likes);
         return true;
       }
       log.debug(`55${response.statusCode}`);
@@ -164,10 +177,7 @@ export class ProfileProvider extends ChangeNotifier {
     if (record) this.recentLikedProfile = record;
     this.likedUsers = [...this.likedUsers, userId];
     this.notifyListeners();
-    return this.enqueue('addLikes', async () => {
-      await this.likeRecom(userId);
-      await this.storeLikedUser();
-    });
+    return this.sendLike(userId, true);
   }
 
   /** Takes one like back: the heart empties at once, then the unlike and the stored list follow. */
@@ -175,39 +185,72 @@ export class ProfileProvider extends ChangeNotifier {
     const index = this.likedUsers.indexOf(userId);
     if (index >= 0) this.likedUsers = this.likedUsers.filter((_, i) => i !== index);
     this.notifyListeners();
-    return this.enqueue('removeLikes', async () => {
-      await this.likeRecomRemove(userId);
-      await this.storeLikedUser();
-    });
+    return this.sendLike(userId, false);
   }
 
-  /** The like request alone; a mutual like sets `isMatched`. */
-  async likeRecom(userId: string): Promise<void> {
+  /** The like request alone; a mutual like sets `isMatched`. True once the server has the like. */
+  async likeRecom(userId: string): Promise<boolean> {
     const contact = await this.readContact();
     const response = await this.server.postMethod(API.likeRecom, { likedBy: contact.id, likedUser: userId });
     if (!succeeded(response)) {
       log.debug(`193${response.body}`);
-      return;
+      return false;
     }
     log.debug(`likeRecom add ${response.body}`);
     const answer = parseJsonOrUndefined(response.body);
     // A like that is no match leaves a match still waiting for its pop-up as it is.
-    if (!(isObject(answer) && answer.isMatched === true)) return;
+    if (!(isObject(answer) && answer.isMatched === true)) return true;
     if (!this.pendingMatches.includes(userId)) this.pendingMatches.push(userId);
     this.showFirstMatch();
+    return true;
   }
 
-  /** The unlike request alone; `isMatched` is left as it is. */
-  async likeRecomRemove(userId: string): Promise<void> {
+  /** The unlike request alone; `isMatched` is left as it is. True once the server took it. */
+  async likeRecomRemove(userId: string): Promise<boolean> {
     const contact = await this.heldContact();
     const body: FormBody = { likedBy: contact.id, likedUser: userId, isRemove: 'True' };
     const response = await this.server.postMethod(API.likeRecom, body);
     if (succeeded(response)) {
       log.debug(`likeRecom rem  ${response.body}`);
-    } else {
-      log.debug(`207${response.statusCode}`);
-      log.debug(response.body);
+      return true;
     }
+    log.debug(`207${response.statusCode}`);
+    log.debug(response.body);
+    return false;
+  }
+
+  /**
+   * Sends a like or an unlike after those tapped before it. One that does not reach the server is
+   * told, and once nothing more of that person is on its way their heart shows what the server has.
+   */
+  private sendLike(userId: string, like: boolean): Promise<void> {
+    this.likesOnTheirWay.set(userId, (this.likesOnTheirWay.get(userId) ?? 0) + 1);
+    return this.enqueue(like ? 'addLikes' : 'removeLikes', async () => {
+      let sent = false;
+      try {
+        sent = like ? await this.likeRecom(userId) : await this.likeRecomRemove(userId);
+        if (sent) {
+          if (like) this.confirmedLikes.add(userId);
+          else this.confirmedLikes.delete(userId);
+          await this.storeLikedUser();
+        }
+      } finally {
+        const left = (this.likesOnTheirWay.get(userId) ?? 1) - 1;
+        if (left > 0) this.likesOnTheirWay.set(userId, left);
+        else this.likesOnTheirWay.delete(userId);
+        if (!sent) this.likeFailed(userId, like, left === 0);
+      }
+    });
+  }
+
+  private likeFailed(userId: string, like: boolean, last: boolean): void {
+    this.messages(like ? LIKE_FAILED : UNLIKE_FAILED);
+    if (!last) return;
+    const shown = this.likedUsers.includes(userId);
+    const held = this.confirmedLikes.has(userId);
+    if (shown === held) return;
+    this.likedUsers = held ? [...this.likedUsers, userId] : this.likedUsers.filter((id) => id !== userId);
+    this.notifyListeners();
   }
 
   /** Writes `likedUsers` into the own record's "likes" (the list travels as JSON text). */

@@ -4,7 +4,7 @@ import { FakePreferences } from '@/services/testing/fakePreferences';
 import { FakeServer, jsonAnswer } from '@/services/testing/fakeServer';
 import { captureLogInTests, loggedLines } from '@/services/testing/loggedLines';
 
-import { AccountExit, DELETE_FAILED, LOGOUT_FAILED } from './accountExit';
+import { AccountExit, DELETE_FAILED, LAST_SEEN_WAIT_MS, LOGOUT_FAILED } from './accountExit';
 
 captureLogInTests();
 
@@ -78,6 +78,23 @@ describe('logging out', () => {
     expect(documents.peek('users/u1')).toEqual({ status: '1700000000000000' });
     expect(auth.calls).toEqual(['disconnect', 'signOut']);
     expect(await preferences.getContact()).toBeNull();
+  });
+
+  it('offline, it waits only briefly for the last-seen time and signs out all the same', async () => {
+    jest.useFakeTimers();
+    try {
+      const { auth, preferences, documents, ended, exit } = setUp(() => jsonAnswer({}));
+      // The store is out of reach: the write neither lands nor fails until its own long time-out.
+      jest.spyOn(documents, 'updateDoc').mockReturnValue(new Promise(() => {}));
+      const out = exit.logOut('u1');
+      await jest.advanceTimersByTimeAsync(LAST_SEEN_WAIT_MS);
+      expect(await out).toBe(true);
+      expect(auth.calls).toEqual(['disconnect', 'signOut']);
+      expect(await preferences.getContact()).toBeNull();
+      expect(ended).toEqual(['signedOut']);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('a failed sign-out keeps the person signed in and says so', async () => {

@@ -21,6 +21,8 @@ export interface AccountExitDeps {
 }
 
 export const DELETE_FAILED = 'Your account could not be deleted. Please try again.';
+/** How long signing out waits for the last-seen time to be written: offline it never is. */
+export const LAST_SEEN_WAIT_MS = 2000;
 export const LOGOUT_FAILED = 'You could not be logged out. Please try again.';
 
 /**
@@ -85,15 +87,19 @@ export class AccountExit {
 
   /**
    * Others see the person as last seen now rather than online for ever: written while the
-   * account may still write, before it signs out.
+   * account may still write, before it signs out, which waits for it only briefly.
    */
   private async leavePresence(uid: string): Promise<void> {
     const micros = (this.deps.now ?? Date.now)() * 1000;
-    try {
-      await this.deps.documents.updateDoc(`users/${uid}`, { status: String(micros) });
-    } catch (error) {
-      log.debug(`last-seen write failed: ${String(error)}`);
-    }
+    const written = this.deps.documents
+      .updateDoc(`users/${uid}`, { status: String(micros) })
+      .catch((error: unknown) => log.debug(`last-seen write failed: ${String(error)}`));
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const waited = new Promise<void>((resolve) => {
+      timer = setTimeout(resolve, LAST_SEEN_WAIT_MS);
+    });
+    await Promise.race([written, waited]);
+    clearTimeout(timer);
   }
 
   private async signOut(): Promise<void> {

@@ -10,20 +10,51 @@ CREATE TABLE users_cells (
   place GEOGRAPHY(POINT, 4326) GENERATED ALWAYS AS (ST_SetSRID(ST_MakePoint(lng, lat), 4326)::geography) STORED,
   PRIMARY KEY (lat, lng)
 );
-INSERT INTO users_cells (lat, lng, people) SELECT lat, lng, count(*) FROM users GROUP BY lat, lng;
+-- The same by gender, for the feed of one gender (nearly every feed): its walk skips every cell
+-- where nobody of that gender lives.
+CREATE TABLE users_cells_by_gender (
+  gender TEXT NOT NULL,
+  lat DOUBLE PRECISION NOT NULL,
+  lng DOUBLE PRECISION NOT NULL,
+  people INTEGER NOT NULL,
+  place GEOGRAPHY(POINT, 4326) GENERATED ALWAYS AS (ST_SetSRID(ST_MakePoint(lng, lat), 4326)::geography) STORED,
+  PRIMARY KEY (gender, lat, lng)
+);
+
+-- A walk is only as quick as its index is tidy: a GiST index on geography is built by inserting
+-- entries one after the other, and entries inserted in the order of a space-filling curve make
+-- compact pages (at a million people a walk reads about half the pages, in a quarter of the time,
+-- of cells inserted as people came). The cells start in that order, by gender first in the second
+-- table, and `CLUSTER users_cells; CLUSTER users_cells_by_gender;` puts them back in it
+-- (rebuilding the indexes) once many new places have come.
+CREATE INDEX users_cells_by_geohash ON users_cells (ST_GeoHash(place::geometry, 12));
+ALTER TABLE users_cells CLUSTER ON users_cells_by_geohash;
+CREATE INDEX users_cells_by_gender_geohash ON users_cells_by_gender (gender, ST_GeoHash(place::geometry, 12));
+ALTER TABLE users_cells_by_gender CLUSTER ON users_cells_by_gender_geohash;
+INSERT INTO users_cells (lat, lng, people)
+  SELECT lat, lng, count(*) FROM users GROUP BY lat, lng
+  ORDER BY ST_GeoHash(ST_SetSRID(ST_MakePoint(lng, lat), 4326), 12);
+INSERT INTO users_cells_by_gender (gender, lat, lng, people)
+  SELECT gender, lat, lng, count(*) FROM users GROUP BY gender, lat, lng
+  ORDER BY gender, ST_GeoHash(ST_SetSRID(ST_MakePoint(lng, lat), 4326), 12);
 CREATE INDEX users_cells_place ON users_cells USING GIST (place);
+CREATE INDEX users_cells_by_gender_place ON users_cells_by_gender USING GIST (gender, place);
 
 -- The people of one cell in id order, with every column the filters read: a cell's matches come
 -- from the index alone.
 CREATE INDEX users_at_cell ON users (lat, lng, id) INCLUDE (uid, gender, banned, body_type, dob, height_ft, chest, hip);
 
--- Counts follow every statement that adds or removes people; a statement's cells are taken in one
--- order, so statements running at once cannot deadlock on them.
+-- Counts follow every statement that adds or removes people. Cells are always taken in one order
+-- (all genders before by gender, each by key), so statements running at once cannot deadlock on
+-- them.
 CREATE FUNCTION users_cells_added() RETURNS trigger LANGUAGE plpgsql AS $$
 BEGIN
   INSERT INTO users_cells (lat, lng, people)
     SELECT lat, lng, count(*) FROM added GROUP BY lat, lng ORDER BY lat, lng
     ON CONFLICT (lat, lng) DO UPDATE SET people = users_cells.people + EXCLUDED.people;
+  INSERT INTO users_cells_by_gender (gender, lat, lng, people)
+    SELECT gender, lat, lng, count(*) FROM added GROUP BY gender, lat, lng ORDER BY gender, lat, lng
+    ON CONFLICT (gender, lat, lng) DO UPDATE SET people = users_cells_by_gender.people + EXCLUDED.people;
   RETURN NULL;
 END $$;
 CREATE TRIGGER users_cells_added AFTER INSERT ON users
@@ -38,27 +69,58 @@ BEGIN
     WHERE c.lat = r.lat AND c.lng = r.lng;
   DELETE FROM users_cells c USING (SELECT DISTINCT lat, lng FROM removed) r
     WHERE c.lat = r.lat AND c.lng = r.lng AND c.people <= 0;
+  PERFORM 1 FROM users_cells_by_gender c WHERE (c.gender, c.lat, c.lng) IN (SELECT gender, lat, lng FROM removed)
+    ORDER BY c.gender, c.lat, c.lng FOR UPDATE;
+  UPDATE users_cells_by_gender c SET people = c.people - r.people
+    FROM (SELECT gender, lat, lng, count(*) AS people FROM removed GROUP BY gender, lat, lng) r
+    WHERE c.gender = r.gender AND c.lat = r.lat AND c.lng = r.lng;
+  DELETE FROM users_cells_by_gender c USING (SELECT DISTINCT gender, lat, lng FROM removed) r
+    WHERE c.gender = r.gender AND c.lat = r.lat AND c.lng = r.lng AND c.people <= 0;
   RETURN NULL;
 END $$;
 CREATE TRIGGER users_cells_removed AFTER DELETE ON users
   REFERENCING OLD TABLE AS removed FOR EACH STATEMENT EXECUTE FUNCTION users_cells_removed();
 
--- A move leaves one cell and enters another, the two taken in the same order as above.
+-- A move (or a new gender) leaves one cell and enters another, each pair taken in the same order
+-- as above.
 CREATE FUNCTION users_cells_moved() RETURNS trigger LANGUAGE plpgsql AS $$
 BEGIN
-  IF (OLD.lat, OLD.lng) < (NEW.lat, NEW.lng) THEN
-    UPDATE users_cells SET people = people - 1 WHERE lat = OLD.lat AND lng = OLD.lng;
+  IF (OLD.lat, OLD.lng) <> (NEW.lat, NEW.lng) THEN
+    IF (OLD.lat, OLD.lng) < (NEW.lat, NEW.lng) THEN
+      UPDATE users_cells SET people = people - 1 WHERE lat = OLD.lat AND lng = OLD.lng;
+    END IF;
+    INSERT INTO users_cells (lat, lng, people) VALUES (NEW.lat, NEW.lng, 1)
+      ON CONFLICT (lat, lng) DO UPDATE SET people = users_cells.people + 1;
+    IF (OLD.lat, OLD.lng) > (NEW.lat, NEW.lng) THEN
+      UPDATE users_cells SET people = people - 1 WHERE lat = OLD.lat AND lng = OLD.lng;
+    END IF;
+    DELETE FROM users_cells WHERE lat = OLD.lat AND lng = OLD.lng AND people <= 0;
   END IF;
-  INSERT INTO users_cells (lat, lng, people) VALUES (NEW.lat, NEW.lng, 1)
-    ON CONFLICT (lat, lng) DO UPDATE SET people = users_cells.people + 1;
-  IF (OLD.lat, OLD.lng) > (NEW.lat, NEW.lng) THEN
-    UPDATE users_cells SET people = people - 1 WHERE lat = OLD.lat AND lng = OLD.lng;
+  IF (OLD.gender, OLD.lat, OLD.lng) < (NEW.gender, NEW.lat, NEW.lng) THEN
+    UPDATE users_cells_by_gender SET people = people - 1
+      WHERE gender = OLD.gender AND lat = OLD.lat AND lng = OLD.lng;
   END IF;
-  DELETE FROM users_cells WHERE lat = OLD.lat AND lng = OLD.lng AND people <= 0;
+  INSERT INTO users_cells_by_gender (gender, lat, lng, people) VALUES (NEW.gender, NEW.lat, NEW.lng, 1)
+    ON CONFLICT (gender, lat, lng) DO UPDATE SET people = users_cells_by_gender.people + 1;
+  IF (OLD.gender, OLD.lat, OLD.lng) > (NEW.gender, NEW.lat, NEW.lng) THEN
+    UPDATE users_cells_by_gender SET people = people - 1
+      WHERE gender = OLD.gender AND lat = OLD.lat AND lng = OLD.lng;
+  END IF;
+  DELETE FROM users_cells_by_gender
+    WHERE gender = OLD.gender AND lat = OLD.lat AND lng = OLD.lng AND people <= 0;
   RETURN NULL;
 END $$;
-CREATE TRIGGER users_cells_moved AFTER UPDATE OF lat, lng ON users FOR EACH ROW
-  WHEN (OLD.lat <> NEW.lat OR OLD.lng <> NEW.lng) EXECUTE FUNCTION users_cells_moved();
+CREATE TRIGGER users_cells_moved AFTER UPDATE OF lat, lng, gender ON users FOR EACH ROW
+  WHEN ((OLD.gender, OLD.lat, OLD.lng) <> (NEW.gender, NEW.lat, NEW.lng))
+  EXECUTE FUNCTION users_cells_moved();
+
+-- Whom the user's feed leaves out: the user, everyone they blocked or who blocked them, and
+-- everyone they passed on.
+CREATE FUNCTION feed_hidden(viewer TEXT) RETURNS TEXT[] LANGUAGE plpgsql STABLE AS $$
+BEGIN
+  RETURN ARRAY(SELECT viewer UNION SELECT blocked FROM blocks WHERE blocker = viewer
+    UNION SELECT blocker FROM blocks WHERE blocked = viewer UNION SELECT passed FROM passes WHERE passer = viewer);
+END $$;
 
 -- The haversine distance in kilometres, the same figures as the embedded store's, so both stores
 -- rank people alike.
@@ -70,7 +132,8 @@ RETURN 2 * 6371.0088 * asin(least(1, sqrt(
   cos(radians(lat1)) * cos(radians(lat2)) * power(sin(radians(lng2 - lng1) / 2), 2))));
 
 -- One page of the feed: the people nearest the origin who pass the filters (a null filter passes
--- everyone), by distance, then id. Cells are read nearest first, a batch at a time sized from how
+-- everyone), by distance, then id. Cells (of the one gender asked for, when one is) are read
+-- nearest first, a batch at a time sized from how
 -- many of the people read so far passed, until the people up to the page's end are found; then
 -- every cell within `slack_m` of the farthest cell read so far is read too, so everyone the
 -- haversine distance could rank on the page is among them. Each cell gives at most that many
@@ -79,7 +142,7 @@ RETURN 2 * 6371.0088 * asin(least(1, sqrt(
 -- answers one row whose "gave_up" is true.
 CREATE FUNCTION feed_page(
   origin_lng DOUBLE PRECISION, origin_lat DOUBLE PRECISION, page_offset INTEGER, page_size INTEGER,
-  hidden TEXT[], genders TEXT[], body_types TEXT[], born_after BIGINT, born_until BIGINT,
+  viewer TEXT, genders TEXT[], body_types TEXT[], born_after BIGINT, born_until BIGINT,
   height_min DOUBLE PRECISION, height_max DOUBLE PRECISION, chest_min DOUBLE PRECISION,
   chest_max DOUBLE PRECISION, hip_min DOUBLE PRECISION, hip_max DOUBLE PRECISION,
   radius_km DOUBLE PRECISION, slack_m DOUBLE PRECISION, max_cells INTEGER)
@@ -92,6 +155,7 @@ SET plan_cache_mode = force_generic_plan
 AS $$
 DECLARE
   origin GEOGRAPHY := ST_SetSRID(ST_MakePoint(origin_lng, origin_lat), 4326)::geography;
+  hidden TEXT[] := feed_hidden(viewer);
   wanted INTEGER := page_offset + page_size;
   cells REFCURSOR;
   cell RECORD;
@@ -110,7 +174,14 @@ DECLARE
   edge DOUBLE PRECISION;
   last_batch BOOLEAN := false;
 BEGIN
-  IF radius_km IS NULL THEN
+  IF cardinality(genders) = 1 AND radius_km IS NULL THEN
+    OPEN cells FOR SELECT c.lat, c.lng, c.people, c.place <-> origin AS knn FROM users_cells_by_gender c
+      WHERE c.gender = genders[1] ORDER BY c.place <-> origin;
+  ELSIF cardinality(genders) = 1 THEN
+    OPEN cells FOR SELECT c.lat, c.lng, c.people, c.place <-> origin AS knn FROM users_cells_by_gender c
+      WHERE c.gender = genders[1] AND ST_DWithin(c.place, origin, radius_km * 1000 + slack_m, false)
+      ORDER BY c.place <-> origin;
+  ELSIF radius_km IS NULL THEN
     OPEN cells FOR SELECT c.lat, c.lng, c.people, c.place <-> origin AS knn FROM users_cells c
       ORDER BY c.place <-> origin;
   ELSE
@@ -121,8 +192,9 @@ BEGIN
     cell_lats := '{}';
     cell_lngs := '{}';
     batch_people := 0;
-    -- Enough cells for the people still missing at the share that passed so far, with room.
-    share := (cardinality(found_ids) + 1.0) / (people_read + 3);
+    -- Enough cells for the people still missing at the share that passed so far: a batch too
+    -- small costs one more read of a few cells, as the walk goes on where it stopped.
+    share := (cardinality(found_ids) + 1.0) / (people_read + 2);
     LOOP
       FETCH cells INTO cell;
       IF NOT FOUND OR cell.knn > edge + slack_m THEN
@@ -132,7 +204,7 @@ BEGIN
       cell_lats := cell_lats || cell.lat;
       cell_lngs := cell_lngs || cell.lng;
       batch_people := batch_people + cell.people;
-      EXIT WHEN edge IS NULL AND batch_people * share >= (wanted - cardinality(found_ids)) * 1.5;
+      EXIT WHEN edge IS NULL AND batch_people * share >= (wanted - cardinality(found_ids)) * 1.1;
     END LOOP;
     walked := walked + cardinality(cell_lats);
     IF walked > max_cells THEN

@@ -9,6 +9,7 @@ import { colors } from '@/ui/colors';
 import { GiftIcon } from '@/ui/GiftIcon';
 import { useScreenUnits } from '@/ui/size';
 import { snackbar } from '@/ui/snackbar';
+import { minTouchTarget } from '@/ui/touchTarget';
 
 import { GiftBottomSheet } from '../gifts/GiftBottomSheet';
 
@@ -126,6 +127,7 @@ export function BottomTextWidget({ conversation, ownId }: { conversation: Conver
           accessibilityLabel={entered ? 'Send' : 'Send a picture from the gallery'}
           testID="chat.composer.attach"
           hitSlop={6}
+          style={minTouchTarget}
         >
           <Image source={ATTACH} style={styles.icon} accessibilityLabel="Gallery" />
         </Pressable>
@@ -135,6 +137,7 @@ export function BottomTextWidget({ conversation, ownId }: { conversation: Conver
           accessibilityLabel={entered ? 'Send' : 'Take a picture and send it'}
           testID="chat.composer.camera"
           hitSlop={6}
+          style={minTouchTarget}
         >
           <Image source={CAMERA} style={styles.icon} accessibilityLabel="Camera" />
         </Pressable>

@@ -3,6 +3,7 @@ import { FlatList, Image, Pressable, StyleSheet, Text, View, type ImageSourcePro
 
 import { colors } from '@/ui/colors';
 import { useScreenUnits } from '@/ui/size';
+import { minTouchTarget } from '@/ui/touchTarget';
 
 export interface InfoCard {
   picture: ImageSourcePropType;
@@ -93,6 +94,7 @@ export function ChatCarousel({ likesCount, onOpenLikes }: ChatCarouselProps) {
           accessibilityRole="link"
           accessibilityLabel={`You have ${likesCount} likes`}
           testID="chat.likesCard"
+          style={minTouchTarget}
         >
           <Text style={styles.likesText}>{`You have ${likesCount} likes`}</Text>
         </Pressable>
