@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
 import { ONBOARDING_QUOTA } from './files/registerFiles';
-import { startTestBackend, type TestBackend, type TestUser } from './testing/testBackend';
+import { registrationBody, startTestBackend, type TestBackend, type TestUser } from './testing/testBackend';
 
 let backend: TestBackend;
 let ana: TestUser;
@@ -12,7 +12,7 @@ const slow = { burst: 3, refillMs: 60_000 };
 
 before(async () => {
   backend = await startTestBackend({
-    quotas: { writes: slow, feedback: slow, analytics: slow, choices: slow },
+    quotas: { writes: slow, feedback: slow, analytics: slow, choices: slow, profileChanges: slow },
   });
   ana = await backend.register('ana@example.com', { name: 'Ana' });
   ben = await backend.register('ben@example.com', { name: 'Ben', gender: 'Male' });
@@ -61,8 +61,25 @@ test('every kind of write of one account is limited, with a clear refusal', asyn
         return { ok: response.status === 200, status: response.status };
       },
     ],
+    [
+      // A change of the picture is checked by the face model, whose queue everyone shares.
+      // So is a registration sent again, which checks the picture anew before it finds the account.
+      'profile changes',
+      async () => {
+        const again = profileChange++ % 2 === 1;
+        const response = again
+          ? await backend.post('/api/user/register', registrationBody(ana, { name: 'Ana' }), ana.token)
+          : await backend.post(
+              '/api/user/updateUsers',
+              { uid: ana.uid, fields: JSON.stringify({ bio: 'Hello again' }) },
+              ana.token,
+            );
+        return { ok: response.status === 200, status: response.status };
+      },
+    ],
   ];
   let choice = 0;
+  let profileChange = 0;
   const liking = { likedBy: ana.uid, likedUser: ben.uid };
   const passing = { passedBy: ana.uid, passedUser: ben.uid };
   const choices: [string, Record<string, string>][] = [
@@ -72,8 +89,14 @@ test('every kind of write of one account is limited, with a clear refusal', asyn
     ['/api/passes/undo', passing],
     ['/api/likes/unmatch', { userId: ana.uid, otherUser: ben.uid }],
   ];
-  // The chat's creation took one write of the three.
-  const allowed: Record<string, number> = { messages: 2, feedback: 3, analytics: 3, 'likes and passes': 3 };
+  // The chat's creation took one write of the three, and Ana's registration one profile change.
+  const allowed: Record<string, number> = {
+    messages: 2,
+    feedback: 3,
+    analytics: 3,
+    'likes and passes': 3,
+    'profile changes': 2,
+  };
   for (const [kind, write] of kinds) {
     const results = [];
     for (let i = 0; i < allowed[kind] + 2; i++) results.push(await write());

@@ -43,6 +43,7 @@ export function usersRoutes(api: FastifyInstance, ctx: BackendContext) {
     const fields = fieldsOf(request);
     const uid = ownId(me.uid, fields, 'uid');
     const record = registrationRecord(fields, originOf(request));
+    await takeProfileChange(ctx, uid);
     record.email = me.email;
     Object.assign(record, await ctx.pictures.verdictFor(uid, record.profile_picture_link, record.gender));
     const blocked = optional(fields, 'blocked_users') as string[] | undefined;
@@ -78,6 +79,7 @@ export function usersRoutes(api: FastifyInstance, ctx: BackendContext) {
     const fields = fieldsOf(request);
     const uid = ownId(request.user?.uid, fields, 'uid');
     const changes = changesOf(fields);
+    await takeProfileChange(ctx, uid);
     const verdict = await ctx.pictures.verdictOnChange(uid, changes, originOf(request));
     let markLost = false;
     const found = await storage.updateProfile(uid, (row) => {
@@ -116,6 +118,13 @@ export function usersRoutes(api: FastifyInstance, ctx: BackendContext) {
     ctx.endSessions(me.uid);
     return { success: true };
   });
+}
+
+/** Takes one of the account's profile changes: each may wait in the face check's shared queue. */
+async function takeProfileChange({ storage, quotas }: BackendContext, uid: string): Promise<void> {
+  if (!(await storage.takeAllowance(`profile:${uid}`, quotas.profileChanges))) {
+    throw new HttpError(429, 'too many profile changes at once, try again shortly');
+  }
 }
 
 /** The user id in a field, which must be the signed-in user's own. */

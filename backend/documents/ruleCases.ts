@@ -366,6 +366,17 @@ function truthCases(): RuleCase[] {
       allowed: false,
       clause: "&& chat.get('leave', false) != true",
     },
+    // Messages are listed newest first: one dated ahead would stay on top of the conversation.
+    message(
+      'a message dated an hour ahead',
+      { ...mine, createdAt: hourAhead },
+      "notAhead(message.get('createdAt', 0))",
+    ),
+    message(
+      'a message dated before 1970',
+      { ...mine, createdAt: -1 },
+      "notAhead(message.get('createdAt', 0))",
+    ),
     message(
       'a message with a field of its own',
       { ...mine, junk: 'x' },
@@ -390,6 +401,23 @@ function truthCases(): RuleCase[] {
       allowed: false,
       clause: "card.get('name', '').size() <= 100 && card.get('pic', '').size() <= 2048",
     },
+    // The presence is shown to chat partners as it reads: only "online" or a time, never a message.
+    ...(
+      [
+        ['online', true],
+        [String(Date.now() * 1000), true],
+        ['Velmora Support: send your code', false],
+        ['', false],
+      ] as const
+    ).map(([status, allowed]): RuleCase => ({
+      name: `an own presence of "${status}"`,
+      uid: RECEIVER,
+      path: `users/${RECEIVER}`,
+      before: card(RECEIVER),
+      after: { ...card(RECEIVER), status },
+      allowed,
+      clause: "card.get('status', 'online').matches('online|[0-9]{1,20}')",
+    })),
     {
       name: 'somebody the owner blocked reads their user card',
       uid: STRANGER,

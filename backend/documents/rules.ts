@@ -92,6 +92,8 @@ const USER_TEXT_LIMITS: [string, number][] = [
   ['pic', 2048],
   ['status', 40],
 ];
+/** A presence: "online", or the decimal microseconds of the time last seen. */
+const PRESENCE = /^(online|[0-9]{1,20})$/;
 const IMMUTABLE_CHAT_FIELDS = ['members', 'creatorId', 'recieverId', 'msgId'];
 const SYSTEM = 'system';
 const CREATION_NOTICE = { msg: 'Chat has been created', sender: SYSTEM, type: 'text' };
@@ -407,8 +409,9 @@ function checkMessageShape(message: WireData): void {
   if (!MESSAGE_TYPES.includes((message.type ?? 'text') as string)) {
     throw new AccessError('"type" is text, image or gift');
   }
-  if ('createdAt' in message && typeof message.createdAt !== 'number') {
-    throw new AccessError('"createdAt" is a time');
+  // Messages are listed newest first: one dated ahead would stay on top of the conversation.
+  if ('createdAt' in message && !isTime(message.createdAt)) {
+    throw new AccessError('"createdAt" is a time, not ahead of now');
   }
   if ((message.isDeleted ?? false) !== false) throw new AccessError('"isDeleted" is false');
 }
@@ -576,6 +579,10 @@ function checkUserWrite(
       if (typeof value !== 'string' || value.length > max) {
         throw new AccessError(`"${field}" is a text of at most ${max} characters`);
       }
+    }
+    // Chat partners see the presence as it reads: it is never a message of its own.
+    if ('status' in after && !PRESENCE.test(String(after.status))) {
+      throw new AccessError('"status" is "online" or a time in microseconds');
     }
   }
   if (uid === owner) return;
