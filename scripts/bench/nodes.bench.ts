@@ -26,6 +26,9 @@ const GENERATORS = 4;
 const SECONDS = 8;
 const ROOT = path.join(__dirname, '..', '..');
 const LOAD_ROLE = 'nodes-bench-load';
+const MAIN_THREAD = ' main thread';
+/** Cores of a node's event loop from which it counts as the limit (GC and I/O threads take the rest). */
+const SATURATED = 0.7;
 
 /** What the app does most while people swipe: the feed, a profile opened, the likes list. */
 const MIX = [
@@ -310,7 +313,7 @@ async function main() {
       nodePids.forEach((pid, i) => {
         groups[`node ${i + 1}`] = () => [stat(pid)];
         // The event loop's own thread: near one core when the node is the limit.
-        groups[`node ${i + 1} main thread`] = () => [`/proc/${pid}/task/${pid}/stat`];
+        groups[`node ${i + 1}${MAIN_THREAD}`] = () => [`/proc/${pid}/task/${pid}/stat`];
       });
       const stop = cpuMeter(groups);
       const results = await generators.run({ urls, requests, seconds: SECONDS });
@@ -340,17 +343,33 @@ async function main() {
         `${PEOPLE} people in PostgreSQL; mix: ${kinds}`,
     );
     console.log(
-      `machine: ${os.cpus().length} cores (shared); the load average is the one at each run's start`,
+      `machine: ${os.cpus().length} cores, ${os.availableParallelism()} usable by this run, shared; ` +
+        `the load average is the one at each run's start`,
     );
     const show = (label: string, figure: Figure, extra = '') => {
+      const all = Object.entries(figure.cpu)
+        .filter(([name]) => !name.endsWith(MAIN_THREAD))
+        .reduce((sum, [, value]) => sum + value, figure.generators);
       console.log(
-        `  ${label}: ${Math.round(figure.perSecond)} requests/s${extra}, load average ${figure.load.toFixed(1)}`,
+        `  ${label}: ${Math.round(figure.perSecond)} requests/s${extra}, load average ${figure.load.toFixed(1)}, ` +
+          `${cores(all)} used in all`,
       );
       const used = Object.entries(figure.cpu).map(([name, value]) => `${name} ${cores(value)}`);
       console.log(`    CPU: ${used.join(', ')}, generators ${cores(figure.generators)}`);
     };
     show('one node ', one);
     show('two nodes', two, ` (${(two.perSecond / one.perSecond).toFixed(2)}x)`);
+    // A node's work is on its event loop: one near a full core is the limit; one well below it was
+    // waiting (on the database, or for a core the machine did not give it).
+    const loops = Object.entries(two.cpu).filter(([name]) => name.endsWith(MAIN_THREAD));
+    const saturated = loops.every(([, value]) => value >= SATURATED);
+    console.log(
+      `limit with two nodes: ${
+        saturated
+          ? 'the nodes (each event loop near one core)'
+          : 'not the nodes (an event loop had spare time: a busy machine or the database)'
+      }`,
+    );
     console.log(`goal (two nodes >= 1.6x one): ${two.perSecond >= 1.6 * one.perSecond ? 'met' : 'missed'}`);
   } finally {
     for (const child of nodes) child.kill();
