@@ -5,16 +5,16 @@ import { badRequest } from './http';
  * as form text, lists and objects as JSON text inside it; a JSON body may carry them natively.
  */
 type Kind =
-  | { kind: 'text'; max: number }
+  | { kind: 'text'; max: number; pictures?: true }
   | { kind: 'int'; min: number; max: number }
   | { kind: 'number'; min: number; max: number }
   | { kind: 'flag' }
-  | { kind: 'textList'; maxItems: number; maxItem: number }
+  | { kind: 'textList'; maxItems: number; maxItem: number; pictures?: true }
   | { kind: 'location' }
   | { kind: 'address' };
 
 const text = (max = 500): Kind => ({ kind: 'text', max });
-const url: Kind = { kind: 'text', max: 2048 };
+const url: Kind = { kind: 'text', max: 2048, pictures: true };
 const flag: Kind = { kind: 'flag' };
 const list = (maxItems: number, maxItem = 200): Kind => ({ kind: 'textList', maxItems, maxItem });
 
@@ -45,7 +45,7 @@ export const PROFILE_FIELDS: Record<string, Kind> = {
   likes: list(10_000, 128),
   deviceToken: text(4096),
   cover_pic: url,
-  photos_album: list(20, 2048),
+  photos_album: { kind: 'textList', maxItems: 20, maxItem: 2048, pictures: true },
   profile_verified: flag,
   verification_message: text(200),
   android: flag,
@@ -99,6 +99,15 @@ export const CHANGEABLE_FIELDS = new Set([
 
 export type ProfileValue = string | number | string[] | Record<string, string | number>;
 
+/**
+ * Where a picture may be: on the web (http, https) or a path of this server; a link of any other
+ * scheme (script, data, file) never stands in a profile others open.
+ */
+function isPictureAddress(value: string): boolean {
+  const scheme = /^([a-z][a-z0-9+.-]*):/i.exec(value.trim())?.[1];
+  return scheme === undefined || /^https?$/i.test(scheme);
+}
+
 /** Reads one value of the key's kind, or throws a 400 naming the key. */
 export function decodeField(key: string, raw: unknown): ProfileValue {
   const rule = PROFILE_FIELDS[key];
@@ -109,6 +118,7 @@ export function decodeField(key: string, raw: unknown): ProfileValue {
       if (typeof raw !== 'string' && typeof raw !== 'number') throw fail('text');
       const value = String(raw);
       if (value.length > rule.max) throw badRequest(`"${key}" is too long`);
+      if (rule.pictures && !isPictureAddress(value)) throw fail('a picture address');
       return value;
     }
     case 'int': {
@@ -135,6 +145,9 @@ export function decodeField(key: string, raw: unknown): ProfileValue {
         throw fail('a list of texts');
       }
       if (value.length > rule.maxItems) throw badRequest(`"${key}" has too many entries`);
+      if (rule.pictures && !(value as string[]).every(isPictureAddress)) {
+        throw fail('a list of picture addresses');
+      }
       return value as string[];
     }
     case 'location': {

@@ -346,6 +346,9 @@ describe('profile change', () => {
       ['likes not a list', { likes: '{"a":1}' }],
       ['dob text', { dob: 'yesterday' }],
       ['oversized bio', { bio: 'x'.repeat(3000) }],
+      ['script as the picture', { profile_picture_link: 'javascript:alert(1)' }],
+      ['data as a cover', { cover_pic: 'data:text/html,<b>hi</b>' }],
+      ['script in the album', { photos_album: ['https://pictures.example/1.png', 'JavaScript:alert(1)'] }],
     ];
     for (const [label, fields] of cases) {
       const response = await update(ben, fields);

@@ -160,7 +160,7 @@ describe('BannedScreen', () => {
     expect(screen.getByTestId('feedback.text').props.value).toBe('Unban me');
   });
 
-  it('shows nothing and stays open when the server cannot be reached', async () => {
+  it('says so and stays open with the text when the server cannot be reached', async () => {
     const closed = http.createServer();
     await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
     const url = `http://127.0.0.1:${(closed.address() as AddressInfo).port}`;
@@ -170,7 +170,10 @@ describe('BannedScreen', () => {
     await openDialogAndType('Unban me');
     await share();
     await waitFor(() => expect(loggedLines()).toContain('feedback failed: FetchDataException'));
-    expect(screen.queryByTestId('snackbar')).toBeNull();
+    expect(screen.getByTestId('snackbar')).toHaveTextContent(
+      'Your Feedback Could Not Be Sent. Please Try Again.',
+    );
     expect(screen.getByTestId('feedback.dialog')).toBeTruthy();
+    expect(screen.getByTestId('feedback.text').props.value).toBe('Unban me');
   });
 });

@@ -17,6 +17,7 @@ import { log } from '@/services/log';
 
 const LIKE = require('../../../assets/like.svg');
 const EMPTY_TEXT = 'Please enter a feedback to share!';
+const UNREACHABLE_TEXT = 'Your feedback could not be sent. Please try again.';
 const OUTCOME_TEXT: Record<FeedbackOutcome, string> = {
   sent: 'Feedback Submit successfully',
   notFound: 'Something went wrong',
@@ -55,6 +56,7 @@ function FeedbackSheet({ userId, onClose, server }: SheetProps) {
     } catch (error) {
       // No network or no answer: the dialog stays open with the text, for another try.
       log.debug(`feedback failed: ${String(error)}`);
+      snackbar(UNREACHABLE_TEXT);
     } finally {
       sending.current = false;
     }
