@@ -44,6 +44,8 @@ async function main() {
   const backend = await startTestBackend({
     signIn: { newAccounts: { burst: 100, refillMs: 1 }, perSource: { burst: 100, refillMs: 1 } },
   });
+  // Closed however the run ends, so the back end can stop.
+  const sockets: Socket[] = [];
   try {
     const [attacker, victim, accomplice] = [
       await backend.register('attacker@example.com'),
@@ -71,7 +73,6 @@ async function main() {
     const victimCard = { createdAt: 1, name: 'x', pic: '', uid: victim.uid };
     await ack(victimSocket, 'setDocument', { path: `users/${victim.uid}`, data: victimCard });
 
-    const sockets: Socket[] = [];
     for (let i = 0; i < MAX_SOCKETS_PER_USER + 5; i++) {
       try {
         sockets.push(await open(backend.url, attacker));
@@ -92,13 +93,13 @@ async function main() {
     }
     sockets.forEach((socket) => socket.on('querySnapshot', () => {}));
 
-    if (listeners < MAX_LISTENERS_PER_USER) {
-      throw new Error(`the attacker got ${listeners} listeners, not the ${MAX_LISTENERS_PER_USER} allowed`);
-    }
+    // The per-user bounds (listeners, answer sizes) decide how many it gets; none would measure nothing.
+    if (listeners === 0) throw new Error('the attacker got no listener at all');
 
     // The attacker keeps writing into the conversation, which every listener sees.
     let flooding = true;
     let floodWrites = 0;
+    let floodRefused = 0;
     const flood = (async () => {
       const socket = sockets[0];
       while (flooding) {
@@ -106,8 +107,9 @@ async function main() {
           collection: messages,
           data: { createdAt: MESSAGES + floodWrites, msg: 'flood', sender: attacker.uid, type: 'text' },
         });
-        if (!written.ok) throw new Error('the flood write was refused');
-        floodWrites++;
+        // A refusal (the write allowance) is work for the server too: the attacker just goes on.
+        if (written.ok) floodWrites++;
+        else floodRefused++;
       }
     })();
 
@@ -137,13 +139,14 @@ async function main() {
     console.log(
       `stall: attacker holds ${sockets.length} sockets, ${listeners} listeners over ${MESSAGES} messages`,
     );
-    console.log(`  attacker's own writes meanwhile: ${floodWrites}`);
+    console.log(`  attacker's own writes meanwhile: ${floodWrites} taken, ${floodRefused} refused`);
     console.log(`  another user's write acknowledged: ${fmt(w)} (limit ${WRITE_LIMIT_MS} ms)`);
     console.log(`  /health answered: ${fmt(h)} (limit ${HEALTH_LIMIT_MS} ms)`);
     const held = w.max < WRITE_LIMIT_MS && h.max < HEALTH_LIMIT_MS;
     console.log(held ? '  held' : '  OVER THE LIMIT');
     if (!held) process.exitCode = 1;
   } finally {
+    sockets.forEach((socket) => socket.disconnect());
     await backend.close();
   }
 }
