@@ -50,7 +50,7 @@ export async function main(given?: Services): Promise<StartedApp> {
     signedOutGuard(navigatorKey, services.preferences),
   );
   const linking = createLinking(() => shellIsOpen(navigatorKey));
-  returnToLoginWhenSessionEnds(registry.get(AccountSession), navigatorKey);
+  returnToLoginWhenSessionEnds(registry.get(AccountSession), navigatorKey, () => services.cloud.initialize());
   openNotifiedChats(navigatorKey);
   exposeTestHooks(services, registry, navigatorKey);
   return { services, navigatorKey, routeObserver, linking, registry };
