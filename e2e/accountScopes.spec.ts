@@ -23,7 +23,7 @@ async function signOut(page: Page) {
   await page.getByTestId('settings.logoutSheet.logout').click();
 }
 
-test('two accounts one after the other in one tab: the second sees nothing of the first; a sign-out reaches the other tab; a draft waits in its chat', async ({
+test('two accounts one after the other in one tab: the second sees nothing of the first; a sign-out and a sign-in reach the other tab; a draft waits in its chat', async ({
   browser,
 }) => {
   // Five people and two tabs: longer than one journey's usual minute on a busy machine.
@@ -98,6 +98,11 @@ test('two accounts one after the other in one tab: the second sees nothing of th
   await tab.getByTestId('auth.sheet.email').fill(dan.email);
   await tab.getByTestId('auth.sheet.continue').click();
   await expect(tab.getByTestId('shell.tab.HomeScreen')).toBeVisible({ timeout: 15_000 });
+  // The other tab, left on the login screen, follows the device's account: Dan's, not Ada's.
+  await expect(otherTab.getByTestId('shell.tab.HomeScreen')).toBeVisible({ timeout: 15_000 });
+  await openTab(otherTab, 'FavoritesScreen');
+  await expect(otherTab.getByTestId(`likes.cell.${ben.uid}`)).toBeVisible({ timeout: 10_000 });
+  await expect(otherTab.getByTestId('likes.match.name')).toHaveCount(0);
   await openTab(tab, 'FavoritesScreen');
   const benCell = tab.getByTestId(`likes.cell.${ben.uid}`);
   await expect(benCell).toBeVisible({ timeout: 10_000 });

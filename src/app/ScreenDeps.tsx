@@ -22,7 +22,15 @@ export function ScreenDeps({ children }: { children: ReactNode }) {
     const { auth, messaging, server, preferences, settings } = services();
     const onboarding = registry.get(RegistrationProvider).draft;
     return {
-      createController: () => new LoginPageController({ auth, messaging, server, preferences, onboarding }),
+      createController: () =>
+        new LoginPageController({
+          auth,
+          messaging,
+          server,
+          preferences,
+          onboarding,
+          signedIn: () => registry.get(AccountSession).began(),
+        }),
       createGoogleSignIn: () => new GoogleSignInManager({ auth }),
       googleLogoUrl: settings.googleLogoUrl,
       routes: startRoutes,

@@ -84,4 +84,35 @@ describe('cacheDirectory on the web', () => {
       URL.createObjectURL = browserGlobals.createObjectURL;
     }
   });
+
+  it('a lookup under way while the cache is emptied makes no cache again', async () => {
+    const names = new Set(['velmora-cache-ann']);
+    let answer = () => {};
+    // As in the browser: opening makes the cache; looking up (has, match) does not; answers come late.
+    const later = <T>(value: () => T) => new Promise<T>((resolve) => (answer = () => resolve(value())));
+    const storage = {
+      keys: async () => [...names],
+      delete: async (name: string) => names.delete(name),
+      // The answer as it was when asked.
+      has: (name: string) => {
+        const had = names.has(name);
+        return later(() => had);
+      },
+      open: async (name: string) => {
+        names.add(name);
+        return { match: async () => undefined };
+      },
+      match: () => later(() => undefined),
+    };
+    Object.assign(globalThis, { caches: storage });
+    try {
+      const lookup = webCacheDirectory.fileUri('ann', '0.png');
+      await webCacheDirectory.clear();
+      answer();
+      expect(await lookup).toBeNull();
+      expect([...names]).toEqual([]);
+    } finally {
+      delete (globalThis as { caches?: unknown }).caches;
+    }
+  });
 });

@@ -58,9 +58,9 @@ export const webCacheDirectory = {
   async fileUri(folder: string, name: string): Promise<string | null> {
     const known = objectUrls.get(folder)?.get(name);
     if (known) return known;
-    if (!available() || !(await caches.has(PREFIX + folder))) return null;
-    const cache = await caches.open(PREFIX + folder);
-    const response = await cache.match(fileKey(name));
+    if (!available()) return null;
+    // A lookup never makes a cache (opening one does): one emptied meanwhile stays gone.
+    const response = await caches.match(fileKey(name), { cacheName: PREFIX + folder });
     return response ? rememberUrl(folder, name, await response.blob()) : null;
   },
 } satisfies CacheFilesPort;

@@ -11,17 +11,36 @@ export class FakeBrowser {
   }
 }
 
+type Word = 'ended' | 'started';
+
 export class FakeSessionSignal implements SessionSignalPort {
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = { ended: new Set<() => void>(), started: new Set<() => void>() };
 
   constructor(private readonly windows: ReadonlySet<FakeSessionSignal> = new Set()) {}
 
   announceEnd(): void {
-    for (const other of this.windows) if (other !== this) other.listeners.forEach((listener) => listener());
+    this.tellOthers('ended');
   }
 
   onEnd(onEnd: () => void): () => void {
-    this.listeners.add(onEnd);
-    return () => this.listeners.delete(onEnd);
+    return this.hear('ended', onEnd);
+  }
+
+  announceStart(): void {
+    this.tellOthers('started');
+  }
+
+  onStart(onStart: () => void): () => void {
+    return this.hear('started', onStart);
+  }
+
+  private tellOthers(word: Word): void {
+    for (const other of this.windows)
+      if (other !== this) other.listeners[word].forEach((listener) => listener());
+  }
+
+  private hear(word: Word, listener: () => void): () => void {
+    this.listeners[word].add(listener);
+    return () => this.listeners[word].delete(listener);
   }
 }

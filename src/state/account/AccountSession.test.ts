@@ -81,6 +81,23 @@ describe('the account session', () => {
     },
   );
 
+  it('lets go of what it holds in memory when another tab signs in, and keeps what is stored', async () => {
+    const { preferences, documents } = await device();
+    const browser = new FakeBrowser();
+    const [first, second, third] = [0, 1, 2].map(() => tab(browser, preferences, documents));
+    const profile = first.session.scope.get(ProfileProvider);
+    await profile.myProfile();
+    const stored = [...preferences.values.keys()];
+
+    second.session.began();
+    await Promise.resolve();
+
+    expect(first.session.scope.get(ProfileProvider)).not.toBe(profile);
+    expect([first.ends, third.ends, second.ends]).toEqual([['switched'], ['switched'], []]);
+    // What is stored now belongs to the account just signed in.
+    expect([...preferences.values.keys()]).toEqual(stored);
+  });
+
   it('refuses, and says so, a send from a conversation of the ended session', async () => {
     const { preferences, documents, chatId } = await device();
     const { session, told } = tab(new FakeBrowser(), preferences, documents);

@@ -6,8 +6,11 @@ import { ChangeNotifier } from '../ChangeNotifier';
 import type { ProviderRegistry } from '../registry';
 import { isAccountKey } from './accountKeys';
 
-/** Why a session ends: the person left, the account was deleted or banned, or another tab signed out. */
-export type SessionEnd = 'signedOut' | 'deleted' | 'banned' | 'elsewhere';
+/**
+ * Why a session ends: the person left, the account was deleted or banned, another tab signed out
+ * ('elsewhere'), or another tab signed in, so the device's stored account is now that one ('switched').
+ */
+export type SessionEnd = 'signedOut' | 'deleted' | 'banned' | 'elsewhere' | 'switched';
 
 export interface AccountSessionDeps {
   /** A fresh set of the holders that carry one person's data; built lazily, on first lookup. */
@@ -27,12 +30,20 @@ export class AccountSession extends ChangeNotifier {
   scope: ProviderRegistry;
 
   private readonly endListeners = new Set<(reason: SessionEnd) => void>();
-  private readonly stopHearing: () => void;
+  private readonly stopHearing: (() => void)[];
 
   constructor(private readonly deps: AccountSessionDeps) {
     super();
     this.scope = deps.createScope();
-    this.stopHearing = deps.signal.onEnd(() => void this.end('elsewhere'));
+    this.stopHearing = [
+      deps.signal.onEnd(() => void this.end('elsewhere')),
+      deps.signal.onStart(() => void this.end('switched')),
+    ];
+  }
+
+  /** An account was signed in in this tab: the others let go of whatever they hold in memory. */
+  began(): void {
+    this.deps.signal.announceStart();
   }
 
   /**
@@ -46,14 +57,16 @@ export class AccountSession extends ChangeNotifier {
 
   async end(reason: SessionEnd): Promise<void> {
     const ended = this.scope;
-    // The stored copies are marked gone at once, so nothing read from here on finds them.
-    const forgotten = this.deps.preferences.removeWhere(isAccountKey);
+    // The stored copies are marked gone at once, so nothing read from here on finds them; after a
+    // sign-in in another tab they are that account's, and stay.
+    const forgotten =
+      reason === 'switched' ? Promise.resolve() : this.deps.preferences.removeWhere(isAccountKey);
     this.deps.forgetRun?.();
     for (const listener of [...this.endListeners]) listener(reason);
     ended.dispose();
     this.scope = this.deps.createScope();
     this.notifyListeners();
-    if (reason !== 'elsewhere') this.deps.signal.announceEnd();
+    if (reason !== 'elsewhere' && reason !== 'switched') this.deps.signal.announceEnd();
     try {
       await forgotten;
     } catch (error) {
@@ -62,7 +75,7 @@ export class AccountSession extends ChangeNotifier {
   }
 
   override dispose(): void {
-    this.stopHearing();
+    this.stopHearing.forEach((stop) => stop());
     this.scope.dispose();
     super.dispose();
   }

@@ -9,6 +9,7 @@ import { FakeMessaging } from '@/services/testing/fakeMessaging';
 import { memoryKeyValueStore } from '@/services/testing/memoryKeyValueStore';
 import { startLocalBackend, type LocalBackend } from '@/testing/localBackend';
 
+import { accountKey } from '../account/accountKeys';
 import { GoogleSignInManager } from './GoogleSignInManager';
 import { LoginPageController } from './LoginPageController';
 import { ProfileRegistration } from '../registration/ProfileRegistration';
@@ -29,7 +30,7 @@ beforeEach(() => {
 afterEach(() => jest.restoreAllMocks());
 
 /** The app's pieces over the real back end; the account sheet answers with `email` (null cancels). */
-function app(email: string | null, googleSignIn?: GoogleSignInManager) {
+function app(email: string | null, googleSignIn?: GoogleSignInManager, signedIn?: () => void) {
   const registration = new ProfileRegistration(createProfileTemplate());
   const draft = new RegistrationDraft({ registration, preferences: shared_preference });
   const picker = new AccountPicker();
@@ -47,6 +48,7 @@ function app(email: string | null, googleSignIn?: GoogleSignInManager) {
     preferences: shared_preference,
     onboarding: draft,
     wait: async () => {},
+    signedIn,
   });
   const seen: string[] = [];
   const tap = () =>
@@ -88,6 +90,33 @@ describe('Continue with Google against the local back end', () => {
     await tap();
     expect(seen).toEqual(['GenderSelectionScreen']);
     expect((await storedContact()).id).toBe(auth.currentUser()!.uid);
+  });
+
+  it("signing in over another tab's account drops that account's stored copies and tells the other tabs", async () => {
+    await backend.register('cy@example.com', 'Cy');
+    const ada = app('ada@example.com');
+    await ada.tap();
+    await shared_preference.saveProfile('[{"uid":"ada"}]');
+    await shared_preference.setStringToSF(accountKey(ada.auth.currentUser()!.uid, 'draft', 'c1'), 'for Ben');
+    await shared_preference.setStringToSF('deviceSetting', 'kept');
+
+    const told = jest.fn();
+    const cy = app('cy@example.com', undefined, told);
+    await cy.tap();
+
+    expect(cy.seen).toEqual(['NavBar']);
+    expect(told).toHaveBeenCalledTimes(1);
+    expect((await storedContact()).contact).toBe('cy@example.com');
+    expect(await shared_preference.getProfile()).toBeNull();
+    expect(
+      await shared_preference.getStringValuesSF(accountKey(ada.auth.currentUser()!.uid, 'draft', 'c1')),
+    ).toBeNull();
+    expect(await shared_preference.getStringValuesSF('deviceSetting')).toBe('kept');
+
+    // The same account signing in again keeps what it has.
+    await shared_preference.saveProfile('[{"uid":"cy"}]');
+    await app('cy@example.com').tap();
+    expect(await shared_preference.getProfile()).toBe('[{"uid":"cy"}]');
   });
 
   it('stays put with "No mail was selected" when the picker is cancelled, and stores nothing', async () => {

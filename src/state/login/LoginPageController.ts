@@ -4,6 +4,7 @@ import type { MessagingPort } from '@/services/messaging/types';
 import type { ContactMap } from '@/models/contactMap';
 import type { PreferencesPort } from '@/services/preferences/types';
 import { API } from '@/services/server/api';
+import { isAccountKey } from '../account/accountKeys';
 import type { ServerPort } from '@/services/server/types';
 
 /** Login request body: the three fields the server reads. */
@@ -18,7 +19,9 @@ export interface LoginPageDeps {
   messaging: Pick<MessagingPort, 'getToken'>;
   server: Pick<ServerPort, 'postMethod'>;
   /** Where the signed-in account ("contact") is kept between runs. */
-  preferences: Pick<PreferencesPort, 'getContact' | 'saveContact'>;
+  preferences: Pick<PreferencesPort, 'getContact' | 'saveContact' | 'removeWhere'>;
+  /** Tells the app's other tabs that the device's account is now the one signed in here. */
+  signedIn?: () => void;
   /** The unfinished onboarding kept for an account. */
   onboarding?: { resume(uid: string): Promise<string | null>; forget(): Promise<void> };
   wait?: (ms: number) => Promise<void>;
@@ -131,9 +134,16 @@ export class LoginPageController {
     await signingOut;
   }
 
-  /** Keeps the signed-in account on the device; onboarding and the next start read it. */
+  /**
+   * Keeps the signed-in account on the device; onboarding and the next start read it. Another
+   * account still stored (signed in in another tab, never signed out here) loses its stored copies
+   * first, so the one signing in now reads none of them.
+   */
   async keepAccount(contact: ContactMap): Promise<void> {
+    const stored = await this.readStoredContact();
+    if (stored !== null && stored.id !== contact.id) await this.deps.preferences.removeWhere(isAccountKey);
     await this.deps.preferences.saveContact(JSON.stringify(contact));
+    this.deps.signedIn?.();
   }
 
   private async resumeOrSignOut(

@@ -297,6 +297,29 @@ describe('RecomProvider at the end of the account', () => {
 
     expect([...cacheDirectory.files.keys()]).toEqual([]);
   });
+
+  it('a page answered after the end fetches and caches none of its pictures', async () => {
+    const fetched: string[] = [];
+    const download = async (url: string) => {
+      fetched.push(url);
+      return new TextEncoder().encode(url);
+    };
+    const { provider, server, cacheDirectory } = setUp({ download });
+    const answer = deferred<ServerResponse>();
+    server.answer(() => answer.promise);
+    const loading = provider.storeRecommendations(
+      () => {},
+      () => {},
+    );
+
+    provider.dispose();
+    answer.resolve(jsonAnswer({ recommendations: [person('late')] }));
+    await loading;
+    await new Promise((resolve) => setTimeout(resolve, 10));
+
+    expect(fetched).toEqual([]);
+    expect([...cacheDirectory.files.keys()]).toEqual([]);
+  });
 });
 
 describe('RecomProvider with bad input', () => {

@@ -685,6 +685,8 @@ export class RecomProvider extends ChangeNotifier {
   }
 
   private async fetchAndCachePicture(uid: string, album: string[], url: string): Promise<string> {
+    // An answer that arrives after the account ended shows nowhere: nothing of it is fetched or kept.
+    if (this.isDisposed) return '';
     const { signal } = this.pictureWork;
     await this.cacheCleared;
     const { cacheDirectory, download } = this.deps;
