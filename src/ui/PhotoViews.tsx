@@ -14,9 +14,10 @@ import { CloseMark } from './CloseMark';
 import { colors } from './colors';
 import { clampView, fittedSize, isZoomed, UNZOOMED, type Size, type ZoomView } from './photoZoom';
 import { sliderKeyProps } from './sliderKeys';
+import { roundButton } from './roundButton';
 import { useFocusOnOpen } from './useFocusOnOpen';
 import { ZoomablePhoto } from './ZoomablePhoto';
-import { viewerButton, ZoomControls, zoomByKey } from './ZoomControls';
+import { ZoomControls, zoomByKey } from './ZoomControls';
 
 export interface PhotoViewsProps {
   visible: boolean;
@@ -151,7 +152,7 @@ function PhotoPages({
         accessibilityRole="button"
         accessibilityLabel="Close"
         onPress={onClose}
-        style={[viewerButton, styles.close, { top: (insets?.top ?? 0) + 16 }]}
+        style={[roundButton, styles.close, { top: (insets?.top ?? 0) + 16 }]}
       >
         <CloseMark color={colors.darkBlue} />
       </Pressable>

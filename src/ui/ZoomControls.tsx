@@ -2,6 +2,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
 import { colors } from './colors';
+import { roundButton } from './roundButton';
 import {
   isZoomed,
   KEY_STEP,
@@ -73,7 +74,7 @@ export function ZoomControls({
             const next = zoomByKey(key, view, zoomFrame);
             if (next) onChange(next);
           }}
-          style={[viewerButton, disabled && styles.disabled]}
+          style={[roundButton, disabled && styles.disabled]}
         >
           {mark}
         </Pressable>
@@ -81,18 +82,6 @@ export function ZoomControls({
     </View>
   );
 }
-
-/** The viewer's round pale button, shared by its close and zoom buttons. */
-export const viewerButton = StyleSheet.create({
-  round: {
-    width: 44,
-    height: 44,
-    borderRadius: 22,
-    backgroundColor: colors.palePink,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-}).round;
 
 const styles = StyleSheet.create({
   row: {

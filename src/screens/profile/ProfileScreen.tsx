@@ -15,6 +15,7 @@ import { fontFamilies } from '@/ui/fonts';
 import { PhotoViews } from '@/ui/PhotoViews';
 import { useSavedNote } from '@/ui/useSavedNote';
 import { useScreenUnits } from '@/ui/size';
+import { roundButton } from '@/ui/roundButton';
 
 import {
   applyChange,
@@ -86,7 +87,7 @@ export function ProfileScreen() {
             testID="profile.settings"
             accessibilityRole="button"
             accessibilityLabel="Settings"
-            style={styles.roundButton}
+            style={roundButton}
             onPress={() => navigation.navigate('SettingScreen')}
           >
             <Svg width={22} height={22} viewBox="0 0 24 24" aria-hidden>
@@ -127,7 +128,7 @@ export function ProfileScreen() {
             testID="profile.edit"
             accessibilityRole="button"
             accessibilityLabel="Edit profile"
-            style={[styles.roundButton, styles.editButton]}
+            style={[roundButton, styles.editButton]}
             onPress={() => navigation.navigate('EditProfileScreen')}
           >
             <Image source={EDIT_ICON} style={styles.editIcon} contentFit="contain" aria-hidden />
@@ -171,14 +172,6 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
   },
   title: { fontFamily: fontFamilies.bwModelica, fontSize: 24, fontWeight: '700', color: colors.darkBlue },
-  roundButton: {
-    width: 44,
-    height: 44,
-    borderRadius: 22,
-    backgroundColor: colors.palePink,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   card: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -26,6 +26,7 @@ import { PhotoViews } from '@/ui/PhotoViews';
 import { useScreenUnits } from '@/ui/size';
 import { useClosedOnLeave } from '@/ui/useClosedOnLeave';
 import { UnmatchSheet } from '@/ui/UnmatchSheet';
+import { roundButton } from '@/ui/roundButton';
 
 import { ChatStartSheetHost } from '../chat/start/ChatStartSheetHost';
 import { MatchPopUp } from '../likes/MatchPopUp';
@@ -60,6 +61,9 @@ function Section({ title, children }: { title: string; children: React.ReactNode
   );
 }
 
+/** The sheets the overview's menu opens. */
+type OverviewSheet = 'block' | 'report' | 'unmatch';
+
 /** Another person's whole profile, with like, block and report. */
 export function ProfileOverviewScreen() {
   const navigation = useNavigation();
@@ -73,7 +77,7 @@ export function ProfileOverviewScreen() {
   const [attempt, setAttempt] = useState(0);
   const [place, setPlace] = useState('');
   const [menuOpen, setMenuOpen] = useState(false);
-  const [sheet, setSheet] = useState<'block' | 'report' | 'unmatch' | null>(null);
+  const [sheet, setSheet] = useState<OverviewSheet | null>(null);
   const [photoIndex, setPhotoIndex] = useState<number | null>(null);
   useClosedOnLeave(
     useCallback(() => {
@@ -149,6 +153,12 @@ export function ProfileOverviewScreen() {
   const blockedUsers = profile.record ? stringListOf(profile.record, 'blocked_users') : [];
   const alreadyBlocked = blockedUsers.includes(uid);
   const liked = profile.likedUsers.includes(uid);
+  const menuEntries: { id: OverviewSheet; label: string }[] = [
+    { id: 'block', label: alreadyBlocked ? 'Unblock' : 'Block' },
+    { id: 'report', label: 'Report' },
+    // Only someone liked can be unmatched.
+    ...(liked ? [{ id: 'unmatch' as const, label: 'Unmatch' }] : []),
+  ];
   const album = photosAlbum(person);
   const dob = dobMillis(person);
   const age = dob === null ? '' : String(calculateAgeFromEpochTimestamp(dob));
@@ -184,7 +194,7 @@ export function ProfileOverviewScreen() {
               accessibilityRole="button"
               accessibilityLabel="Back"
               testID="overview.back"
-              style={styles.roundButton}
+              style={roundButton}
             >
               <Text style={styles.roundGlyph}>‹</Text>
             </Pressable>
@@ -195,50 +205,27 @@ export function ProfileOverviewScreen() {
                 accessibilityLabel="More options"
                 aria-expanded={menuOpen}
                 testID="overview.menu"
-                style={styles.roundButton}
+                style={roundButton}
               >
                 <Text style={styles.roundGlyph}>⋮</Text>
               </Pressable>
               {menuOpen ? (
                 <View style={styles.menu} accessibilityRole="menu">
-                  <Pressable
-                    onPress={() => {
-                      setMenuOpen(false);
-                      setSheet('block');
-                    }}
-                    accessibilityRole="menuitem"
-                    accessibilityLabel={alreadyBlocked ? 'Unblock' : 'Block'}
-                    testID="overview.menu.block"
-                    style={styles.menuItem}
-                  >
-                    <Text style={styles.menuText}>{alreadyBlocked ? 'Unblock' : 'Block'}</Text>
-                  </Pressable>
-                  <Pressable
-                    onPress={() => {
-                      setMenuOpen(false);
-                      setSheet('report');
-                    }}
-                    accessibilityRole="menuitem"
-                    accessibilityLabel="Report"
-                    testID="overview.menu.report"
-                    style={styles.menuItem}
-                  >
-                    <Text style={styles.menuText}>Report</Text>
-                  </Pressable>
-                  {liked ? (
+                  {menuEntries.map(({ id, label }) => (
                     <Pressable
+                      key={id}
                       onPress={() => {
                         setMenuOpen(false);
-                        setSheet('unmatch');
+                        setSheet(id);
                       }}
                       accessibilityRole="menuitem"
-                      accessibilityLabel="Unmatch"
-                      testID="overview.menu.unmatch"
+                      accessibilityLabel={label}
+                      testID={`overview.menu.${id}`}
                       style={styles.menuItem}
                     >
-                      <Text style={styles.menuText}>Unmatch</Text>
+                      <Text style={styles.menuText}>{label}</Text>
                     </Pressable>
-                  ) : null}
+                  ))}
                 </View>
               ) : null}
             </View>
@@ -383,14 +370,6 @@ const styles = StyleSheet.create({
     right: 16,
     flexDirection: 'row',
     justifyContent: 'space-between',
-  },
-  roundButton: {
-    width: 44,
-    height: 44,
-    borderRadius: 22,
-    backgroundColor: colors.palePink,
-    alignItems: 'center',
-    justifyContent: 'center',
   },
   roundGlyph: { fontSize: 24, color: colors.darkBlue, fontWeight: '700' },
   menu: {
