@@ -138,9 +138,12 @@ describe('demo people', () => {
       return docs[0]?.data?.sender === demo.uid ? docs[0].data : undefined;
     });
     assert.equal(answer.type, 'text');
-    const after = await request<WireDocument>(socket, 'getDocument', { path: chat.path });
-    assert.equal(after.data?.cReadCount, 2);
-    assert.deepEqual(after.data?.lastMessage, answer);
+    // The answer and the chat's counter are two writes: the counter may land a moment later.
+    const after = await eventually('the counter', async () => {
+      const read = await request<WireDocument>(socket, 'getDocument', { path: chat.path });
+      return read.data?.cReadCount === 2 ? read.data : undefined;
+    });
+    assert.deepEqual(after.lastMessage, answer);
   });
 
   it('show "online" while they answer and a last-seen time otherwise', async () => {
